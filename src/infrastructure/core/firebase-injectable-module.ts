@@ -1,0 +1,85 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import { token } from '../../core/service-registry';
+import { DefaultFirebaseOptions } from '../../firebase-options';
+import { settings } from '../../settings';
+
+/**
+ * The one Firebase module. SDK instances come through cached async getters
+ * that import their SDK module on first use, so the first screen ships
+ * without Firestore or Messaging. Callers receive the SDK module together
+ * with the instance and never import the SDK's runtime code themselves.
+ */
+export type FirestoreSdk = typeof import('firebase/firestore');
+export type AuthSdk = typeof import('firebase/auth');
+
+export interface FirestoreHandle {
+  readonly db: Firestore;
+  readonly sdk: FirestoreSdk;
+}
+
+export interface AuthHandle {
+  readonly auth: Auth;
+  readonly sdk: AuthSdk;
+}
+
+/** An instance that is built on the first `get()` and shared afterwards. */
+export interface Lazy<T> {
+  get(): Promise<T>;
+}
+
+export function lazy<T>(build: () => Promise<T>): Lazy<T> {
+  let pending: Promise<T> | undefined;
+  return {
+    get() {
+      pending ??= build().catch((error: unknown) => {
+        pending = undefined;
+        throw error;
+      });
+      return pending;
+    },
+  };
+}
+
+export type LazyFirestore = Lazy<FirestoreHandle>;
+export type LazyAuth = Lazy<AuthHandle>;
+
+export const FirebaseAuthentication = token<LazyAuth>('Firebase Authentication');
+export const CloudFirestore = token<LazyFirestore>('Cloud Firestore');
+
+let appPromise: Promise<FirebaseApp> | undefined;
+
+/** Initialises the default Firebase app once; start-up awaits it. */
+export function initializeFirebase(): Promise<FirebaseApp> {
+  appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) =>
+    getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform),
+  );
+  return appPromise;
+}
+
+export class FirebaseInjectableModule {
+  get firebaseAuth(): LazyAuth {
+    return lazy(async () => {
+      const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/auth')]);
+      const auth = sdk.getAuth(app);
+      if (settings.localMode && !auth.emulatorConfig) {
+        const { host, authPort } = settings.emulators;
+        sdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+      }
+      return { auth, sdk };
+    });
+  }
+
+  get firestore(): LazyFirestore {
+    return lazy(async () => {
+      const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/firestore')]);
+      const db = sdk.getFirestore(app);
+      if (settings.localMode) {
+        const { host, firestorePort } = settings.emulators;
+        sdk.connectFirestoreEmulator(db, host, firestorePort);
+      }
+      return { db, sdk };
+    });
+  }
+}

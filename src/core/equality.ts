@@ -10,6 +10,20 @@ export interface IdentityEquatable {
   readonly [identityEquality]: true;
 }
 
+/**
+ * A class that decides its own value equality (value objects compare their
+ * validated values) implements this method; `equals` defers to it.
+ */
+export const customEquality: unique symbol = Symbol('customEquality');
+
+export interface CustomEquatable {
+  [customEquality](other: object): boolean;
+}
+
+function hasCustomEquality(value: object): value is CustomEquatable {
+  return typeof (value as Partial<CustomEquatable>)[customEquality] === 'function';
+}
+
 function isIdentityEquatable(value: object): boolean {
   return (value as Partial<IdentityEquatable>)[identityEquality] === true;
 }
@@ -18,6 +32,8 @@ export function equals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isIdentityEquatable(a) || isIdentityEquatable(b)) return false;
+  if (hasCustomEquality(a)) return a[customEquality](b);
+  if (hasCustomEquality(b)) return b[customEquality](a);
   if (a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   }

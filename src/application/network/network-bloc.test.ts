@@ -29,7 +29,7 @@ describe('NetworkBloc', () => {
   it('starts in initial and emits nothing until the checker speaks', async () => {
     const bloc = new NetworkBloc(() => new FakeChecker([]));
     expect(bloc.state).toEqual(initial());
-    await blocTest({ build: () => bloc, act: (b) => b.add(NetworkEvent.listenConnection()), expect: [] });
+    await blocTest({ build: () => bloc, act: (b) => b.add(NetworkEvent.listenConnection()), expect: [] as NetworkState[] });
   });
 
   it.each<[string, boolean[], NetworkState[]]>([

@@ -1,0 +1,31 @@
+import type * as E from 'fp-ts/Either';
+import type * as O from 'fp-ts/Option';
+import { token } from '../../core/service-registry';
+import type { Unit } from '../../core/unit';
+import type { EmailAddress, Password } from '../core/value-objects';
+import type { AuthFailure } from './auth-failure';
+import type { PhoneAuthFailure } from './phone-auth-failure';
+import type { User } from './user';
+
+/**
+ * A phone credential the identity service delivered by itself (automatic SMS
+ * retrieval on a native build). Opaque to everything but the facade.
+ */
+export interface PhoneCredential {
+  readonly providerId: string;
+  readonly signInMethod: string;
+}
+
+/** Signs travellers in and out and says who is signed in. Never throws for an identity-service error. */
+export interface IAuthFacade {
+  getSignedInUser(): Promise<O.Option<User>>;
+  signInWithSmsCode(smsCode: string, verificationId: string): Promise<E.Either<PhoneAuthFailure, Unit>>;
+  signInWithAuthCredential(credential: PhoneCredential): Promise<E.Either<PhoneAuthFailure, Unit>>;
+  signOut(): Promise<void>;
+  sendSignInWithEmailLink(emailAddress: EmailAddress): Promise<E.Either<AuthFailure, Unit>>;
+  signInWithGoogle(): Promise<E.Either<AuthFailure, Unit>>;
+  signInWithEmailAndPassword(emailAddress: EmailAddress, password: Password): Promise<E.Either<AuthFailure, Unit>>;
+  registerWithEmailAndPassword(emailAddress: EmailAddress, password: Password): Promise<E.Either<AuthFailure, Unit>>;
+}
+
+export const IAuthFacade = token<IAuthFacade>('IAuthFacade');

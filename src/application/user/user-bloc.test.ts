@@ -51,7 +51,7 @@ describe('UserBloc', () => {
     const bloc = await blocTest({
       build: () => new UserBloc(registryWith(new FakeAuthFacade())),
       act: (bloc) => bloc.add(UserEvent.loadUser()),
-      expect: [],
+      expect: [] as UserState[],
     });
     expect(bloc.state).toEqual(UserState.initial());
     expect(errors).toHaveLength(1);

@@ -57,7 +57,7 @@ describe('SignInFormBloc', () => {
         await bloc.whenIdle();
         bloc.add(SignInFormEvent.emailChanged('mwila@example.co'));
       },
-      expect: (states) => expect(states).toHaveLength(4),
+      expect: (states: SignInFormState[]) => expect(states).toHaveLength(4),
     });
     expect(bloc.state.authFailureOrSuccessOption).toEqual(O.none);
     expect(bloc.state.showErrorMessages).toBe(true);

@@ -1,0 +1,24 @@
+import { describe, it } from 'vitest';
+import { blocTest } from '../../../core/bloc-test-helper';
+import { UniqueId } from '../../../domain/core/value-objects';
+import { Trip } from '../../../domain/trips/trip';
+import { TripSearchBloc } from './trip-search-bloc';
+import { TripSearchEvent } from './trip-search-event';
+import { TripSearchState } from './trip-search-state';
+
+const Ev = TripSearchEvent;
+const tripA = new Trip({ tripId: UniqueId.fromUniqueString('a'), departureTown: 'Lusaka', destinationTown: 'Kitwe', tripFare: 350 });
+const tripA2 = tripA.copyWith({ availableSeats: 10 });
+const holding = (trip: Trip | undefined) => TripSearchState.initial().copyWith({ trip });
+
+describe('TripSearchBloc', () => {
+  it.each<[string, TripSearchState | undefined, TripSearchEvent[], TripSearchState[]]>([
+    ['a card press holds the trip', undefined, [Ev.tripCardPressed(tripA)], [holding(tripA)]],
+    ['the seat map replaces it', undefined, [Ev.tripCardPressed(tripA), Ev.seatSelectionIconButtonPressed(tripA2)], [holding(tripA), holding(tripA2)]],
+    ['passengers added replace it too', holding(tripA), [Ev.tripPassengersAdded(tripA2)], [holding(tripA2)]],
+    ['the trip already held emits nothing', holding(tripA), [Ev.tripCardPressed(tripA)], []],
+    ['reset empties it', holding(tripA), [Ev.reset()], [holding(undefined)]],
+  ])('%s', async (_name, seed, events, expected) => {
+    await blocTest({ build: () => new TripSearchBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  });
+});

@@ -1,0 +1,55 @@
+import { assertFails, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { setLogLevel } from 'firebase/firestore'; // denied writes would flood the log
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const PROJECT = 'demo-qiv-rules';
+
+type Who = 'nobody' | 'a signed-in traveller';
+const people: Who[] = ['nobody', 'a signed-in traveller'];
+
+// Every collection the app touches, each with a document it might write.
+const documents: [path: string, data: Record<string, unknown>][] = [
+  ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }],
+  ['bookings/booking-1', { user_id: 'alice' }],
+  ['payments/payment-1', { amount: 350 }],
+  ['users/alice', { name: 'Alice' }],
+  ['anything/else', { x: 1 }],
+];
+
+describe.skipIf(!emulator)('security rules', () => {
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    setLogLevel('silent');
+    const [host, port] = emulator!.split(':');
+    env = await initializeTestEnvironment({
+      projectId: PROJECT,
+      firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+    });
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      for (const [path, data] of documents) await context.firestore().doc(path).set(data);
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  const as = (who: Who) => (who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext('alice')).firestore();
+
+  describe.each(people)('%s', (who) => {
+    it.each(documents)('cannot read, list or write %s', async (path, data) => {
+      const db = as(who);
+      const collectionPath = path.split('/')[0];
+      await assertFails(db.doc(path).get());
+      await assertFails(db.collection(collectionPath).get());
+      await assertFails(db.doc(path).set(data));
+      await assertFails(db.doc(path).update(data));
+      await assertFails(db.doc(path).delete());
+      await assertFails(db.collection(collectionPath).add(data));
+    });
+  });
+});

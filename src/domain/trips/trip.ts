@@ -1,0 +1,89 @@
+import { recordText } from '../../core/records';
+import type { Passenger } from '../booking/passenger';
+import type { UniqueId } from '../core/value-objects';
+import type { InnerRoute } from './inner-route';
+import type { Seat } from './seat';
+import type { Status } from './status';
+
+export type TripFields = {
+  tripId?: UniqueId;
+  departureTime?: Date;
+  arrivalTime?: Date;
+  departureTown?: string;
+  destinationTown?: string;
+  tripFare?: number;
+  tripDate?: Date;
+  driverName?: string;
+  vehicleName?: string;
+  vehicleRegNum?: string;
+  totalSeats?: number;
+  status?: Status;
+  availableSeats?: number;
+  routes?: readonly InnerRoute[];
+  seats?: readonly Seat[];
+  seatConfiguration?: string;
+  passengers?: Passenger[];
+};
+
+/** The layout text that selects the 60-seat coach; any other selects the 55-seat one. */
+export const SIXTY_SEATER = 'Sixty Seater';
+
+export function isSixtySeater(seatConfiguration: string | undefined): boolean {
+  return seatConfiguration === SIXTY_SEATER;
+}
+
+/**
+ * One scheduled coach journey on one travel day. A trip read from the store
+ * has every field; `tripDate` is the instant at which the travel day starts
+ * in the service time zone. The seat list is fixed but its seats are mutable;
+ * the passenger list is mutable.
+ */
+export class Trip {
+  readonly tripId: UniqueId | undefined;
+  readonly departureTime: Date | undefined;
+  readonly arrivalTime: Date | undefined;
+  readonly departureTown: string | undefined;
+  readonly destinationTown: string | undefined;
+  /** Whole Kwacha. */
+  readonly tripFare: number | undefined;
+  readonly tripDate: Date | undefined;
+  readonly driverName: string | undefined;
+  readonly vehicleName: string | undefined;
+  readonly vehicleRegNum: string | undefined;
+  readonly totalSeats: number | undefined;
+  readonly status: Status | undefined;
+  readonly availableSeats: number | undefined;
+  readonly routes: readonly InnerRoute[] | undefined;
+  readonly seats: readonly Seat[] | undefined;
+  readonly seatConfiguration: string | undefined;
+  readonly passengers: Passenger[] | undefined;
+
+  constructor(fields: TripFields) {
+    this.tripId = fields.tripId;
+    this.departureTime = fields.departureTime;
+    this.arrivalTime = fields.arrivalTime;
+    this.departureTown = fields.departureTown;
+    this.destinationTown = fields.destinationTown;
+    this.tripFare = fields.tripFare;
+    this.tripDate = fields.tripDate;
+    this.driverName = fields.driverName;
+    this.vehicleName = fields.vehicleName;
+    this.vehicleRegNum = fields.vehicleRegNum;
+    this.totalSeats = fields.totalSeats;
+    this.status = fields.status;
+    this.availableSeats = fields.availableSeats;
+    this.routes = fields.routes && Object.freeze([...fields.routes]);
+    this.seats = fields.seats && Object.freeze([...fields.seats]);
+    this.seatConfiguration = fields.seatConfiguration;
+    this.passengers = fields.passengers;
+    Object.freeze(this);
+  }
+
+  copyWith(patch: Partial<TripFields>): Trip {
+    return new Trip({ ...this, ...patch });
+  }
+
+  toString(): string {
+    return recordText('Trip', { ...(this as object) });
+  }
+}

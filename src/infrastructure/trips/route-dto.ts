@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { InnerRoute } from '../../domain/trips/inner-route';
 import { integerSchema, TimestampConverter, timestampSchema, type TimestampFactory } from './timestamp-converter';
 
-export const routeSchema = z.object({
+const routeJson = z.object({
   arrival_time: timestampSchema,
   departure_time: timestampSchema,
   departure_town: z.string(),
@@ -34,14 +34,7 @@ export class RouteDTO {
   }
 
   static fromJson(json: unknown): RouteDTO {
-    const r = routeSchema.parse(json);
-    return new RouteDTO({
-      arrivalTime: r.arrival_time,
-      departureTime: r.departure_time,
-      departureTown: r.departure_town,
-      destinationTown: r.destination_town,
-      routeFare: r.route_fare,
-    });
+    return routeDtoSchema.parse(json);
   }
 
   toJson(timestamps?: TimestampFactory): Record<string, unknown> {
@@ -62,3 +55,14 @@ export class RouteDTO {
     return new InnerRoute({ ...this });
   }
 }
+
+export const routeDtoSchema = routeJson.transform(
+  (r) =>
+    new RouteDTO({
+      arrivalTime: r.arrival_time,
+      departureTime: r.departure_time,
+      departureTown: r.departure_town,
+      destinationTown: r.destination_town,
+      routeFare: r.route_fare,
+    }),
+);

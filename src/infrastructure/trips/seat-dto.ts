@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { Seat } from '../../domain/trips/seat';
 import { integerSchema, optionalText } from './timestamp-converter';
 
-export const seatSchema = z.object({
+const seatJson = z.object({
   seat_number: integerSchema.nullish().transform((v) => v ?? undefined),
   status: optionalText,
   passenger_name: optionalText,
@@ -25,7 +25,7 @@ export class SeatDTO {
   }
 
   static fromJson(json: unknown): SeatDTO {
-    return new SeatDTO(seatSchema.parse(json));
+    return seatDtoSchema.parse(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -56,3 +56,5 @@ export class SeatDTO {
     });
   }
 }
+
+export const seatDtoSchema = seatJson.transform((s) => new SeatDTO(s));

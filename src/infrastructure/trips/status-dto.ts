@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { Status } from '../../domain/trips/status';
 import { optionalText } from './timestamp-converter';
 
-export const statusSchema = z.object({
+const statusJson = z.object({
   bgClass: optionalText,
   previewClass: optionalText,
   status: z.string(),
@@ -25,7 +25,7 @@ export class StatusDTO {
   }
 
   static fromJson(json: unknown): StatusDTO {
-    return new StatusDTO(statusSchema.parse(json));
+    return statusDtoSchema.parse(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -45,3 +45,5 @@ export class StatusDTO {
     return new Status({ ...this });
   }
 }
+
+export const statusDtoSchema = statusJson.transform((s) => new StatusDTO(s));

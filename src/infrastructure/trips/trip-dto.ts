@@ -2,11 +2,11 @@ import { z } from 'zod';
 import { copyWith } from '../../core/records';
 import { UniqueId } from '../../domain/core/value-objects';
 import { Trip } from '../../domain/trips/trip';
-import { PassengerDTO, passengerSchema } from '../booking/passenger/passenger-dto';
+import { PassengerDTO, passengerDtoSchema } from '../booking/passenger/passenger-dto';
 import type { StoreData } from '../core/store-operations';
-import { RouteDTO, routeSchema } from './route-dto';
-import { SeatDTO, seatSchema } from './seat-dto';
-import { StatusDTO, statusSchema } from './status-dto';
+import { RouteDTO, routeDtoSchema } from './route-dto';
+import { SeatDTO, seatDtoSchema } from './seat-dto';
+import { StatusDTO, statusDtoSchema } from './status-dto';
 import {
   integerSchema,
   optionalText,
@@ -16,7 +16,7 @@ import {
 } from './timestamp-converter';
 
 // "route_search_param" is neither read nor written: an update from this app leaves it as it is.
-export const tripSchema = z.object({
+const tripJson = z.object({
   departure_time: timestampSchema,
   arrival_time: timestampSchema,
   departure_town: z.string(),
@@ -28,12 +28,12 @@ export const tripSchema = z.object({
   vehicle_name: z.string(),
   vehicle_reg_num: z.string(),
   total_seats: integerSchema,
-  status: statusSchema,
+  status: statusDtoSchema,
   available_seats: integerSchema,
-  routes: z.array(routeSchema.passthrough()),
-  seats: z.array(seatSchema.passthrough()),
+  routes: z.array(routeDtoSchema),
+  seats: z.array(seatDtoSchema),
   passengers: z
-    .array(passengerSchema.passthrough())
+    .array(passengerDtoSchema)
     .nullish()
     .transform((v) => v ?? []),
   seat_configuration: z.string(),
@@ -133,27 +133,8 @@ export class TripDTO {
   }
 
   static fromJson(json: unknown): TripDTO {
-    const t = tripSchema.parse(json);
-    return new TripDTO({
-      departure_time: t.departure_time,
-      arrival_time: t.arrival_time,
-      departure_town: t.departure_town,
-      destination_town: t.destination_town,
-      trip_fare: t.trip_fare,
-      trip_date: t.trip_date,
-      driver_name: t.driver_name,
-      driver_mobile_num: t.driver_mobile_num,
-      vehicle_name: t.vehicle_name,
-      vehicle_reg_num: t.vehicle_reg_num,
-      total_seats: t.total_seats,
-      status: StatusDTO.fromJson(t.status),
-      available_seats: t.available_seats,
-      routes: t.routes.map((r) => RouteDTO.fromJson(r)),
-      seats: t.seats.map((s) => SeatDTO.fromJson(s)),
-      passengers: t.passengers.map((p) => PassengerDTO.fromJson(p)),
-      seat_configuration: t.seat_configuration,
-      busOperator: t.bus_operator,
-    });
+    const { bus_operator, ...fields } = tripJson.parse(json);
+    return new TripDTO({ ...fields, busOperator: bus_operator });
   }
 
   /**

@@ -7,7 +7,7 @@ const optionalText = z
   .nullish()
   .transform((v) => v ?? undefined);
 
-export const passengerSchema = z.object({
+const passengerJson = z.object({
   first_name: z.string(),
   last_name: z.string(),
   departure_town: z.string(),
@@ -69,8 +69,7 @@ export class PassengerDTO {
   }
 
   static fromJson(json: unknown): PassengerDTO {
-    const { phone_number, pickup_location, ...rest } = passengerSchema.parse(json);
-    return new PassengerDTO({ ...rest, phoneNumber: phone_number, pickupLocation: pickup_location });
+    return passengerDtoSchema.parse(json);
   }
 
   /** All eleven keys, the empty ones as nulls. */
@@ -122,3 +121,8 @@ export class PassengerDTO {
     });
   }
 }
+
+export const passengerDtoSchema = passengerJson.transform(
+  ({ phone_number, pickup_location, ...rest }) =>
+    new PassengerDTO({ ...rest, phoneNumber: phone_number, pickupLocation: pickup_location }),
+);

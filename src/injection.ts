@@ -1,4 +1,11 @@
+import { NetworkBloc } from './application/network/network-bloc';
+import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
+import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
+import { RouteSelectionBloc } from './application/trips/route-selection/route-selection-bloc';
+import { TripSearchBloc } from './application/trips/trip-search/trip-search-bloc';
+import { TripWatcherBloc } from './application/trips/trip-watcher/trip-watcher-bloc';
 import { ServiceRegistry } from './core/service-registry';
+import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
   FirebaseAuthentication,
@@ -15,8 +22,14 @@ export const serviceRegistry = new ServiceRegistry();
  */
 export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   const module = new FirebaseInjectableModule();
+  registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
+  registry.registerFactory(NetworkBloc, () => new NetworkBloc());
+  registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
+  registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
+  registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
+  registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));
   return registry;
 }
 

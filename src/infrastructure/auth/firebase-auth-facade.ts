@@ -11,6 +11,7 @@ import type { GoogleSignIn } from '../../platform/google-sign-in';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../platform/crash-reporter';
 import { settings } from '../../settings';
 import type { LazyAuth, LazyFirestore } from '../core/firebase-injectable-module';
+import { setDocument } from '../core/store-operations';
 import { FirebaseUserDomainX } from './firebase-user-domain-x';
 
 export const EMAIL_LINK_PATH = '/link/magiclink';
@@ -25,7 +26,7 @@ const INVALID_COMBINATION = new Set([
 ]);
 const EMAIL_IN_USE = new Set(['ERROR_EMAIL_ALREADY_IN_USE', 'auth/email-already-in-use']);
 
-/** The identity service's own exception (a FirebaseError of Auth). */
+/** The identity service's own exception: a FirebaseError of Auth, or a native bridge's "ERROR_" code. */
 interface AuthException {
   readonly code: string;
   readonly message: string;
@@ -34,7 +35,7 @@ interface AuthException {
 export function isAuthException(error: unknown): error is AuthException {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'FirebaseError' && typeof code === 'string' && code.startsWith('auth/');
+  return name === 'FirebaseError' && typeof code === 'string' && (code.startsWith('auth/') || code.startsWith('ERROR_'));
 }
 
 export interface FirebaseAuthFacadeOptions {
@@ -173,8 +174,7 @@ export class FirebaseAuthFacade implements IAuthFacade {
   userDocumentWrite: Promise<void> = Promise.resolve();
 
   private async writeUserDocument(user: FirebaseUser): Promise<void> {
-    const { db, sdk } = await this.firestore.get();
-    await sdk.setDoc(sdk.doc(db, 'users', user.uid), userDocument(user));
+    await setDocument(this.firestore, 'users', user.uid, userDocument(user));
   }
 }
 

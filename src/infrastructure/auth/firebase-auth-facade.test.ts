@@ -1,0 +1,103 @@
+import type { Auth, UserCredential } from 'firebase/auth';
+import * as E from 'fp-ts/Either';
+import { describe, expect, it } from 'vitest';
+import { AuthFailure } from '../../domain/auth/auth-failure';
+import { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
+import { EmailAddress, Password } from '../../domain/core/value-objects';
+import { InMemoryCrashReporter } from '../../platform/crash-reporter';
+import type { GoogleSignIn } from '../../platform/google-sign-in';
+import { lazy, type AuthSdk, type FirestoreSdk } from '../core/firebase-injectable-module';
+import { FirebaseAuthFacade, userDocument } from './firebase-auth-facade';
+
+const authError = (code: string) =>
+  Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
+
+/** Just enough of the Auth SDK for the facade's error handling. */
+function facadeWith(throwing: unknown) {
+  const crashes = new InMemoryCrashReporter();
+  const fail = async () => {
+    throw throwing;
+  };
+  const sdk = {
+    signInWithEmailAndPassword: fail,
+    createUserWithEmailAndPassword: fail,
+    sendSignInLinkToEmail: fail,
+    signInWithCredential: fail,
+    PhoneAuthProvider: { credential: (verificationId: string, code: string) => ({ verificationId, code }) },
+  } as unknown as AuthSdk;
+  const google: GoogleSignIn = { signIn: async () => null, signOut: async () => {} };
+  const facade = new FirebaseAuthFacade(
+    lazy(async () => ({ auth: {} as Auth, sdk })),
+    google,
+    lazy(async () => ({ db: {} as never, sdk: {} as FirestoreSdk })),
+    { crashReporter: crashes, emailLinkContinueUrl: 'https://qiv.example' },
+  );
+  return { facade, crashes };
+}
+
+const address = new EmailAddress('mwila@example.com');
+const password = new Password('secret-123');
+
+describe('FirebaseAuthFacade error mapping', () => {
+  it.each([
+    ['ERROR_WRONG_PASSWORD', AuthFailure.invalidEmailAndPasswordCombination()],
+    ['ERROR_USER_NOT_FOUND', AuthFailure.invalidEmailAndPasswordCombination()],
+    ['auth/wrong-password', AuthFailure.invalidEmailAndPasswordCombination()],
+    ['auth/user-not-found', AuthFailure.invalidEmailAndPasswordCombination()],
+    ['auth/invalid-credential', AuthFailure.invalidEmailAndPasswordCombination()],
+    ['auth/network-request-failed', AuthFailure.serverError()],
+    ['auth/too-many-requests', AuthFailure.serverError()],
+  ])('signing in with %s gives %s', async (code, failure) => {
+    const { facade } = facadeWith(authError(code));
+    expect(await facade.signInWithEmailAndPassword(address, password)).toEqual(E.left(failure));
+  });
+
+  it.each([
+    ['auth/email-already-in-use', AuthFailure.emailAlreadyInUse()],
+    ['auth/weak-password', AuthFailure.serverError()],
+  ])('registering with %s gives %s', async (code, failure) => {
+    const { facade } = facadeWith(authError(code));
+    expect(await facade.registerWithEmailAndPassword(address, password)).toEqual(E.left(failure));
+  });
+
+  it('a refused sign-in link is a serverError and is not reported', async () => {
+    const { facade, crashes } = facadeWith(authError('auth/unauthorized-continue-uri'));
+    expect(await facade.sendSignInWithEmailLink(address)).toEqual(E.left(AuthFailure.serverError()));
+    expect(crashes.records).toEqual([]);
+  });
+
+  it('a wrong SMS code is a serverError with the service text, reported to the crash reporter', async () => {
+    const error = authError('auth/invalid-verification-code');
+    const { facade, crashes } = facadeWith(error);
+    expect(await facade.signInWithSmsCode('000000', 'verification-1')).toEqual(
+      E.left(PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/invalid-verification-code).')),
+    );
+    expect(crashes.records.map((r) => r.error)).toEqual([error]);
+  });
+
+  it('an error that is not the identity service\'s reaches the caller', async () => {
+    const { facade } = facadeWith(new TypeError('bug'));
+    await expect(facade.signInWithSmsCode('000000', 'verification-1')).rejects.toThrow('bug');
+    await expect(facade.signInWithEmailAndPassword(address, password)).rejects.toThrow('bug');
+  });
+
+  it('closing the Google picker is cancelledByUser', async () => {
+    const { facade } = facadeWith(undefined);
+    expect(await facade.signInWithGoogle()).toEqual(E.left(AuthFailure.cancelledByUser()));
+  });
+});
+
+describe('userDocument', () => {
+  it('stores absent values as the text "null"', () => {
+    const user = { uid: 'uid-1', displayName: null, phoneNumber: '+260971234567', photoURL: null, email: null };
+    expect(userDocument(user as unknown as UserCredential['user'])).toEqual({
+      name: 'null',
+      mobileNumber: '+260971234567',
+      photoURL: 'null',
+      emailAddress: 'null',
+      userType: 'customer',
+      user_id: 'uid-1',
+    });
+  });
+});
+

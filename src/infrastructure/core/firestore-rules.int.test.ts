@@ -1,4 +1,4 @@
-import { assertFails, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore'; // denied writes would flood the log
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -14,7 +14,7 @@ const documents: [path: string, data: Record<string, unknown>][] = [
   ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }],
   ['bookings/booking-1', { user_id: 'alice' }],
   ['payments/payment-1', { amount: 350 }],
-  ['users/alice', { name: 'Alice' }],
+  ['users/bob', { name: 'Bob' }],
   ['anything/else', { x: 1 }],
 ];
 
@@ -50,6 +50,22 @@ describe.skipIf(!emulator)('security rules', () => {
       await assertFails(db.doc(path).update(data));
       await assertFails(db.doc(path).delete());
       await assertFails(db.collection(collectionPath).add(data));
+    });
+  });
+
+  describe('a traveller\'s own "users" document', () => {
+    const profile = { name: 'null', mobileNumber: '+260971234567', userType: 'customer', user_id: 'alice' };
+
+    it('can be created and read by that traveller only, and never changed afterwards', async () => {
+      await assertFails(env.unauthenticatedContext().firestore().doc('users/alice').set(profile));
+      await assertFails(env.authenticatedContext('bob').firestore().doc('users/alice').set(profile));
+      const alice = env.authenticatedContext('alice').firestore();
+      await assertSucceeds(alice.doc('users/alice').set(profile));
+      await assertSucceeds(alice.doc('users/alice').get());
+      await assertFails(alice.doc('users/alice').set({ ...profile, userType: 'admin' }));
+      await assertFails(alice.doc('users/alice').delete());
+      await assertFails(env.authenticatedContext('bob').firestore().doc('users/alice').get());
+      await assertFails(env.unauthenticatedContext().firestore().doc('users/alice').get());
     });
   });
 });

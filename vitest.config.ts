@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Two projects: plain unit tests (no services) and integration tests that
-// need the Firestore and Auth emulators, started by tools/test.mjs.
+// Three projects: plain unit tests (no services), integration tests that
+// need the Firestore and Auth emulators, and browser tests that also need
+// the app served in local mode; tools/test.mjs starts what each needs.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -24,6 +25,18 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 30000,
+          fileParallelism: false,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          testTimeout: 90000,
+          hookTimeout: 90000,
+          // Browser tests share the demo-qiv data and reset it, so files run one at a time.
           fileParallelism: false,
         },
       },

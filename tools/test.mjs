@@ -1,0 +1,313 @@
+#!/usr/bin/env node
+// npm test: installs what is missing, checks lint and types, runs the unit
+// tests, then the integration and browser tests against emulators and the
+// app started on free ports, stops everything, and closes with one line
+// "N passed, N failed" counted from Vitest's JSON reports.
+//
+// Only Node's own modules are imported at the top: this runs before
+// node_modules exists on a fresh clone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, relative } from 'node:path';
+import {
+  freePort,
+  HOST,
+  locateFirestoreEmulator,
+  PROJECT_ID,
+  ROOT,
+  startAuth,
+  startFirestore,
+  startProcess,
+  stopAll,
+  stopEverythingOnExit,
+} from './emulators.mjs';
+
+const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+const log = (line = '') => process.stdout.write(`${line}\n`);
+const heading = (text) => log(`\n=== ${text} ===`);
+
+// ---------------------------------------------------------------- installing
+
+export function dependenciesMissing() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return true;
+  const lock = join(ROOT, 'package-lock.json');
+  return existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs;
+}
+
+export function installDependencies() {
+  if (!dependenciesMissing()) return;
+  heading('npm install');
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (r.status !== 0) throw new Error('npm install failed.');
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((file) => existsSync(file));
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined;
+  return ['/usr/bin/chromium'].find((f) => existsSync(f)) ?? onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** The Chromium for browser tests; installs Debian's package when root and it is missing. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return { path: found };
+  if (process.env.CHROME_PATH) return { missing: `CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.` };
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    heading('apt-get install chromium');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const update = spawnSync('apt-get', ['update'], { stdio: ['ignore', 'inherit', 'inherit'], env });
+    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'], env });
+    const after = findChromium();
+    if (install && install.status === 0 && after) return { path: after };
+  }
+  return { missing: 'Chromium not found: install Debian\'s chromium (apt-get update && apt-get install -y chromium, as root) or set CHROME_PATH to a Chromium or Chrome binary.' };
+}
+
+// ---------------------------------------------------------------- running
+
+let current;
+
+function run(command, args, { env = process.env } = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    current = child;
+    child.once('error', (error) => {
+      log(`${command}: ${error.message}`);
+      resolveRun(1);
+    });
+    child.once('exit', (code, signal) => {
+      current = undefined;
+      resolveRun(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+/** Positional arguments narrow the files (Vitest's file filters); the rest pass through as they are. */
+export function fileFilters(args) {
+  const takesValue = new Set(['-t', '--testNamePattern', '--project', '--shard', '--reporter', '--outputFile']);
+  const filters = [];
+  for (let i = 0; i < args.length; i++) {
+    if (takesValue.has(args[i])) i++;
+    else if (!args[i].startsWith('-')) filters.push(args[i]);
+  }
+  return filters;
+}
+
+function walk(dir, out = []) {
+  if (!existsSync(dir)) return out;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) walk(path, out);
+    else out.push(relative(ROOT, path));
+  }
+  return out;
+}
+
+/** Whether any file of a project matches the filters (to start services only when needed). */
+export function projectHasFiles(project, filters) {
+  const patterns = {
+    int: [/^(src|tools)\/.*\.int\.test\.tsx?$/],
+    e2e: [/^e2e\/.*\.e2e\.ts$/],
+  }[project];
+  const files = [...walk(join(ROOT, 'src')), ...walk(join(ROOT, 'tools')), ...walk(join(ROOT, 'e2e'))].filter((f) =>
+    patterns.some((p) => p.test(f)),
+  );
+  return files.some((f) => filters.length === 0 || filters.some((filter) => f.includes(filter) || join(ROOT, f).includes(filter)));
+}
+
+async function vitest(project, args, reportDir, env) {
+  heading(`vitest: ${project}`);
+  const report = join(reportDir, `${project}.json`);
+  const code = await run(
+    bin('vitest'),
+    ['run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args],
+    { env: { ...process.env, TZ: 'UTC', ...env } },
+  );
+  return { project, code, ...countReport(report, code) };
+}
+
+/**
+ * Counts one Vitest JSON report. A file that failed without a failing test
+ * (an import error, a failing hook) counts as one failure, and so does a run
+ * that failed without any report or failure in it.
+ */
+export function countReport(file, exitCode) {
+  let report;
+  try {
+    report = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return { passed: 0, failed: 1, skipped: 0, note: 'no report was written' };
+  }
+  let failed = report.numFailedTests ?? 0;
+  for (const result of report.testResults ?? []) {
+    const failedInside = (result.assertionResults ?? []).some((a) => a.status === 'failed');
+    if (result.status === 'failed' && !failedInside) failed++;
+  }
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
+}
+
+/** Lists the tests of a project without running them, to count them as skipped. */
+async function countTests(project, args, reportDir) {
+  const out = join(reportDir, `${project}-list.json`);
+  const r = spawnSync(bin('vitest'), ['list', '--project', project, `--json=${out}`, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, TZ: 'UTC' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    return JSON.parse(readFileSync(out, 'utf8')).length;
+  } catch {
+    return r.status === 0 ? 0 : 1;
+  }
+}
+
+async function waitForHttp(url, service, timeoutMs = 120000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (service.exited) throw new Error(`${service.name} exited before it was ready.${service.tail()}`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
+      await response.arrayBuffer();
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${service.name} did not answer at ${url}.${service.tail()}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** The Vite dev server in local mode, pointed at the given emulator ports. */
+export async function startApp({ port, firestorePort, authPort, output = 'quiet', extraEnv = {} }) {
+  const env = {
+    ...process.env,
+    QIV_APP_PORT: String(port),
+    VITE_QIV_LOCAL: 'true',
+    VITE_EMULATOR_HOST: HOST,
+    VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
+    VITE_AUTH_EMULATOR_PORT: String(authPort),
+    ...extraEnv,
+  };
+  const service = startProcess('Vite dev server', bin('vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {
+    env,
+    output,
+    port,
+  });
+  await waitForHttp(`http://${HOST}:${port}/`, service);
+  // Transform the entry once so that the first browser test does not pay for it.
+  await fetch(`http://${HOST}:${port}/src/main.tsx`).then((r) => r.arrayBuffer()).catch(() => {});
+  return service;
+}
+
+// ---------------------------------------------------------------- main
+
+const results = [];
+const problems = [];
+let skippedBecause;
+
+async function main(args) {
+  stopEverythingOnExit({
+    onSignal: () => {
+      if (current) current.kill('SIGTERM');
+    },
+  });
+  const reportDir = mkdtempSync(join(tmpdir(), 'qiv-test-'));
+  process.on('exit', () => rmSync(reportDir, { recursive: true, force: true }));
+
+  installDependencies();
+  const chromium = ensureChromium();
+  const filters = fileFilters(args);
+
+  if (process.env.QIV_SKIP_CHECKS === '1') {
+    log('QIV_SKIP_CHECKS=1: eslint and tsc skipped.');
+  } else {
+    heading('eslint .');
+    if ((await run(bin('eslint'), ['.'])) !== 0) problems.push('eslint reported errors');
+    heading('tsc --noEmit');
+    if ((await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) !== 0) problems.push('tsc reported errors');
+  }
+
+  results.push(await vitest('unit', args, reportDir, {}));
+
+  const wantInt = projectHasFiles('int', filters);
+  const wantE2e = projectHasFiles('e2e', filters);
+  if (wantInt || wantE2e) {
+    const firestoreFound = locateFirestoreEmulator();
+    heading('starting the local cloud');
+    const auth = await startAuth({ port: await freePort() });
+    log(`Auth emulator on ${auth.hostPort}`);
+    const env = { FIREBASE_AUTH_EMULATOR_HOST: auth.hostPort };
+    if (firestoreFound.missing) {
+      skippedBecause = firestoreFound.missing;
+      log(skippedBecause);
+      if (wantInt) results.push(await vitest('int', args, reportDir, env));
+      if (wantE2e) {
+        const count = await countTests('e2e', args, reportDir);
+        log(`browser tests: ${count} skipped without the Firestore emulator`);
+        results.push({ project: 'e2e', code: 0, passed: 0, failed: 0, skipped: count });
+      }
+    } else {
+      const firestore = await startFirestore({ port: await freePort() });
+      log(`Firestore emulator on ${firestore.hostPort}`);
+      env.FIRESTORE_EMULATOR_HOST = firestore.hostPort;
+      if (wantInt) results.push(await vitest('int', args, reportDir, env));
+      if (wantE2e) {
+        if (chromium.missing) log(chromium.missing);
+        const { seedDemoData } = await import('./seed.mjs');
+        await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
+        const appPort = await freePort();
+        const app = await startApp({ port: appPort, firestorePort: firestore.port, authPort: auth.port });
+        log(`App (local mode) on http://localhost:${appPort}`);
+        results.push(
+          await vitest('e2e', args, reportDir, {
+            ...env,
+            QIV_APP_URL: `http://localhost:${app.port}`,
+            ...(chromium.path ? { CHROME_PATH: chromium.path } : {}),
+          }),
+        );
+      }
+    }
+    heading('stopping the local cloud');
+    await stopAll();
+  }
+}
+
+/** Prints the per-project counts and, as the very last line, the sum. */
+function summary() {
+  const total = results.reduce(
+    (sum, r) => ({ passed: sum.passed + r.passed, failed: sum.failed + r.failed, skipped: sum.skipped + r.skipped }),
+    { passed: 0, failed: 0, skipped: 0 },
+  );
+  log();
+  for (const r of results) {
+    log(`${r.project}: ${r.passed} passed, ${r.failed} failed${r.skipped ? `, ${r.skipped} skipped` : ''}${r.note ? ` (${r.note})` : ''}`);
+  }
+  for (const problem of problems) log(`FAILED: ${problem}`);
+  if (skippedBecause && total.skipped > 0) log(`Skipped the suites that need the Firestore emulator. ${skippedBecause}`);
+  log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+  return total.failed === 0 && problems.length === 0 && results.every((r) => r.code === 0) ? 0 : 1;
+}
+
+main(process.argv.slice(2))
+  .catch(async (error) => {
+    log(error?.stack ?? String(error));
+    results.push({ project: 'setup', code: 1, passed: 0, failed: 1, skipped: 0, note: error?.message?.split('\n')[0] });
+    await stopAll();
+  })
+  .then(() => {
+    process.exitCode = summary();
+  });

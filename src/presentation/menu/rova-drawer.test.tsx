@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserState } from '../../application/user/user-state';
+import { User } from '../../domain/auth/user';
+import { UniqueId } from '../../domain/core/value-objects';
+import { AppRouter } from '../routes/app-router';
+import { RouterProvider } from '../routes/router-context';
+import { BookingPageRoute } from '../routes/routes';
+import { menuAccount, RovaDrawerView, USER_PICTURE } from './rova-drawer';
+
+const id = UniqueId.fromUniqueString('u1');
+
+describe('menuAccount', () => {
+  it.each<[string, UserState, ReturnType<typeof menuAccount>]>([
+    ['no user yet', UserState.initial(), { name: undefined, email: '', pictureUrl: USER_PICTURE }],
+    [
+      'a user with name, e-mail and picture',
+      UserState.loadSuccess(new User({ id, name: 'Mwila', emailAddress: 'mwila@example.com', mobileNumber: '+260971234567', profilePictureUrl: 'https://img.example/m.png' })),
+      { name: 'Mwila', email: 'mwila@example.com', pictureUrl: 'https://img.example/m.png' },
+    ],
+    [
+      'a phone user without e-mail, name or picture',
+      UserState.loadSuccess(new User({ id, mobileNumber: '+260971234567' })),
+      { name: undefined, email: '+260971234567', pictureUrl: USER_PICTURE },
+    ],
+  ])('%s', (_name, state, expected) => {
+    expect(menuAccount(state)).toEqual(expected);
+  });
+});
+
+describe('RovaDrawerView', () => {
+  afterEach(cleanup);
+
+  const show = (signedIn: boolean, onLogout = vi.fn(), onClose = vi.fn()) => {
+    const router = new AppRouter({ initialRoute: BookingPageRoute });
+    render(
+      <RouterProvider router={router}>
+        <RovaDrawerView open onClose={onClose} account={menuAccount(UserState.initial())} signedIn={signedIn} onLogout={onLogout} />
+      </RouterProvider>,
+    );
+    return { router, onLogout, onClose };
+  };
+
+  it('offers only "Contact us" while signed out', () => {
+    show(false);
+    expect(screen.queryByText('My Trips')).toBeNull();
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByText('Contact us')).toBeTruthy();
+    expect(screen.getByText('Mabiru')).toBeTruthy();
+  });
+
+  it('leads a signed-in traveller to the trips and signs out', () => {
+    const { router, onLogout, onClose } = show(true);
+    fireEvent.click(screen.getByText('My Trips'));
+    expect(router.current.name).toBe('MyTripsPageRoute');
+    fireEvent.click(screen.getByText('Logout'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the contact page and closes itself', () => {
+    const { router, onClose } = show(false);
+    fireEvent.click(screen.getByText('Contact us'));
+    expect(router.current.name).toBe('ContactUsPageRoute');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,109 @@
+import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Avatar, Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AuthState } from '../../application/auth/auth-state';
+import { UserState } from '../../application/user/user-state';
+import { useRouter } from '../routes/app-router';
+import { ContactUsPageRoute, MyTripsPageRoute } from '../routes/routes';
+
+export const USER_PICTURE = '/assets/images/user.jpeg';
+
+export interface MenuAccount {
+  readonly name: string | undefined;
+  readonly email: string;
+  readonly pictureUrl: string;
+}
+
+/** The header of the menu for the session's user state. */
+export function menuAccount(userState: UserState): MenuAccount {
+  if (userState._tag !== 'loadSuccess') return { name: undefined, email: '', pictureUrl: USER_PICTURE };
+  const { user } = userState;
+  return {
+    name: user.name || undefined,
+    email: user.emailAddress || user.mobileNumber || '',
+    pictureUrl: user.profilePictureUrl || USER_PICTURE,
+  };
+}
+
+/** The side menu of the search page. */
+export function RovaDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // Session: the signed-out form until AuthBloc and UserBloc are offered by the root.
+  const authState: AuthState = AuthState.initial();
+  const userState: UserState = UserState.initial();
+  const logout = (): void => {};
+
+  return (
+    <RovaDrawerView
+      open={open}
+      onClose={onClose}
+      account={menuAccount(userState)}
+      signedIn={authState._tag === 'authenticated'}
+      onLogout={logout}
+    />
+  );
+}
+
+export function RovaDrawerView(props: {
+  open: boolean;
+  onClose: () => void;
+  account: MenuAccount;
+  signedIn: boolean;
+  onLogout: () => void;
+}) {
+  const router = useRouter();
+  const { account, signedIn } = props;
+  const open = (route: Parameters<typeof router.push>[0]) => {
+    void router.push(route);
+    props.onClose();
+  };
+
+  return (
+    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 } } }}>
+      <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF', p: 2, pt: 4 }}>
+          <Avatar src={account.pictureUrl} alt="" sx={{ width: 64, height: 64, mb: 1.5 }} />
+          {account.name !== undefined && (
+            <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+              {account.name}
+            </Typography>
+          )}
+          <Typography variant="body2" sx={{ minHeight: '1.43em' }}>
+            {account.email}
+          </Typography>
+        </Box>
+        <List disablePadding>
+          {signedIn && <Entry icon={<DirectionsBusIcon />} text="My Trips" onClick={() => open(MyTripsPageRoute)} />}
+          <Entry icon={<PhoneIcon />} text="Contact us" onClick={() => open(ContactUsPageRoute)} />
+          {signedIn && (
+            <Entry
+              icon={<LogoutIcon />}
+              text="Logout"
+              onClick={() => {
+                props.onClose();
+                props.onLogout();
+              }}
+            />
+          )}
+        </List>
+        <Box sx={{ mt: 'auto', mb: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+          <Typography variant="caption">Powered by: </Typography>
+          <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'error.main' }} />
+          <Typography variant="caption" sx={{ fontWeight: 700 }}>
+            Mabiru
+          </Typography>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+function Entry({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}

@@ -9,13 +9,14 @@ const PROJECT = 'demo-qiv-rules';
 type Who = 'nobody' | 'a signed-in traveller';
 const people: Who[] = ['nobody', 'a signed-in traveller'];
 
-// Every collection the app touches, each with a document it might write.
-const documents: [path: string, data: Record<string, unknown>][] = [
-  ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }],
-  ['bookings/booking-1', { user_id: 'alice' }],
-  ['payments/payment-1', { amount: 350 }],
-  ['users/bob', { name: 'Bob' }],
-  ['anything/else', { x: 1 }],
+// Every collection the app touches, each with a document it might write and
+// who may read it.
+const documents: [path: string, data: Record<string, unknown>, readers: Who[]][] = [
+  ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }, people],
+  ['bookings/booking-1', { user_id: 'alice' }, []],
+  ['payments/payment-1', { amount: 350 }, []],
+  ['users/bob', { name: 'Bob' }, []],
+  ['anything/else', { x: 1 }, []],
 ];
 
 describe.skipIf(!emulator)('security rules', () => {
@@ -41,11 +42,12 @@ describe.skipIf(!emulator)('security rules', () => {
   const as = (who: Who) => (who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext('alice')).firestore();
 
   describe.each(people)('%s', (who) => {
-    it.each(documents)('cannot read, list or write %s', async (path, data) => {
+    it.each(documents)('reads and lists %s only where allowed, and cannot write it', async (path, data, readers) => {
       const db = as(who);
       const collectionPath = path.split('/')[0];
-      await assertFails(db.doc(path).get());
-      await assertFails(db.collection(collectionPath).get());
+      const read = readers.includes(who) ? assertSucceeds : assertFails;
+      await read(db.doc(path).get());
+      await read(db.collection(collectionPath).get());
       await assertFails(db.doc(path).set(data));
       await assertFails(db.doc(path).update(data));
       await assertFails(db.doc(path).delete());

@@ -11,6 +11,7 @@ import {
   FirebaseAuthentication,
   FirebaseInjectableModule,
 } from './infrastructure/core/firebase-injectable-module';
+import { TripRepository } from './infrastructure/trips/trip-repository';
 
 /** The one registry of the process; filled once at start-up. */
 export const serviceRegistry = new ServiceRegistry();
@@ -25,6 +26,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
+  registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
   registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());

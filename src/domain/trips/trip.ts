@@ -33,6 +33,16 @@ export function isSixtySeater(seatConfiguration: string | undefined): boolean {
 }
 
 /**
+ * The leg of `trip` between the searched towns: the last of its legs with
+ * exactly those towns, or undefined when the trip holds none.
+ */
+export function searchedLeg(trip: Trip, departureTown: string, destinationTown: string): InnerRoute | undefined {
+  return (trip.routes ?? []).findLast(
+    (leg) => leg.departureTown === departureTown && leg.destinationTown === destinationTown,
+  );
+}
+
+/**
  * One scheduled coach journey on one travel day. A trip read from the store
  * has every field; `tripDate` is the instant at which the travel day starts
  * in the service time zone. The seat list is fixed but its seats are mutable;

@@ -7,69 +7,13 @@
 // Only Node's own modules are imported at the top: this runs before
 // node_modules exists on a fresh clone.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative } from 'node:path';
-import {
-  freePort,
-  HOST,
-  locateFirestoreEmulator,
-  PROJECT_ID,
-  ROOT,
-  startAuth,
-  startFirestore,
-  startProcess,
-  stopAll,
-  stopEverythingOnExit,
-} from './emulators.mjs';
-
-const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+import { join, relative } from 'node:path';
+import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { bin, ensureChromium, installDependencies, startApp } from './setup.mjs';
 const log = (line = '') => process.stdout.write(`${line}\n`);
 const heading = (text) => log(`\n=== ${text} ===`);
-
-// ---------------------------------------------------------------- installing
-
-export function dependenciesMissing() {
-  const marker = join(ROOT, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return true;
-  const lock = join(ROOT, 'package-lock.json');
-  return existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs;
-}
-
-export function installDependencies() {
-  if (!dependenciesMissing()) return;
-  heading('npm install');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (r.status !== 0) throw new Error('npm install failed.');
-}
-
-function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .map((dir) => join(dir, name))
-    .find((file) => existsSync(file));
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined;
-  return ['/usr/bin/chromium'].find((f) => existsSync(f)) ?? onPath('chromium') ?? onPath('chromium-browser');
-}
-
-/** The Chromium for browser tests; installs Debian's package when root and it is missing. */
-export function ensureChromium() {
-  const found = findChromium();
-  if (found) return { path: found };
-  if (process.env.CHROME_PATH) return { missing: `CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.` };
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    heading('apt-get install chromium');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update'], { stdio: ['ignore', 'inherit', 'inherit'], env });
-    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'], env });
-    const after = findChromium();
-    if (install && install.status === 0 && after) return { path: after };
-  }
-  return { missing: 'Chromium not found: install Debian\'s chromium (apt-get update && apt-get install -y chromium, as root) or set CHROME_PATH to a Chromium or Chrome binary.' };
-}
 
 // ---------------------------------------------------------------- running
 
@@ -173,44 +117,6 @@ async function countTests(project, args, reportDir) {
   } catch {
     return r.status === 0 ? 0 : 1;
   }
-}
-
-async function waitForHttp(url, service, timeoutMs = 120000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (service.exited) throw new Error(`${service.name} exited before it was ready.${service.tail()}`);
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
-      await response.arrayBuffer();
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${service.name} did not answer at ${url}.${service.tail()}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-/** The Vite dev server in local mode, pointed at the given emulator ports. */
-export async function startApp({ port, firestorePort, authPort, output = 'quiet', extraEnv = {} }) {
-  const env = {
-    ...process.env,
-    QIV_APP_PORT: String(port),
-    VITE_QIV_LOCAL: 'true',
-    VITE_EMULATOR_HOST: HOST,
-    VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
-    VITE_AUTH_EMULATOR_PORT: String(authPort),
-    ...extraEnv,
-  };
-  const service = startProcess('Vite dev server', bin('vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {
-    env,
-    output,
-    port,
-  });
-  await waitForHttp(`http://${HOST}:${port}/`, service);
-  // Transform the entry once so that the first browser test does not pay for it.
-  await fetch(`http://${HOST}:${port}/src/main.tsx`).then((r) => r.arrayBuffer()).catch(() => {});
-  return service;
 }
 
 // ---------------------------------------------------------------- main

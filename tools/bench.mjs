@@ -1,0 +1,181 @@
+#!/usr/bin/env node
+// npm run bench: builds the app in local mode, serves the build, and measures
+// it in headless Chromium at a phone's size. Each measurement is a section;
+// add one to SECTIONS (it gets the context built in main()).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { bin, ensureChromium, installDependencies } from './setup.mjs';
+
+const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Africa/Lusaka',
+  locale: 'en-US',
+};
+
+const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+// ---------------------------------------------------------------- serving the build
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.flr': 'application/json',
+};
+
+/** A plain static server of the build: files as they are, unknown paths get index.html (the app routes them). */
+function serveStatic(dir, port) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) && file !== dir) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolveServer(server));
+  });
+}
+
+// ---------------------------------------------------------------- sections
+
+/** Bytes of the first screen "/": everything received until the "Start" button shows. */
+async function firstScreen({ browser, appUrl }) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  let recording = true;
+  const bodies = [];
+  page.on('response', (response) => {
+    if (!recording) return;
+    const url = response.url();
+    if (url.startsWith('data:')) return;
+    const type = response.headers()['content-type'] ?? '';
+    const isJs = /javascript/.test(type) || /\.m?js(\?|$)/.test(new URL(url).pathname);
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({ url, isJs, raw: body.length, gzip: body.length ? gzipSync(body, { level: 9 }).length : 0 }))
+        .catch(() => ({ url, isJs, raw: 0, gzip: 0 })),
+    );
+  });
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: 'Start' }).waitFor({ state: 'visible', timeout: 60000 });
+  recording = false;
+  const files = await Promise.all(bodies);
+  await context.close();
+
+  const sum = (list) => list.reduce((s, f) => ({ raw: s.raw + f.raw, gzip: s.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const js = sum(files.filter((f) => f.isJs));
+  const all = sum(files);
+  const lines = [
+    `JavaScript:  ${files.filter((f) => f.isJs).length} files, ${bytes(js.raw)} raw (${kib(js.raw)}), ${bytes(js.gzip)} gzip (${kib(js.gzip)})`,
+    `Everything:  ${files.length} responses, ${bytes(all.raw)} raw (${kib(all.raw)}), ${bytes(all.gzip)} gzip (${kib(all.gzip)})`,
+    'Largest:',
+    ...[...files]
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, 8)
+      .map((f) => `  ${bytes(f.gzip).padStart(12)} gzip  ${bytes(f.raw).padStart(12)} raw  ${new URL(f.url).pathname}`),
+  ];
+  return { lines, values: { jsRaw: js.raw, jsGzip: js.gzip, totalRaw: all.raw, totalGzip: all.gzip } };
+}
+
+const SECTIONS = [{ title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] }];
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  stopEverythingOnExit();
+  installDependencies();
+  const chromium = ensureChromium();
+  if (chromium.missing) throw new Error(chromium.missing);
+
+  // The build talks to emulators on ports chosen now, so they are baked in.
+  const auth = await startAuth({ port: await freePort() });
+  const firestoreFound = locateFirestoreEmulator();
+  const firestore = firestoreFound.missing ? undefined : await startFirestore({ port: await freePort() });
+  const firestorePort = firestore?.port ?? (await freePort());
+
+  console.log('=== vite build (local mode) ===');
+  const build = spawnSync(bin('vite'), ['build', '--outDir', OUT_DIR, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_QIV_LOCAL: 'true',
+      VITE_EMULATOR_HOST: HOST,
+      VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
+      VITE_AUTH_EMULATOR_PORT: String(auth.port),
+    },
+  });
+  if (build.status !== 0) throw new Error('vite build failed.');
+
+  const appPort = await freePort();
+  const server = await serveStatic(OUT_DIR, appPort);
+  const { chromium: playwright } = await import('playwright-core');
+  const browser = await playwright.launch({
+    executablePath: chromium.path,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = {
+    browser,
+    appUrl: (path) => new URL(path, `http://localhost:${appPort}`).toString(),
+    auth,
+    firestore,
+    projectId: PROJECT_ID,
+    results: {},
+  };
+  let failed = false;
+  try {
+    for (const section of SECTIONS) {
+      console.log(`\n=== ${section.title} ===`);
+      if (section.needs.includes('firestore') && !firestore) {
+        console.log(`skipped: ${firestoreFound.missing}`);
+        continue;
+      }
+      try {
+        const { lines, values } = await section.run(context);
+        context.results[section.title] = values;
+        for (const line of lines) console.log(line);
+      } catch (error) {
+        failed = true;
+        console.log(`failed: ${error?.message ?? error}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await stopAll();
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+main().catch(async (error) => {
+  console.error(error?.message ?? String(error));
+  await stopAll();
+  process.exitCode = 1;
+});

@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// npm start: the app in local mode at http://localhost:5173 against the
+// Firestore and Auth emulators, with demo trips seeded. Ctrl-C stops all.
+import { DEFAULT_PORTS, HOST, locateFirestoreEmulator, PROJECT_ID, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { installDependencies, startApp } from './setup.mjs';
+
+function portSetting(name, fallback) {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} is not a port: ${value}`);
+  return n;
+}
+
+async function main() {
+  stopEverythingOnExit();
+  const ports = {
+    firestore: portSetting('QIV_FIRESTORE_PORT', DEFAULT_PORTS.firestore),
+    auth: portSetting('QIV_AUTH_PORT', DEFAULT_PORTS.auth),
+    app: portSetting('QIV_APP_PORT', DEFAULT_PORTS.app),
+  };
+  installDependencies();
+  const found = locateFirestoreEmulator();
+  if (found.missing) {
+    console.error(found.missing);
+    process.exitCode = 1;
+    return;
+  }
+
+  console.log('Starting the Firestore and Auth emulators...');
+  const [firestore, auth] = await Promise.all([startFirestore({ port: ports.firestore }), startAuth({ port: ports.auth })]);
+  const { seedDemoData } = await import('./seed.mjs');
+  const seeded = await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
+  console.log('Starting the app...');
+  const app = await startApp({ port: ports.app, firestorePort: firestore.port, authPort: auth.port, output: 'inherit' });
+
+  console.log(
+    [
+      '',
+      'QIV is running in local mode:',
+      `  App                 http://localhost:${app.port}`,
+      `  Firestore emulator  ${firestore.hostPort}  (project ${PROJECT_ID}: ${seeded.count} demo trips, ${seeded.today} and the 13 days after)`,
+      `  Auth emulator       ${auth.hostPort}`,
+      '',
+      'Phone sign-in sends no real SMS; read the codes with:',
+      `  curl http://${auth.hostPort}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+      '',
+      'Ctrl-C stops everything.',
+    ].join('\n'),
+  );
+
+  // If a service dies, the rest is of no use: stop everything and say which.
+  const services = [firestore, auth, app];
+  const died = await Promise.race(services.map((s) => s.whenExited.then(() => s)));
+  if (!died.stopped) {
+    console.error(`${died.name} stopped unexpectedly.${died.tail()}`);
+    await stopAll();
+    process.exitCode = 1;
+  }
+}
+
+main().catch(async (error) => {
+  console.error(error?.message ?? String(error));
+  await stopAll();
+  process.exitCode = 1;
+});

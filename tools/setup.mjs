@@ -83,6 +83,7 @@ export async function startApp({ port, firestorePort, authPort, output = 'quiet'
     VITE_EMULATOR_HOST: HOST,
     VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(authPort),
+    VITE_EMAIL_LINK_CONTINUE_URL: process.env.VITE_EMAIL_LINK_CONTINUE_URL || `http://localhost:${port}`,
     ...extraEnv,
   };
   const service = startProcess('Vite dev server', bin('vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {

@@ -1,0 +1,181 @@
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { Box, FormHelperText, InputBase, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
+import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
+import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
+import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
+import { SubmitButton } from '../../../components/submit-button';
+import { formatYMMMd } from '../../../core/service-time';
+import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import type { ValueObject } from '../../../domain/core/value-object';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import {
+  DatePickerRoute,
+  DepartureCitySearchRoute,
+  DestinationCitySearchRoute,
+  PassengersPageRoute,
+  TripsPageRoute,
+} from '../../routes/routes';
+import { logSearch } from './search-analytics';
+
+const PANEL_GREY = '#EEEEEE';
+
+export function travellersText(total: number): string {
+  return total < 2 ? `${total} passenger` : `${total} passengers`;
+}
+
+function emptyMessage<T>(field: ValueObject<T>, text: string): string | undefined {
+  return field.failure?._tag === 'empty' ? text : undefined;
+}
+
+/** The search form. Its fields only open pickers; their texts come from the two machines. */
+export function BookingForm() {
+  const router = useRouter();
+  const bookingForm = useRootBloc(BookingFormBloc);
+  const passengerCount = useRootBloc(PassengerCountBloc);
+  const state = useBlocState(bookingForm);
+  const [departure, setDeparture] = useState<string | undefined>();
+  const [destination, setDestination] = useState<string | undefined>();
+  const [travellers, setTravellers] = useState<string | undefined>();
+  const [date, setDate] = useState<string | undefined>();
+
+  useBlocListener(bookingForm, (next: BookingFormState) => {
+    setDeparture(next.departureTownField.isValid() ? next.departureTownField.getOrCrash() : '');
+    setDestination(next.destinationTownField.isValid() ? next.destinationTownField.getOrCrash() : '');
+    setDate(formatYMMMd(next.dateField.getOrCrash()));
+    if (next.loadTrips) void router.push(TripsPageRoute);
+  });
+
+  useBlocListener(passengerCount, (next) => {
+    setTravellers(travellersText(next.total));
+    bookingForm.add(BookingFormEvent.passengersFieldChanged(next.total));
+  });
+
+  // After the listeners, so that the states these resets bring are seen.
+  useEffect(() => {
+    passengerCount.add(PassengerCountEvent.reset());
+    bookingForm.add(BookingFormEvent.reset());
+  }, [passengerCount, bookingForm]);
+
+  // Messages wait for a refused search, so that a fresh form shows only its hints.
+  const message = (text: string | undefined) => (state.showErrorMessages ? text : undefined);
+
+  const search = () => {
+    const current = bookingForm.state;
+    if (current.isComplete) {
+      logSearch({
+        searchTerm: 'booking form search',
+        passengers: current.passengersField.getOrCrash(),
+        origin: current.departureTownField.getOrCrash(),
+        destination: current.destinationTownField.getOrCrash(),
+        date: current.dateField.getOrCrash(),
+      });
+    }
+    bookingForm.add(BookingFormEvent.searchButtonPressed());
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 2, pt: 3 }}>
+      <Box sx={{ bgcolor: PANEL_GREY, borderRadius: 3, py: 0.5 }}>
+        <PickerField
+          hint="From"
+          icon={<MyLocationIcon fontSize="small" />}
+          text={departure}
+          onOpen={() => void router.push(DepartureCitySearchRoute)}
+          message={message(emptyMessage(state.departureTownField, 'Please select your departure town'))}
+        />
+        <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', pl: '22px', height: 28 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', py: '1px' }}>
+            {Array.from({ length: 7 }, (_, i) => (
+              <Box key={i} sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: '#9E9E9E' }} />
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#BDBDBD', ml: '22px', mr: 2 }} />
+        </Box>
+        <PickerField
+          hint="To"
+          icon={<LocationOnOutlinedIcon fontSize="small" />}
+          text={destination}
+          onOpen={() => void router.push(DestinationCitySearchRoute)}
+          message={message(emptyMessage(state.destinationTownField, ' Please select your destination town'))}
+        />
+      </Box>
+      <Box sx={{ bgcolor: PANEL_GREY, borderRadius: 3, py: 0.5, mt: 2 }}>
+        <PickerField
+          hint="For"
+          icon={<PersonOutlineIcon fontSize="small" />}
+          text={travellers}
+          onOpen={() => void router.push(PassengersPageRoute)}
+          message={message(emptyMessage(state.passengersField, 'Please indicate the number of passengers'))}
+        />
+      </Box>
+      <Box sx={{ bgcolor: PANEL_GREY, borderRadius: 3, py: 0.5, mt: 2 }}>
+        <PickerField
+          hint="Date"
+          icon={<CalendarTodayOutlinedIcon fontSize="small" />}
+          text={date}
+          onOpen={() => void router.push(DatePickerRoute)}
+          message={message(emptyMessage(state.dateField, 'Please indicate the date of travel'))}
+        />
+      </Box>
+      <Box sx={{ mt: 4 }}>
+        <SubmitButton label="CHECK AVAILABLE BUSES" onPressed={search} />
+      </Box>
+      <PoweredBy />
+    </Box>
+  );
+}
+
+function PickerField(props: {
+  hint: string;
+  icon: ReactNode;
+  text: string | undefined;
+  message: string | undefined;
+  onOpen: () => void;
+}) {
+  return (
+    <Box sx={{ px: 2, py: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: 'rgba(0,0,0,0.6)' }}>
+        {props.icon}
+        <InputBase
+          fullWidth
+          readOnly
+          value={props.text ?? ''}
+          placeholder={props.hint}
+          onClick={props.onOpen}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              props.onOpen();
+            }
+          }}
+          inputProps={{ 'aria-label': props.hint, 'aria-invalid': props.message !== undefined }}
+          sx={{ py: 0.75, fontSize: 16, color: 'rgba(0,0,0,0.87)', '& input': { cursor: 'pointer' } }}
+        />
+      </Box>
+      {props.message !== undefined && (
+        <FormHelperText error sx={{ ml: 5, mt: 0, whiteSpace: 'pre' }}>
+          {props.message}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}
+
+export function PoweredBy() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, py: 3 }}>
+      <Typography variant="caption">Powered by: </Typography>
+      <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'error.main' }} />
+      <Typography variant="caption" sx={{ fontWeight: 700 }}>
+        Mabiru
+      </Typography>
+    </Box>
+  );
+}

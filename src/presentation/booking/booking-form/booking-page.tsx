@@ -1,0 +1,52 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { NetworkBloc } from '../../../application/network/network-bloc';
+import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
+import { useBlocListener } from '../../../core/use-bloc';
+import { Rova } from '../../../rova';
+import { useRootBloc } from '../../core/root-blocs';
+import { RovaDrawer } from '../../menu/rova-drawer';
+import { useBackHandler } from '../../routes/app-router';
+import { BookingForm } from './booking-form';
+
+/** The home screen of the search. */
+export function BookingPage() {
+  const network = useRootBloc(NetworkBloc);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const loggedLogin = useRef(false);
+
+  useEffect(() => {
+    if (loggedLogin.current) return;
+    loggedLogin.current = true;
+    Rova.analytics.logEvent('login').catch(() => undefined);
+  }, []);
+
+  useBlocListener(network, (state) => {
+    if (state._tag === 'success') showSuccessFlashBar('Internet access');
+    else if (state._tag === 'failure') showErrorFlashBar('No internet connection');
+  });
+
+  useBackHandler(() => {
+    if (!menuOpen) return false;
+    setMenuOpen(false);
+    return true;
+  });
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setMenuOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Search Trips
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <RovaDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+      <BookingForm />
+    </Box>
+  );
+}

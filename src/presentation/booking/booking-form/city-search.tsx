@@ -1,0 +1,79 @@
+import CloseIcon from '@mui/icons-material/Close';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { AppBar, Box, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { towns, type Town } from '../../core/static-data/towns';
+import { useRouter } from '../../routes/app-router';
+import { Debouncer } from './debouncer';
+import { filterTowns } from './town-filter';
+
+/** Picks a town from the towns table, narrowed down by typing; `onChosen` runs once the page has popped. */
+export function CitySearch({ onChosen }: { onChosen: (town: string) => void }) {
+  const router = useRouter();
+  const [shown, setShown] = useState<readonly Town[]>(towns);
+  const debouncer = useRef<Debouncer>(null);
+  debouncer.current ??= new Debouncer(500);
+
+  useEffect(() => {
+    const pending = debouncer.current;
+    return () => pending?.cancel();
+  }, []);
+
+  // Pop first: a chosen town can make the form open the trip list, which must land above the form.
+  const choose = (town: string) => {
+    debouncer.current?.cancel();
+    router.pop();
+    onChosen(town);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => router.pop()}>
+            <CloseIcon />
+          </IconButton>
+          <InputBase
+            autoFocus
+            fullWidth
+            placeholder="Search location"
+            inputProps={{ 'aria-label': 'Search location', autoComplete: 'off', spellCheck: false }}
+            onChange={(e) => {
+              const typed = e.target.value;
+              debouncer.current?.run(() => setShown(filterTowns(towns, typed)));
+            }}
+            sx={{ ml: 1, '& input::placeholder': { fontSize: 18 } }}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box component="ul" aria-label="Towns" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
+        {shown.map((row) => (
+          <Box component="li" key={row.town} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' }}>
+            <ButtonBase
+              onClick={() => choose(row.town)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                px: 2,
+                py: 1.5,
+                borderBottom: '1px solid #E0E0E0',
+                textAlign: 'left',
+              }}
+            >
+              <LocationOnIcon color="primary" fontSize="small" />
+              <Typography className="town-name" sx={{ flex: 1 }}>
+                {row.town}
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                {row.province}
+              </Typography>
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

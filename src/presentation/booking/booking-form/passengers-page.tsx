@@ -1,0 +1,118 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
+import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
+import { activeBtnColor, activeIconColor, inActiveBtnColor, inActiveIconColor } from '../../../constants';
+import { SubmitButton } from '../../../components/submit-button';
+import { useBlocState } from '../../../core/use-bloc';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+
+/** How many adults, children and infants travel. Every tap already counts; closing confirms nothing more. */
+export function PassengersPage() {
+  const router = useRouter();
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => router.pop()}>
+            <CloseIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Set Passengers
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Passengers />
+      <Box sx={{ px: 2, pt: 3 }}>
+        <SubmitButton label="PROCEED" onPressed={() => router.pop()} />
+      </Box>
+    </Box>
+  );
+}
+
+export function Passengers() {
+  const bloc = useRootBloc(PassengerCountBloc);
+  const state = useBlocState(bloc);
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <CounterRow
+        title="Adults  "
+        band="age 12+"
+        count={state.adults}
+        canDecrement={state.adults > 1}
+        onDecrement={() => bloc.add(PassengerCountEvent.adultCounterDecremented(state.adults))}
+        onIncrement={() => bloc.add(PassengerCountEvent.adultCounterIncremented(state.adults))}
+      />
+      <CounterRow
+        title="Children  "
+        band="age 2-11"
+        count={state.children}
+        canDecrement={state.children > 0}
+        onDecrement={() => bloc.add(PassengerCountEvent.childrenCounterDecremented(state.children))}
+        onIncrement={() => bloc.add(PassengerCountEvent.childrenCounterIncremented(state.children))}
+      />
+      <CounterRow
+        title="Infant  "
+        band="ages 0-2, on lap"
+        count={state.infants}
+        canDecrement={state.infants > 0}
+        onDecrement={() => bloc.add(PassengerCountEvent.infantCounterDecremented(state.infants))}
+        onIncrement={() => bloc.add(PassengerCountEvent.infantCounterIncremented(state.infants))}
+      />
+    </Box>
+  );
+}
+
+function CounterRow(props: {
+  title: string;
+  band: string;
+  count: number;
+  canDecrement: boolean;
+  onDecrement: () => void;
+  onIncrement: () => void;
+}) {
+  const name = props.title.trim();
+  return (
+    <Box role="group" aria-label={name} sx={{ display: 'flex', alignItems: 'center', py: 1.5 }}>
+      <Typography component="div" sx={{ flex: 1, whiteSpace: 'pre' }}>
+        <Typography component="span" variant="h6">
+          {props.title}
+        </Typography>
+        <Typography component="span" variant="caption">
+          {props.band}
+        </Typography>
+      </Typography>
+      <CounterButton label={`Fewer ${name.toLowerCase()}`} enabled={props.canDecrement} onPress={props.onDecrement}>
+        <RemoveIcon fontSize="small" />
+      </CounterButton>
+      <Typography data-testid={`${name.toLowerCase()}-count`} sx={{ fontWeight: 700, minWidth: 40, textAlign: 'center' }}>
+        {props.count}
+      </Typography>
+      <CounterButton label={`More ${name.toLowerCase()}`} enabled onPress={props.onIncrement}>
+        <AddIcon fontSize="small" />
+      </CounterButton>
+    </Box>
+  );
+}
+
+function CounterButton(props: { label: string; enabled: boolean; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      disabled={!props.enabled}
+      onClick={props.onPress}
+      sx={{
+        width: 32,
+        height: 32,
+        borderRadius: 1,
+        bgcolor: props.enabled ? activeBtnColor : inActiveBtnColor,
+        color: props.enabled ? activeIconColor : inActiveIconColor,
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}

@@ -1,17 +1,25 @@
+import { AuthBloc } from './application/auth/auth-bloc';
+import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
 import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
 import { RouteSelectionBloc } from './application/trips/route-selection/route-selection-bloc';
 import { TripSearchBloc } from './application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from './application/trips/trip-watcher/trip-watcher-bloc';
+import { UserBloc } from './application/user/user-bloc';
 import { ServiceRegistry } from './core/service-registry';
+import { IAuthFacade } from './domain/auth/i-auth-facade';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
   FirebaseAuthentication,
   FirebaseInjectableModule,
 } from './infrastructure/core/firebase-injectable-module';
+import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
 import { TripRepository } from './infrastructure/trips/trip-repository';
+import { GoogleSignIn } from './platform/google-sign-in';
+import { FirebasePhoneVerification } from './platform/phone-verification';
 
 /** The one registry of the process; filled once at start-up. */
 export const serviceRegistry = new ServiceRegistry();
@@ -26,12 +34,24 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
+  registry.registerLazySingleton(GoogleSignIn, () => module.googleSignIn);
+  registry.registerLazySingleton(
+    IAuthFacade,
+    (r) => new FirebaseAuthFacade(r.get(FirebaseAuthentication), r.get(GoogleSignIn), r.get(CloudFirestore)),
+  );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
+  registry.registerFactory(
+    PhoneSignInFormBloc,
+    (r) => new PhoneSignInFormBloc(r.get(IAuthFacade), new FirebasePhoneVerification(r.get(FirebaseAuthentication))),
+  );
   registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
+  registry.registerFactory(SignInFormBloc, (r) => new SignInFormBloc(r.get(IAuthFacade)));
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
   registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));
+  registry.registerFactory(UserBloc, (r) => new UserBloc(r));
+  registry.registerFactory(AuthBloc, (r) => new AuthBloc(r.get(IAuthFacade)));
   return registry;
 }
 

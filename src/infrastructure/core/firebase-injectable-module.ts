@@ -3,6 +3,7 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
+import { WebGoogleSignIn, type GoogleSignIn } from '../../platform/google-sign-in';
 import { settings } from '../../settings';
 
 /**
@@ -81,5 +82,10 @@ export class FirebaseInjectableModule {
       }
       return { db, sdk };
     });
+  }
+
+  /** Google Sign-In with the standard sign-in option, no extra scopes and no hosted-domain restriction. */
+  get googleSignIn(): GoogleSignIn {
+    return new WebGoogleSignIn();
   }
 }

@@ -1,0 +1,256 @@
+import { crashReporter } from '../../platform/crash-reporter';
+import { routeTable as defaultTable, type RouteTableEntry } from './route-table';
+import { OnBoardingScreenRoute, type AppRoute } from './routes';
+
+/** One page of the stack. `key` is unique for the life of the router. */
+export interface PageEntry {
+  readonly key: number;
+  readonly route: AppRoute;
+  readonly entry: RouteTableEntry;
+}
+
+/** Return true when the back action was handled and nothing should be popped. */
+export type BackHandler = () => boolean;
+
+export interface RouterObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | undefined): void;
+  didPop?(route: AppRoute, previousRoute: AppRoute | undefined): void;
+  didReplace?(newRoute: AppRoute, oldRoute: AppRoute): void;
+}
+
+/** A path from outside (push message, deep link) that opened nothing. */
+export class RouteNotOpenedError extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`Nothing opened for the path "${path.length > 200 ? `${path.slice(0, 200)}…` : path}": ${reason}`);
+    this.name = 'RouteNotOpenedError';
+  }
+}
+
+export interface AppRouterOptions {
+  table?: readonly RouteTableEntry[];
+  observers?: readonly RouterObserver[];
+  initialRoute?: AppRoute;
+  /** Where paths that open nothing are reported; the crash reporter by default. */
+  reportNotOpened?: (error: RouteNotOpenedError) => void;
+}
+
+interface StackEntry extends PageEntry {
+  readonly settle: (result: unknown) => void;
+  readonly backHandlers: BackHandler[];
+}
+
+export type BackOutcome = 'intercepted' | 'popped' | 'none';
+
+/**
+ * The page stack. Screens hand it route objects (or, for push messages and
+ * deep links, a path); it builds the page from the route table. Pages below
+ * the top stay mounted.
+ */
+export class AppRouter {
+  private readonly table: readonly RouteTableEntry[];
+  private readonly observers: readonly RouterObserver[];
+  private readonly reportNotOpened: (error: RouteNotOpenedError) => void;
+  private readonly listeners = new Set<() => void>();
+  private stack: StackEntry[] = [];
+  private snapshot: readonly PageEntry[] = [];
+  private nextKey = 1;
+  private started = false;
+
+  constructor(options: AppRouterOptions = {}) {
+    this.table = options.table ?? defaultTable;
+    this.observers = options.observers ?? [];
+    this.reportNotOpened = options.reportNotOpened ?? ((error) => void crashReporter.recordError(error));
+    this.stack = [this.makeEntry(options.initialRoute ?? OnBoardingScreenRoute, () => {})];
+    this.snapshot = [...this.stack];
+  }
+
+  /** The pages from bottom to top; a new array after every change. */
+  get pages(): readonly PageEntry[] {
+    return this.snapshot;
+  }
+
+  get current(): AppRoute {
+    return this.top.route;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reports the initial page to the observers and opens `launchPath` over it
+   * (a deep link behaves like a push message). Runs once.
+   */
+  start(launchPath?: string): void {
+    if (this.started) return;
+    this.started = true;
+    this.notify((o) => o.didPush?.(this.stack[0].route, undefined));
+    if (launchPath !== undefined && launchPath !== this.stack[0].route.path) this.pushPath(launchPath);
+  }
+
+  /** Puts the route's page on top; resolves with what `pop` is given for it. */
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const previous = this.top.route;
+    const { promise, entry } = this.open<T>(route);
+    this.stack.push(entry);
+    this.changed();
+    this.notify((o) => o.didPush?.(route, previous));
+    return promise;
+  }
+
+  /** Replaces the top page by the route's page. */
+  replace<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const { promise, entry } = this.open<T>(route);
+    const old = this.stack.pop()!;
+    this.stack.push(entry);
+    old.settle(undefined);
+    this.changed();
+    this.notify((o) => o.didReplace?.(route, old.route));
+    return promise;
+  }
+
+  /** Pops the top page, then pushes the route's page. */
+  popAndPush<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const { promise, entry } = this.open<T>(route);
+    const old = this.stack.pop()!;
+    old.settle(undefined);
+    const revealed = this.stack.at(-1)?.route;
+    this.stack.push(entry);
+    this.changed();
+    this.notify((o) => o.didPop?.(old.route, revealed));
+    this.notify((o) => o.didPush?.(route, revealed));
+    return promise;
+  }
+
+  /** Pops pages until `test` holds for the top route (the first page always stays). */
+  popUntil(test: (route: AppRoute) => boolean): void {
+    const popped: StackEntry[] = [];
+    while (this.stack.length > 1 && !test(this.top.route)) {
+      const entry = this.stack.pop()!;
+      entry.settle(undefined);
+      popped.push(entry);
+    }
+    if (popped.length === 0) return;
+    this.changed();
+    popped.forEach((entry, i) => {
+      const revealed = popped[i + 1]?.route ?? this.top.route;
+      this.notify((o) => o.didPop?.(entry.route, revealed));
+    });
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. False when it is the only page. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const entry = this.stack.pop()!;
+    entry.settle(result);
+    this.changed();
+    this.notify((o) => o.didPop?.(entry.route, this.top.route));
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /**
+   * Pushes the route whose path equals `path`. A path that matches no route,
+   * or names a route whose required arguments it cannot give, opens nothing
+   * and is reported; undefined is returned then.
+   */
+  pushPath<T = unknown>(path: string): Promise<T | undefined> | undefined {
+    const entry = this.table.find((e) => e.path === path);
+    if (!entry) {
+      this.reportNotOpened(new RouteNotOpenedError(path, 'no route has this path'));
+      return undefined;
+    }
+    const route = entry.fromPath();
+    if ('refused' in route) {
+      this.reportNotOpened(new RouteNotOpenedError(path, route.refused));
+      return undefined;
+    }
+    return this.push<T>(route);
+  }
+
+  /** The route table entry for `path`, if any. */
+  entryForPath(path: string): RouteTableEntry | undefined {
+    return this.table.find((e) => e.path === path);
+  }
+
+  /**
+   * The system back action (browser or phone back button): the top page's
+   * back handlers may take it, newest first; otherwise the top page is popped.
+   */
+  back(): BackOutcome {
+    const top = this.top;
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler()) return 'intercepted';
+    }
+    return this.pop() ? 'popped' : 'none';
+  }
+
+  /** Lets the page `key` intercept the back action while it is on top. */
+  addBackHandler(key: number, handler: BackHandler): () => void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry) return () => {};
+    entry.backHandlers.push(handler);
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }
+
+  private get top(): StackEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private open<T>(route: AppRoute): { promise: Promise<T | undefined>; entry: StackEntry } {
+    let settle!: (result: unknown) => void;
+    const promise = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    return { promise, entry: this.makeEntry(route, settle) };
+  }
+
+  private makeEntry(route: AppRoute, settle: (result: unknown) => void): StackEntry {
+    const entry = this.table.find((e) => e.name === route.name);
+    if (!entry) throw new Error(`${route.name} is not in the route table`);
+    if (!entry.page) throw new Error(`${route.name} has no screen`);
+    let settled = false;
+    return {
+      key: this.nextKey++,
+      route,
+      entry,
+      backHandlers: [],
+      settle: (result) => {
+        if (settled) return;
+        settled = true;
+        settle(result);
+      },
+    };
+  }
+
+  private notify(call: (observer: RouterObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        // An observer must never break navigation.
+        void crashReporter.recordError(error);
+      }
+    }
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// Screens reach the router and the back action from here.
+export { useRouter, useBackHandler, usePage } from './router-context';

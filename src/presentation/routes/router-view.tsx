@@ -1,0 +1,82 @@
+import { Component, Suspense, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import type { AppRouter, PageEntry } from './app-router';
+import { PageContext, useRouter } from './router-context';
+
+const transitions = `
+@keyframes qiv-page-in { from { opacity: 0; transform: translateY(4%); } to { opacity: 1; transform: none; } }
+@keyframes qiv-dialog-in { from { transform: translateY(100%); } to { transform: none; } }
+.qiv-page { position: fixed; inset: 0; overflow-y: auto; background: #F2F2F2; }
+.qiv-page[data-transition="page"] { animation: qiv-page-in 220ms ease-out; }
+.qiv-page[data-transition="dialog"] { animation: qiv-dialog-in 260ms ease-out; }
+.qiv-page[data-top="false"] { visibility: hidden; }
+@media (prefers-reduced-motion: reduce) { .qiv-page { animation: none !important; } }
+`;
+
+/** Draws the page stack: every page stays mounted, only the top one is shown. */
+export function RouterView() {
+  const router = useRouter();
+  const pages = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.pages,
+    () => router.pages,
+  );
+  return (
+    <>
+      <style>{transitions}</style>
+      {pages.map((page, i) => (
+        <PageHost key={page.key} page={page} isTop={i === pages.length - 1} animate={i > 0} router={router} />
+      ))}
+    </>
+  );
+}
+
+function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: boolean; animate: boolean; router: AppRouter }) {
+  const info = useMemo(() => ({ page, isTop }), [page, isTop]);
+  const Page = page.entry.page!;
+  const args = page.route.args;
+  return (
+    <div
+      className="qiv-page"
+      data-route={page.route.name}
+      data-top={String(isTop)}
+      data-transition={animate ? (page.entry.fullscreenDialog ? 'dialog' : 'page') : undefined}
+      role={page.entry.fullscreenDialog ? 'dialog' : undefined}
+      aria-modal={page.entry.fullscreenDialog ? true : undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+    >
+      <PageContext.Provider value={info}>
+        <PageErrorBoundary onBack={() => router.pop()}>
+          <Suspense fallback={null}>{args === undefined ? <Page /> : <Page args={args} />}</Suspense>
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * A page that fails to draw (or whose code fails to load) shows a short notice
+ * instead of taking the whole app down. React reports the error to the
+ * root's caught-error hook, which records it.
+ */
+class PageErrorBoundary extends Component<{ onBack: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif' }}>
+        <p>Something went wrong on this page.</p>
+        <button type="button" onClick={this.props.onBack}>
+          Back
+        </button>
+      </div>
+    );
+  }
+}

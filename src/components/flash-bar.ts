@@ -1,0 +1,25 @@
+import { enqueueSnackbar } from 'notistack';
+
+/**
+ * Flash bars: short notices with an icon at the bottom of the screen,
+ * shown by the root's SnackbarProvider. 3 seconds unless told otherwise.
+ */
+export type FlashBarKind = 'error' | 'success' | 'info';
+
+export const FLASH_BAR_DURATION_MS = 3000;
+
+export function showFlashBar(kind: FlashBarKind, message: string, durationMs = FLASH_BAR_DURATION_MS): void {
+  enqueueSnackbar(message, { variant: kind, autoHideDuration: durationMs });
+}
+
+export function showErrorFlashBar(message: string, durationMs?: number): void {
+  showFlashBar('error', message, durationMs);
+}
+
+export function showSuccessFlashBar(message: string, durationMs?: number): void {
+  showFlashBar('success', message, durationMs);
+}
+
+export function showInfoFlashBar(message: string, durationMs?: number): void {
+  showFlashBar('info', message, durationMs);
+}

@@ -1,3 +1,4 @@
+import { crashReporter } from '../platform/crash-reporter';
 import { equals } from './equality';
 
 /** Receives what every machine does; the app installs one at start-up. */
@@ -5,7 +6,10 @@ export class BlocObserver {
   onCreate(_bloc: Bloc<unknown, unknown>): void {}
   onEvent(_bloc: Bloc<unknown, unknown>, _event: unknown): void {}
   onChange(_bloc: Bloc<unknown, unknown>, _change: { current: unknown; next: unknown }): void {}
-  onError(_bloc: Bloc<unknown, unknown>, _error: unknown): void {}
+  /** A handler error must not vanish: it is recorded as a non-fatal crash report. */
+  onError(_bloc: Bloc<unknown, unknown>, error: unknown): void {
+    void crashReporter.recordError(error);
+  }
   onClose(_bloc: Bloc<unknown, unknown>): void {}
 }
 

@@ -1,0 +1,38 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import type { ServiceRegistry } from '../../core/service-registry';
+import { FLASH_BAR_DURATION_MS } from '../../components/flash-bar';
+import type { AppRouter } from '../routes/app-router';
+import { RouterProvider } from '../routes/router-context';
+import { RouterView } from '../routes/router-view';
+import { RootBlocsProvider, type RootBlocEntry } from './root-blocs';
+import { appTheme } from './theme';
+
+/**
+ * Everything a screen expects above it: the theme, flash bars, the root's
+ * machines and the router. The root uses it, and so do screen tests.
+ */
+export function AppProviders({
+  router,
+  registry,
+  rootBlocs,
+  children,
+}: {
+  router: AppRouter;
+  registry?: ServiceRegistry;
+  rootBlocs?: readonly RootBlocEntry[];
+  children?: ReactNode;
+}) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <SnackbarProvider maxSnack={3} autoHideDuration={FLASH_BAR_DURATION_MS} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <RootBlocsProvider registry={registry} entries={rootBlocs}>
+          <RouterProvider router={router}>{children ?? <RouterView />}</RouterProvider>
+        </RootBlocsProvider>
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}

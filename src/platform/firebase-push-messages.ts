@@ -1,0 +1,115 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
+import type { FirebaseWebOptions } from '../settings';
+import {
+  toPushMessage,
+  type BackgroundMessageHandler,
+  type PushMessage,
+  type PushMessageListener,
+  type PushMessageSource,
+} from './push-messages';
+
+type MessagingSdk = typeof import('firebase/messaging');
+
+/** The message a service worker posts when the user taps one of its notifications. */
+export const NOTIFICATION_OPENED = 'qiv-notification-opened';
+
+const SERVICE_WORKER = '/firebase-messaging-sw.js';
+const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
+function fromPayload(payload: MessagePayload): PushMessage {
+  return toPushMessage({
+    messageId: payload.messageId,
+    data: payload.data,
+    notification: payload.notification ? { title: payload.notification.title, body: payload.notification.body } : null,
+  });
+}
+
+/**
+ * Push messages of a deployment, through firebase/messaging and its service
+ * worker (which also handles messages that arrive in the background). The SDK
+ * loads on first use, after the first screen.
+ */
+export class FirebasePushMessageSource implements PushMessageSource {
+  private messaging: Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> | undefined;
+  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+  constructor(
+    private readonly options: {
+      getApp: () => Promise<FirebaseApp>;
+      firebaseOptions: () => FirebaseWebOptions;
+      vapidKey: string | undefined;
+    },
+  ) {}
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    await Notification.requestPermission();
+  }
+
+  // A web app opened by a tapped notification starts at the message's path,
+  // which start-up opens as a deep link; there is no separate initial message.
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessage(listener: PushMessageListener): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.load().then((loaded) => {
+      if (!loaded || stopped) return;
+      stop = loaded.sdk.onMessage(loaded.messaging, (payload) => listener(fromPayload(payload)));
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker) return () => {};
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; message?: unknown } | null;
+      if (data?.type === NOTIFICATION_OPENED && typeof data.message === 'object' && data.message !== null) {
+        listener(toPushMessage(data.message as Parameters<typeof toPushMessage>[0]));
+      }
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+  }
+
+  async getToken(): Promise<string | null> {
+    const loaded = await this.load();
+    if (!loaded) return null;
+    const serviceWorkerRegistration = await this.serviceWorker();
+    return loaded.sdk.getToken(loaded.messaging, { vapidKey: this.options.vapidKey, serviceWorkerRegistration });
+  }
+
+  async setForegroundNotificationPresentationOptions(): Promise<void> {
+    // Browsers have no such options; foreground messages are shown by the app.
+  }
+
+  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {
+    // In a browser, background messages reach the service worker, which logs them.
+    void this.serviceWorker();
+  }
+
+  private load(): Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> {
+    this.messaging ??= (async () => {
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) return null;
+      return { sdk, messaging: sdk.getMessaging(await this.options.getApp()) };
+    })();
+    return this.messaging;
+  }
+
+  private serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+    this.registration ??= (async () => {
+      if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+      const { apiKey, projectId, messagingSenderId, appId } = this.options.firebaseOptions();
+      const query = new URLSearchParams({ apiKey, projectId, messagingSenderId: messagingSenderId ?? '', appId: appId ?? '' });
+      return navigator.serviceWorker.register(`${SERVICE_WORKER}?${query}`, { scope: SERVICE_WORKER_SCOPE });
+    })();
+    return this.registration;
+  }
+}

@@ -1,0 +1,163 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SimpleBlocObserver } from './bloc-observer';
+import { Bloc } from './core/bloc';
+import { DefaultFirebaseOptions } from './firebase-options';
+import { configureDependencies } from './injection';
+import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
+import { InMemoryAnalytics } from './platform/analytics';
+import { exceptionEvent } from './platform/crash-analytics';
+import { crashReporter, type CrashReporter } from './platform/crash-reporter';
+import { installErrorHooks, type ReactRootErrorHooks } from './platform/error-hooks';
+import { FirebasePushMessageSource } from './platform/firebase-push-messages';
+import {
+  buildNotificationChannel,
+  CapacitorLocalNotifications,
+  RecordingLocalNotifications,
+  type LocalNotificationService,
+} from './platform/local-notifications';
+import './platform/local-hooks';
+import { LocalPushMessageSource, type PushMessage, type PushMessageSource } from './platform/push-messages';
+import { routeTable } from './presentation/routes/route-table';
+import { Rova, type RovaProps } from './rova';
+import { settings } from './settings';
+
+/** What start-up talks to; tests hand in their own. */
+export interface StartupPorts {
+  readonly window: Window;
+  readonly initializeFirebase: () => Promise<unknown>;
+  readonly pushMessages: PushMessageSource;
+  readonly createNotifications: () => LocalNotificationService;
+  readonly crashReporter: CrashReporter;
+  readonly now: () => number;
+  readonly render: (container: HTMLElement, rootOptions: ReactRootErrorHooks, props: RovaProps) => void;
+}
+
+/** Handles a message that arrives while the app is not in the foreground. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await initializeFirebase();
+  console.log(`Handling a background message ${message.messageId ?? null}`);
+}
+
+function basePath(): string {
+  return import.meta.env.BASE_URL.replace(/\/$/, '');
+}
+
+function launchPath(win: Window): string {
+  const path = win.location.pathname;
+  const base = basePath();
+  const inApp = base && path.startsWith(base) ? path.slice(base.length) : path;
+  return inApp === '' ? '/' : inApp;
+}
+
+function renderRova(container: HTMLElement, rootOptions: ReactRootErrorHooks, props: RovaProps): void {
+  createRoot(container, rootOptions).render(
+    <StrictMode>
+      <Rova {...props} />
+    </StrictMode>,
+  );
+}
+
+export function defaultPorts(win: Window = window): StartupPorts {
+  let pushMessages: PushMessageSource;
+  let createNotifications: () => LocalNotificationService;
+  if (settings.localMode) {
+    const local = new LocalPushMessageSource({ initialMessage: win.__qivInitialPush });
+    const notifications = new RecordingLocalNotifications(new CapacitorLocalNotifications());
+    pushMessages = local;
+    createNotifications = () => notifications;
+    win.__qivPush = local;
+    win.__qivNotifications = notifications;
+    win.__qivCrashReporter = crashReporter;
+    if (Rova.analytics instanceof InMemoryAnalytics) win.__qivAnalytics = Rova.analytics;
+  } else {
+    pushMessages = new FirebasePushMessageSource({
+      getApp: initializeFirebase,
+      firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+      vapidKey: settings.vapidKey,
+    });
+    createNotifications = () => new CapacitorLocalNotifications();
+    crashReporter.forwardTo((record) => void Rova.analytics.logEvent('exception', exceptionEvent(record)));
+  }
+  return {
+    window: win,
+    initializeFirebase,
+    pushMessages,
+    createNotifications,
+    crashReporter,
+    now: () => Date.now(),
+    render: renderRova,
+  };
+}
+
+function setSystemUiOverlayStyle(doc: Document): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = '#FAFAFA';
+}
+
+/** Start-up, in order; the root is shown only once every earlier step has completed. */
+export async function main(ports: StartupPorts = defaultPorts()): Promise<void> {
+  const win = ports.window;
+  // 1
+  Bloc.observer = new SimpleBlocObserver();
+  // 2
+  const container = win.document.getElementById('root');
+  if (!container) throw new Error('The page has no element with the id "root"');
+  const launch = launchPath(win);
+  // The first screen's code loads while the cloud services come up.
+  void routeTable.find((e) => e.path === '/')?.preload();
+  if (launch !== '/') void routeTable.find((e) => e.path === launch)?.preload();
+  // 3
+  configureDependencies();
+  // 4
+  await ports.initializeFirebase();
+  // 5
+  ports.pushMessages.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // 6
+  const channel = buildNotificationChannel(ports.now());
+  // 7
+  const notifications = ports.createNotifications();
+  // 8
+  await notifications.createNotificationChannel(channel);
+  // 9
+  await ports.pushMessages.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  // 10
+  setSystemUiOverlayStyle(win.document);
+  // 11 and 13: render errors, uncaught errors and unhandled rejections
+  const hooks = installErrorHooks(win, ports.crashReporter);
+  // 12
+  await ports.crashReporter.setCrashlyticsCollectionEnabled(true);
+  ports.render(container, hooks.rootOptions, {
+    pushMessages: ports.pushMessages,
+    notifications,
+    channel,
+    historyWindow: win,
+    basePath: basePath(),
+    launchPath: launch,
+  });
+}
+
+/** Start-up stopped: say why on the page instead of leaving it blank. */
+export function showStartupFailure(doc: Document, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const target = doc.getElementById('root') ?? doc.body;
+  const notice = doc.createElement('div');
+  notice.setAttribute('role', 'alert');
+  notice.style.cssText = 'padding:24px;font:16px/1.4 Roboto,Helvetica,Arial,sans-serif;color:#000000DD';
+  const title = doc.createElement('strong');
+  title.textContent = 'QIV could not start.';
+  const detail = doc.createElement('p');
+  detail.textContent = message;
+  notice.append(title, detail);
+  target.replaceChildren(notice);
+  console.error(error);
+}
+
+if (!import.meta.env.VITEST) {
+  main().catch((error: unknown) => showStartupFailure(document, error));
+}

@@ -13,11 +13,6 @@ import { RouteSelectionBloc } from '../../application/trips/route-selection/rout
 import { TripSearchBloc } from '../../application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '../../application/trips/trip-watcher/trip-watcher-bloc';
 import { UserBloc } from '../../application/user/user-bloc';
-import { BookingFormBloc } from '../../application/trips/booking-form/booking-form-bloc';
-import { PassengerCountBloc } from '../../application/trips/booking-form/passenger-count-bloc';
-import { RouteSelectionBloc } from '../../application/trips/route-selection/route-selection-bloc';
-import { TripSearchBloc } from '../../application/trips/trip-search/trip-search-bloc';
-import { TripWatcherBloc } from '../../application/trips/trip-watcher/trip-watcher-bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;

@@ -13,18 +13,19 @@ import { RouteSelectionBloc } from '../../application/trips/route-selection/rout
 import { TripSearchBloc } from '../../application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '../../application/trips/trip-watcher/trip-watcher-bloc';
 import { UserBloc } from '../../application/user/user-bloc';
+import { UserEvent } from '../../application/user/user-event';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 
 export interface RootBlocEntry<B extends AnyBloc = AnyBloc> {
   readonly type: ClassToken<B>;
-  /** Runs once, right after the machine is created. */
-  readonly afterCreate?: (bloc: B) => void;
+  /** Runs once, right after the machine is created; `blocs` reaches the root's other machines. */
+  readonly afterCreate?: (bloc: B, blocs: RootBlocs) => void;
 }
 
-function root<B extends AnyBloc>(type: ClassToken<B>, afterCreate?: (bloc: B) => void): RootBlocEntry {
-  return { type, afterCreate: afterCreate as ((bloc: AnyBloc) => void) | undefined };
+function root<B extends AnyBloc>(type: ClassToken<B>, afterCreate?: (bloc: B, blocs: RootBlocs) => void): RootBlocEntry {
+  return { type, afterCreate: afterCreate as ((bloc: AnyBloc, blocs: RootBlocs) => void) | undefined };
 }
 
 /**
@@ -32,14 +33,23 @@ function root<B extends AnyBloc>(type: ClassToken<B>, afterCreate?: (bloc: B) =>
  * the registry the first time a screen asks for it and closed with the root.
  */
 export const rootBlocEntries: readonly RootBlocEntry[] = [
-  // AuthBloc (with authCheckRequested), SignInFormBloc
+  root(AuthBloc, (bloc, blocs) => {
+    // The side menu shows who is signed in: load them whenever someone becomes signed in.
+    bloc.subscribe((state) => {
+      if (state._tag === 'authenticated') blocs.get(UserBloc).add(UserEvent.loadUser());
+    });
+    bloc.add(AuthEvent.authCheckRequested());
+  }),
+  root(SignInFormBloc),
   root(TripWatcherBloc),
   root(BookingFormBloc),
   root(PassengerCountBloc),
   // PassengerDetailsBloc
   root(TripSearchBloc),
   root(RouteSelectionBloc),
-  // BookingBloc, UserBloc, ZamtelPaymentBloc, PaymentBloc
+  // BookingBloc
+  root(UserBloc),
+  // ZamtelPaymentBloc, PaymentBloc
   root(NetworkBloc, (bloc) => bloc.add(NetworkEvent.listenConnection())),
   // CashBloc
 ];
@@ -63,7 +73,7 @@ export class RootBlocs {
     if (!entry) throw new Error(`${type.name} is not one of the root's machines; look it up in the registry and own it`);
     const bloc = this.registry.get(type);
     this.instances.set(type, bloc);
-    entry.afterCreate?.(bloc);
+    entry.afterCreate?.(bloc, this);
     return bloc;
   }
 

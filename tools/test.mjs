@@ -18,6 +18,9 @@ const heading = (text) => log(`\n=== ${text} ===`);
 // ---------------------------------------------------------------- running
 
 let current;
+// After Ctrl-C the exit handler stops the services and ends the process; nothing here goes on.
+let interrupted = false;
+const never = () => new Promise(() => {});
 
 function run(command, args, { env = process.env } = {}) {
   return new Promise((resolveRun) => {
@@ -29,6 +32,7 @@ function run(command, args, { env = process.env } = {}) {
     });
     child.once('exit', (code, signal) => {
       current = undefined;
+      if (interrupted) return;
       resolveRun(code ?? (signal ? 1 : 0));
     });
   });
@@ -128,6 +132,7 @@ let skippedBecause;
 async function main(args) {
   stopEverythingOnExit({
     onSignal: () => {
+      interrupted = true;
       if (current) current.kill('SIGTERM');
     },
   });
@@ -210,10 +215,12 @@ function summary() {
 
 main(process.argv.slice(2))
   .catch(async (error) => {
+    if (interrupted) return never();
     log(error?.stack ?? String(error));
     results.push({ project: 'setup', code: 1, passed: 0, failed: 1, skipped: 0, note: error?.message?.split('\n')[0] });
     await stopAll();
   })
   .then(() => {
+    if (interrupted) return never();
     process.exitCode = summary();
   });

@@ -32,3 +32,11 @@ export declare function stopAll(): Promise<void>;
 export declare function stopEverythingOnExit(options?: { onSignal?: (signal: string) => unknown }): void;
 export declare function wipeFirestore(target?: EmulatorTarget): Promise<void>;
 export declare function wipeAuth(target?: EmulatorTarget): Promise<void>;
+export declare function loadRules(options: { hostPort: string; projectId?: string; rules?: string }): Promise<void>;
+export declare function watchRules(options: {
+  hostPort: string;
+  projectId?: string;
+  rules?: string;
+  onLoad?: () => void;
+  onError?: (error: Error) => void;
+}): () => void;

@@ -4,7 +4,7 @@
 // process group of its own, so that stopping it also stops the Java process
 // that the Firestore launcher starts as its child.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unwatchFile, watchFile, writeFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -318,6 +318,27 @@ export async function startFirestore({
     throw error;
   }
   return Object.assign(service, { host: HOST, hostPort: `${HOST}:${port}` });
+}
+
+/** Loads the rules file into the running emulator for the project. */
+export async function loadRules({ hostPort, projectId = PROJECT_ID, rules = join(ROOT, 'firestore.rules') }) {
+  const response = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: readFileSync(rules, 'utf8') }] } }),
+  });
+  const body = await response.text();
+  if (!response.ok) throw new Error(`The rules in ${rules} were refused: ${body}`);
+}
+
+/** The emulator reads its rules once; this reloads them whenever the file changes. Returns a stop function. */
+export function watchRules({ hostPort, projectId = PROJECT_ID, rules = join(ROOT, 'firestore.rules'), onLoad = () => {}, onError = () => {} }) {
+  const listener = (now, before) => {
+    if (now.mtimeMs === before.mtimeMs) return;
+    loadRules({ hostPort, projectId, rules }).then(onLoad, onError);
+  };
+  watchFile(rules, { interval: 1000 }, listener);
+  return () => unwatchFile(rules, listener);
 }
 
 /** Starts the Auth emulator of firebase-tools on the port, with a config file of its own. */

@@ -1,7 +1,17 @@
 #!/usr/bin/env node
 // npm start: the app in local mode at http://localhost:5173 against the
 // Firestore and Auth emulators, with demo trips seeded. Ctrl-C stops all.
-import { DEFAULT_PORTS, HOST, locateFirestoreEmulator, PROJECT_ID, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import {
+  DEFAULT_PORTS,
+  HOST,
+  locateFirestoreEmulator,
+  PROJECT_ID,
+  startAuth,
+  startFirestore,
+  stopAll,
+  stopEverythingOnExit,
+  watchRules,
+} from './emulators.mjs';
 import { installDependencies, startApp } from './setup.mjs';
 
 function portSetting(name, fallback) {
@@ -29,6 +39,11 @@ async function main() {
 
   console.log('Starting the Firestore and Auth emulators...');
   const [firestore, auth] = await Promise.all([startFirestore({ port: ports.firestore }), startAuth({ port: ports.auth })]);
+  const stopWatching = watchRules({
+    hostPort: firestore.hostPort,
+    onLoad: () => console.log('firestore.rules changed: reloaded into the emulator.'),
+    onError: (error) => console.error(error.message),
+  });
   const { seedDemoData } = await import('./seed.mjs');
   const seeded = await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
   console.log('Starting the app...');
@@ -41,6 +56,7 @@ async function main() {
       `  App                 http://localhost:${app.port}`,
       `  Firestore emulator  ${firestore.hostPort}  (project ${PROJECT_ID}: ${seeded.count} demo trips, ${seeded.today} and the 13 days after)`,
       `  Auth emulator       ${auth.hostPort}`,
+      '  (firestore.rules is reloaded when it changes)',
       '',
       'Phone sign-in sends no real SMS; read the codes with:',
       `  curl http://${auth.hostPort}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
@@ -54,6 +70,7 @@ async function main() {
   const died = await Promise.race(services.map((s) => s.whenExited.then(() => s)));
   if (!died.stopped) {
     console.error(`${died.name} stopped unexpectedly.${died.tail()}`);
+    stopWatching();
     await stopAll();
     process.exitCode = 1;
   }

@@ -1,5 +1,18 @@
-import { PlaceholderPage } from '../core/placeholder-page';
+import Box from '@mui/material/Box';
+import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { serviceRegistry } from '../../injection';
+import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { LoginModalForm } from './login-modal-form';
 
+/**
+ * The login sheet: phone number, then the PIN. The passenger details screen
+ * shows it in place of its forms while nobody is signed in.
+ */
 export function LoginModal() {
-  return <PlaceholderPage title="LoginModal" />;
+  const bloc = useScreenBloc(() => serviceRegistry.get(PhoneSignInFormBloc));
+  return (
+    <Box component="section" aria-label="Sign in" sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}>
+      <LoginModalForm bloc={bloc} />
+    </Box>
+  );
 }

@@ -1,9 +1,31 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
+import { AuthBloc } from '../../application/auth/auth-bloc';
+import { useBlocState } from '../../core/use-bloc';
+import { useRootBloc } from '../core/root-blocs';
+import { lazy, Suspense } from 'react';
 import { OnBoardingWidget } from './on-boarding-widget';
 
-/** The screen of "/": an empty white app bar over the start view. */
+// Rarely shown, so it stays out of the first screen's download.
+const SignInScreen = lazy(() => import('../sign-in/sign-in-screen').then((m) => ({ default: m.SignInScreen })));
+
+/** The screen of "/": the start view, or the e-mail sign-in screen while AuthBloc asks for it. */
 export function OnBoardingScreen() {
+  const authState = useBlocState(useRootBloc(AuthBloc));
+  if (authState._tag === 'signInWithEmail') {
+    return (
+      <Suspense fallback={null}>
+        <SignInScreen />
+      </Suspense>
+    );
+  }
+  if (authState._tag === 'bookingScreenHome') {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+        <OnBoardingWidget />
+      </div>
+    );
+  }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>

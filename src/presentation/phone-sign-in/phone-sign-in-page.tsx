@@ -1,5 +1,34 @@
-import { PlaceholderPage } from '../core/placeholder-page';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { serviceRegistry } from '../../injection';
+import { useRouter } from '../routes/router-context';
+import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { PhoneSignInForm } from './phone-sign-in-form';
 
+/** Phone sign-in on a page of its own. */
 export function PhoneSignInPage() {
-  return <PlaceholderPage title="PhoneSignInPage" />;
+  const router = useRouter();
+  const bloc = useScreenBloc(() => serviceRegistry.get(PhoneSignInFormBloc));
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
+        <Toolbar>
+          {router.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.back()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            Phone Sign In
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PhoneSignInForm bloc={bloc} />
+    </Box>
+  );
 }

@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { PhoneSignInFormEvent } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-event';
+import { kActionColour } from '../../constants';
+import { useBlocState } from '../../core/use-bloc';
+import type { PhoneNumber } from '../../domain/core/value-objects';
+import { phoneNumberErrorText } from '../core/value-failure-texts';
+
+export type PhoneFormVariant = 'page' | 'sheet';
+
+/** The digits as the traveller typed them, so the field survives being redrawn. */
+function typedText(phoneNumber: PhoneNumber): string {
+  const failure = phoneNumber.failure;
+  if (failure) return String(failure.failedValue);
+  return phoneNumber.getOrCrash().replace(/^\+26/, '');
+}
+
+/**
+ * The phone number step, shared by the phone sign-in page and the login
+ * sheet; they differ only in the button's look.
+ */
+export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; variant: PhoneFormVariant }) {
+  const state = useBlocState(bloc);
+  const [touched, setTouched] = useState(false);
+  const [typed, setTyped] = useState(() => typedText(state.phoneNumber));
+  const errorText = touched || state.showErrorMessages ? phoneNumberErrorText(state.phoneNumber) : undefined;
+  const page = variant === 'page';
+
+  const submit = () => {
+    setTouched(true);
+    if (!state.isSubmitting) bloc.add(PhoneSignInFormEvent.signInWithPhoneNumberButtonPressed(state.phoneNumber));
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
+    >
+      <Typography variant="h6" component="h2">
+        What&apos;s your phone number?
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <TextField
+          placeholder="+26"
+          slotProps={{ htmlInput: { readOnly: true, tabIndex: -1, 'aria-label': 'Country code' } }}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          placeholder="Phone number"
+          autoFocus
+          value={typed}
+          error={errorText !== undefined}
+          helperText={errorText}
+          onChange={(event) => {
+            const text = event.target.value.slice(0, 10);
+            setTyped(text);
+            setTouched(true);
+            bloc.add(PhoneSignInFormEvent.phoneNumberChanged(text));
+          }}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', maxLength: 10, autoComplete: 'tel-national', 'aria-label': 'Phone number' },
+          }}
+          sx={{ flex: 5 }}
+        />
+      </Box>
+      <Button
+        type="submit"
+        fullWidth
+        disableElevation
+        variant="contained"
+        aria-busy={state.isSubmitting}
+        sx={
+          page
+            ? { bgcolor: kActionColour, color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: kActionColour }, py: 1.5 }
+            : { bgcolor: 'primary.main', color: '#FFFFFF', py: 1.5 }
+        }
+      >
+        CONTINUE
+        {state.isSubmitting && (
+          <CircularProgress
+            size={page ? 20 : 16}
+            sx={{ ml: 1, color: page ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF' }}
+            aria-label="Sending the code"
+          />
+        )}
+      </Button>
+    </Box>
+  );
+}

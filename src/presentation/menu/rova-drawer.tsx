@@ -3,8 +3,13 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Avatar, Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AuthState } from '../../application/auth/auth-state';
+import { AuthBloc } from '../../application/auth/auth-bloc';
+import { AuthEvent } from '../../application/auth/auth-event';
+import { UserBloc } from '../../application/user/user-bloc';
 import { UserState } from '../../application/user/user-state';
+import { showInfoFlashBar } from '../../components/flash-bar';
+import { useBlocListener, useBlocState } from '../../core/use-bloc';
+import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/app-router';
 import { ContactUsPageRoute, MyTripsPageRoute } from '../routes/routes';
 
@@ -29,10 +34,17 @@ export function menuAccount(userState: UserState): MenuAccount {
 
 /** The side menu of the search page. */
 export function RovaDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
-  // Session: the signed-out form until AuthBloc and UserBloc are offered by the root.
-  const authState: AuthState = AuthState.initial();
-  const userState: UserState = UserState.initial();
-  const logout = (): void => {};
+  const authBloc = useRootBloc(AuthBloc);
+  const authState = useBlocState(authBloc);
+  const loadedUser = useBlocState(useRootBloc(UserBloc));
+  // The last traveller loaded stays in UserBloc after a sign-out; never show them then.
+  const userState = authState._tag === 'authenticated' ? loadedUser : UserState.initial();
+  const logout = () => authBloc.add(AuthEvent.signedOut());
+  useBlocListener(authBloc, (next, previous) => {
+    if (next._tag === 'unauthenticated' && previous._tag !== 'unauthenticated') {
+      showInfoFlashBar('You are currently not logged in.');
+    }
+  });
 
   return (
     <RovaDrawerView

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { AuthBloc } from '../../../application/auth/auth-bloc';
+import { AuthEvent } from '../../../application/auth/auth-event';
 import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
 import { PlaceholderPage } from '../../core/placeholder-page';
@@ -8,7 +10,13 @@ import { LoginModal } from '../../login-modal/login-modal';
 
 /** Passenger details: the login sheet while nobody is signed in, the passenger forms once someone is. */
 export function PassengerDetailsPage() {
-  const authState = useBlocState(useRootBloc(AuthBloc));
+  const authBloc = useRootBloc(AuthBloc);
+  const authState = useBlocState(authBloc);
+  // After leaving the e-mail screen AuthBloc no longer says who is signed in; ask again rather than show nothing.
+  const stale = authState._tag === 'bookingScreenHome';
+  useEffect(() => {
+    if (stale) authBloc.add(AuthEvent.authCheckRequested());
+  }, [stale, authBloc]);
   return (
     <>
       <PlaceholderPage title="Passenger Details" />

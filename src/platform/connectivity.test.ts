@@ -26,7 +26,7 @@ describe('CapacitorConnectivityChecker', () => {
   it('reports the status at subscription, then the changes, until cancelled', async () => {
     const plugin = fakePlugin(false);
     const seen: ConnectivityStatus[] = [];
-    const checker = new CapacitorConnectivityChecker(async () => plugin as never);
+    const checker = new CapacitorConnectivityChecker(async () => ({ network: plugin as never }));
     const subscription = await checker.subscribe((s) => seen.push(s));
     plugin.emit(true);
     await subscription.cancel();
@@ -38,7 +38,7 @@ describe('CapacitorConnectivityChecker', () => {
   it('drops the answer to the first question when a change overtook it', async () => {
     const plugin = fakePlugin(true, { changeWhileAsking: true });
     const seen: ConnectivityStatus[] = [];
-    await new CapacitorConnectivityChecker(async () => plugin as never).subscribe((s) => seen.push(s));
+    await new CapacitorConnectivityChecker(async () => ({ network: plugin as never })).subscribe((s) => seen.push(s));
     expect(seen).toEqual([{ connected: false }]);
   });
 });

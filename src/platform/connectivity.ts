@@ -18,11 +18,17 @@ export interface ConnectivityChecker {
 
 type NetworkPlugin = (typeof import('@capacitor/network'))['Network'];
 
+// A Capacitor plugin is a proxy that throws on `.then`, so it must never be
+// the value a promise resolves to: it travels wrapped.
+const loadCapacitorNetwork = async (): Promise<{ network: NetworkPlugin }> => ({
+  network: (await import('@capacitor/network')).Network,
+});
+
 export class CapacitorConnectivityChecker implements ConnectivityChecker {
-  constructor(private readonly loadPlugin: () => Promise<NetworkPlugin> = async () => (await import('@capacitor/network')).Network) {}
+  constructor(private readonly loadPlugin: () => Promise<{ network: NetworkPlugin }> = loadCapacitorNetwork) {}
 
   async subscribe(listener: (status: ConnectivityStatus) => void): Promise<ConnectivitySubscription> {
-    const network = await this.loadPlugin();
+    const { network } = await this.loadPlugin();
     let active = true;
     let changed = false;
     const handle = await network.addListener('networkStatusChange', (status) => {

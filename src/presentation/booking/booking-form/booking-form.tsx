@@ -90,13 +90,13 @@ export function BookingForm() {
           onOpen={() => void router.push(DepartureCitySearchRoute)}
           message={message(emptyMessage(state.departureTownField, 'Please select your departure town'))}
         />
-        <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', pl: '22px', height: 28 }}>
+        <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', pl: '24px', height: 40 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', py: '1px' }}>
             {Array.from({ length: 7 }, (_, i) => (
-              <Box key={i} sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: '#9E9E9E' }} />
+              <Box key={i} sx={{ width: 2.5, height: 2.5, borderRadius: '50%', bgcolor: '#9E9E9E' }} />
             ))}
           </Box>
-          <Box sx={{ flex: 1, height: '1px', bgcolor: '#BDBDBD', ml: '22px', mr: 2 }} />
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#BDBDBD', ml: '23px', mr: 2 }} />
         </Box>
         <PickerField
           hint="To"

@@ -22,6 +22,11 @@ export function BookingPage() {
     Rova.analytics.logEvent('login').catch(() => undefined);
   }, []);
 
+  // A page opened while the device is already offline warns at once: that state came before the listener.
+  useEffect(() => {
+    if (network.state._tag === 'failure') showErrorFlashBar('No internet connection');
+  }, [network]);
+
   useBlocListener(network, (state) => {
     if (state._tag === 'success') showSuccessFlashBar('Internet access');
     else if (state._tag === 'failure') showErrorFlashBar('No internet connection');

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
-import { bin, ensureChromium, installDependencies } from './setup.mjs';
+import { ensureChromium, installDependencies } from './setup.mjs';
 
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
 const PHONE = {
@@ -121,7 +121,7 @@ async function main() {
   const firestorePort = firestore?.port ?? (await freePort());
 
   console.log('=== vite build (local mode) ===');
-  const build = spawnSync(bin('vite'), ['build', '--outDir', OUT_DIR, '--emptyOutDir'], {
+  const build = spawnSync(process.execPath, [join(ROOT, 'tools', 'vite-app.mjs'), 'build', OUT_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -130,6 +130,7 @@ async function main() {
       VITE_EMULATOR_HOST: HOST,
       VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
       VITE_AUTH_EMULATOR_PORT: String(auth.port),
+      QIV_VITE_CACHE_DIR: join(ROOT, 'node_modules', '.vite-bench'),
     },
   });
   if (build.status !== 0) throw new Error('vite build failed.');

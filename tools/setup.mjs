@@ -75,7 +75,7 @@ export async function waitForHttp(url, service, timeoutMs = 120000) {
 }
 
 /** The Vite dev server in local mode, pointed at the given emulator ports. */
-export async function startApp({ port, firestorePort, authPort, output = 'quiet', extraEnv = {} }) {
+export async function startApp({ port, firestorePort, authPort, output = 'quiet', cacheDir, extraEnv = {} }) {
   const env = {
     ...process.env,
     QIV_APP_PORT: String(port),
@@ -84,9 +84,10 @@ export async function startApp({ port, firestorePort, authPort, output = 'quiet'
     VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(authPort),
     VITE_EMAIL_LINK_CONTINUE_URL: process.env.VITE_EMAIL_LINK_CONTINUE_URL || `http://localhost:${port}`,
+    ...(cacheDir ? { QIV_VITE_CACHE_DIR: cacheDir } : {}),
     ...extraEnv,
   };
-  const service = startProcess('Vite dev server', bin('vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {
+  const service = startProcess('Vite dev server', process.execPath, [join(ROOT, 'tools', 'vite-app.mjs'), 'serve', String(port)], {
     env,
     output,
     port,

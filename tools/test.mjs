@@ -181,7 +181,8 @@ async function main(args) {
         const { seedDemoData } = await import('./seed.mjs');
         await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
         const appPort = await freePort();
-        const app = await startApp({ port: appPort, firestorePort: firestore.port, authPort: auth.port });
+        const cacheDir = join(ROOT, 'node_modules', '.vite-test');
+        const app = await startApp({ port: appPort, firestorePort: firestore.port, authPort: auth.port, cacheDir });
         log(`App (local mode) on http://localhost:${appPort}`);
         results.push(
           await vitest('e2e', args, reportDir, {

@@ -14,7 +14,8 @@ export interface PathRefusal {
 export interface RouteTableEntry {
   readonly name: string;
   readonly path: string;
-  /** Undefined for a reserved route that has no screen. */
+  /** The screen's name (its export); undefined for a reserved route that has no screen. */
+  readonly screen: string | undefined;
   readonly page: PageComponent | undefined;
   readonly fullscreenDialog: boolean;
   /** The route a bare path names, with its default arguments. */
@@ -24,6 +25,7 @@ export interface RouteTableEntry {
 }
 
 interface Page {
+  name: string;
   component: PageComponent;
   preload: () => Promise<unknown>;
 }
@@ -36,7 +38,7 @@ function page<M, K extends keyof M & string>(load: () => Promise<M>, exportName:
     throw error;
   }));
   const component = lazy(async () => ({ default: (await preload())[exportName] as ComponentType<PageProps> }));
-  return { component, preload };
+  return { name: exportName, component, preload };
 }
 
 function entry(
@@ -51,6 +53,7 @@ function entry(
   return Object.freeze({
     name,
     path: route.path,
+    screen: screen?.name,
     page: screen?.component,
     fullscreenDialog: options.fullscreenDialog ?? false,
     fromPath,

@@ -1,0 +1,324 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AnalyticsScreenViewObserver } from './analytics-observer';
+import { AppRouter, RouteNotOpenedError } from './app-router';
+import { routeTable } from './route-table';
+import * as R from './routes';
+import { InMemoryAnalytics } from '../../platform/analytics';
+
+function makeRouter() {
+  const reported: RouteNotOpenedError[] = [];
+  const router = new AppRouter({ reportNotOpened: (e) => reported.push(e) });
+  return { router, reported, names: () => router.pages.map((p) => p.route.name) };
+}
+
+describe('route table', () => {
+  it('holds the thirty screens in order, then the reserved trip details entry', () => {
+    expect(routeTable.map((e) => [e.name, e.path])).toEqual([
+      ['SplashScreenRoute', '/splash-screen'],
+      ['SplashScreenWidgetRoute', '/splash-screen-widget'],
+      ['OnBoardingScreenRoute', '/'],
+      ['SignInScreenRoute', '/sign-in-screen'],
+      ['BookingPageRoute', '/booking-page'],
+      ['DepartureCitySearchRoute', '/departure-city-search'],
+      ['DestinationCitySearchRoute', '/destination-city-search'],
+      ['DatePickerRoute', '/date-picker'],
+      ['TripsPageRoute', '/trips-page'],
+      ['PassengerDetailsPageRoute', '/passenger-details-page'],
+      ['PassengersPageRoute', '/passengers-page'],
+      ['SeatSelectionPageRoute', '/seat-selection-page'],
+      ['SeatSelectionPassengerListRoute', '/seat-selection-passenger-list'],
+      ['PaymentPageRoute', '/payment-page'],
+      ['MoMoPaymentWidgetRoute', '/mo-mo-payment-widget'],
+      ['VerifyBookingWidgetRoute', '/verify-booking-widget'],
+      ['CashPaymentWidgetRoute', '/cash-payment-widget'],
+      ['TicketWidgetRoute', '/ticket-widget'],
+      ['BookingStatesRoute', '/booking-states'],
+      ['MyTripsPageRoute', '/my-trips-page'],
+      ['PhoneSignInPageRoute', '/phone-sign-in-page'],
+      ['ZamtelPaymentWidgetRoute', '/zamtel-payment-widget'],
+      ['ZamtelPaymentBookingStatesRoute', '/zamtel-payment-booking-states'],
+      ['CashPaymentBookingStatesRoute', '/cash-payment-booking-states'],
+      ['MomoPaymentBookingStatesRoute', '/momo-payment-booking-states'],
+      ['LoginModalRoute', '/login-modal'],
+      ['TicketWidgetMockRoute', '/ticket-widget-mock'],
+      ['ContactUsPageRoute', '/contact-us-page'],
+      ['AirtelPaymentWidgetRoute', '/airtel-payment-widget'],
+      ['AirtelPaymentBookingStatesRoute', '/airtel-payment-booking-states'],
+      ['TripDetailsPageRoute', '/trip-details-page'],
+    ]);
+    expect(routeTable.filter((e) => e.fullscreenDialog).map((e) => e.name)).toEqual([
+      'SeatSelectionPageRoute',
+      'LoginModalRoute',
+    ]);
+    expect(routeTable.filter((e) => !e.page).map((e) => e.name)).toEqual(['TripDetailsPageRoute']);
+  });
+
+  it('gives every screen route the screen named after it, exported by its file', async () => {
+    const screens = routeTable.filter((e) => e.page);
+    expect(screens.every((e) => e.name === `${e.screen}Route`)).toBe(true);
+    const modules = (await Promise.all(screens.map((e) => e.preload()))) as Record<string, unknown>[];
+    expect(screens.filter((e, i) => typeof modules[i][e.screen!] !== 'function').map((e) => e.name)).toEqual([]);
+  });
+});
+
+describe('route objects', () => {
+  it.each([
+    ['MomoPaymentBookingStatesRoute', R.MomoPaymentBookingStatesRoute({ mobileNumber: '0961234567' }).args, 'Mtn'],
+    ['ZamtelPaymentBookingStatesRoute', R.ZamtelPaymentBookingStatesRoute({ mobileNumber: '0951234567' }).args, 'Zamtel'],
+    ['AirtelPaymentBookingStatesRoute', R.AirtelPaymentBookingStatesRoute({ amount: 350, mobileNumber: '0971234567' }).args, 'Airtel'],
+  ])('%s built with only its number carries the provider text', (_name, args, provider) => {
+    expect(args?.paymentProvider).toBe(provider);
+  });
+
+  it('keeps an explicit provider and the amount', () => {
+    const route = R.AirtelPaymentBookingStatesRoute({ amount: 700, mobileNumber: '0971234567', paymentProvider: 'Other' });
+    expect(route).toMatchObject({ name: 'AirtelPaymentBookingStatesRoute', path: '/airtel-payment-booking-states' });
+    expect(route.args).toEqual({ amount: 700, mobileNumber: '0971234567', paymentProvider: 'Other' });
+  });
+
+  it('names route constructors like their routes', () => {
+    expect([R.SeatSelectionPageRoute.routeName, R.SeatSelectionPageRoute.name, R.TicketWidgetRoute.path]).toEqual([
+      'SeatSelectionPageRoute',
+      'SeatSelectionPageRoute',
+      '/ticket-widget',
+    ]);
+  });
+});
+
+describe('AppRouter', () => {
+  it('starts on "/" with the on-boarding screen', () => {
+    const { router, names } = makeRouter();
+    expect(router.current.path).toBe('/');
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+  });
+
+  it('push resolves with the result handed to pop', async () => {
+    const { router, names } = makeRouter();
+    const result = router.push<string>(R.DepartureCitySearchRoute);
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'DepartureCitySearchRoute']);
+    expect(router.pop('Lusaka')).toBe(true);
+    await expect(result).resolves.toBe('Lusaka');
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+  });
+
+  it('never pops the first page', () => {
+    const { router, names } = makeRouter();
+    expect(router.pop()).toBe(false);
+    expect(router.canPop()).toBe(false);
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+  });
+
+  it('replace swaps the top page and settles the replaced one without a result', async () => {
+    const { router, names } = makeRouter();
+    const signIn = router.push(R.SignInScreenRoute);
+    void router.replace(R.BookingPageRoute);
+    await expect(signIn).resolves.toBeUndefined();
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+  });
+
+  it('popAndPush leaves the splash screen for the search form', () => {
+    const { router, names } = makeRouter();
+    void router.push(R.SplashScreenRoute);
+    void router.popAndPush(R.BookingPageRoute);
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+  });
+
+  it('popUntil returns to the search form with every page above it gone', async () => {
+    const { router, names } = makeRouter();
+    void router.push(R.BookingPageRoute);
+    const trips = router.push(R.TripsPageRoute);
+    void router.push(R.PassengerDetailsPageRoute);
+    void router.push(R.SeatSelectionPassengerListRoute);
+    void router.push(R.PaymentPageRoute);
+    void router.push(R.TicketWidgetRoute({ booking: { bookingID: 'b1' } }));
+    router.popUntil((route) => route.name === 'BookingPageRoute');
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+    await expect(trips).resolves.toBeUndefined();
+  });
+
+  it('popUntil stops at the first page when nothing matches', () => {
+    const { router, names } = makeRouter();
+    void router.push(R.TripsPageRoute);
+    router.popUntil(() => false);
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+  });
+
+  it('hands the seat map the very seat-selection machine of the card that opened it', () => {
+    const { router } = makeRouter();
+    const seatSelectionBloc = { id: 'the card machine' };
+    const passenger = { ID: 'p1' };
+    void router.push(R.SeatSelectionPageRoute({ passenger, seatSelectionBloc }));
+    const args = router.pages.at(-1)!.route.args as R.SeatSelectionPageRouteArgs;
+    expect(args.seatSelectionBloc).toBe(seatSelectionBloc);
+    expect(args.passenger).toBe(passenger);
+    expect(router.pages.at(-1)!.entry.fullscreenDialog).toBe(true);
+  });
+
+  it('refuses to push the reserved trip details route, which has no screen', () => {
+    const { router } = makeRouter();
+    expect(() => router.push(R.TripDetailsPageRoute({ trip: {} }))).toThrow('TripDetailsPageRoute has no screen');
+  });
+
+  describe('pushPath', () => {
+    it('opens the route of a known path', () => {
+      const { router, names, reported } = makeRouter();
+      expect(router.pushPath('/booking-page')).toBeInstanceOf(Promise);
+      expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+      expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['/momo-payment-booking-states', { mobileNumber: undefined, paymentProvider: 'Mtn' }],
+      ['/zamtel-payment-booking-states', { mobileNumber: undefined, paymentProvider: 'Zamtel' }],
+    ])('opens %s with its default arguments', (path, args) => {
+      const { router } = makeRouter();
+      void router.pushPath(path);
+      expect(router.current.args).toEqual(args);
+    });
+
+    it.each([
+      ['/null', 'no route has this path'],
+      ['/booking-page/', 'no route has this path'],
+      ['booking-page', 'no route has this path'],
+      ['/seat-selection-page', 'SeatSelectionPageRoute needs arguments'],
+      ['/airtel-payment-booking-states', 'AirtelPaymentBookingStatesRoute needs arguments'],
+      ['/ticket-widget', 'TicketWidgetRoute needs a booking'],
+      ['/trip-details-page', 'TripDetailsPageRoute has no screen'],
+    ])('opens nothing for %s and reports it', (path, reason) => {
+      const { router, names, reported } = makeRouter();
+      expect(router.pushPath(path)).toBeUndefined();
+      expect(names()).toEqual(['OnBoardingScreenRoute']);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toBeInstanceOf(RouteNotOpenedError);
+      expect(reported[0].path).toBe(path);
+      expect(reported[0].message).toContain(reason);
+    });
+
+    it('reports to the crash reporter by default and goes on', async () => {
+      const { crashReporter } = await import('../../platform/crash-reporter');
+      crashReporter.clear();
+      const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const router = new AppRouter();
+      router.pushPath('/no-such-screen');
+      expect(crashReporter.records.map((r) => String(r.error))).toEqual([
+        'RouteNotOpenedError: Nothing opened for the path "/no-such-screen": no route has this path',
+      ]);
+      expect(crashReporter.records[0].fatal).toBe(false);
+      spy.mockRestore();
+      void router.push(R.BookingPageRoute);
+      expect(router.current.name).toBe('BookingPageRoute');
+    });
+  });
+
+  describe('start', () => {
+    it('opens a deep link over "/" once', () => {
+      const { router, names } = makeRouter();
+      router.start('/contact-us-page');
+      router.start('/contact-us-page');
+      expect(names()).toEqual(['OnBoardingScreenRoute', 'ContactUsPageRoute']);
+    });
+
+    it('opens nothing more for "/" and reports an unknown deep link', () => {
+      const plain = makeRouter();
+      plain.router.start('/');
+      expect(plain.names()).toEqual(['OnBoardingScreenRoute']);
+      const unknown = makeRouter();
+      unknown.router.start('/nowhere');
+      expect(unknown.names()).toEqual(['OnBoardingScreenRoute']);
+      expect(unknown.reported).toHaveLength(1);
+    });
+  });
+
+  describe('back', () => {
+    it('pops the top page unless one of its handlers takes the action, newest first', () => {
+      const { router, names } = makeRouter();
+      void router.push(R.PassengerDetailsPageRoute);
+      const key = router.pages.at(-1)!.key;
+      const calls: string[] = [];
+      const removeOld = router.addBackHandler(key, () => (calls.push('old'), false));
+      const removeNew = router.addBackHandler(key, () => (calls.push('new'), true));
+      expect(router.back()).toBe('intercepted');
+      expect(calls).toEqual(['new']);
+      removeNew();
+      expect(router.back()).toBe('popped');
+      expect(calls).toEqual(['new', 'old']);
+      removeOld();
+      expect(names()).toEqual(['OnBoardingScreenRoute']);
+      expect(router.back()).toBe('none');
+    });
+
+    it('asks only the top page', () => {
+      const { router } = makeRouter();
+      void router.push(R.BookingPageRoute);
+      const below = router.addBackHandler(router.pages.at(-1)!.key, () => true);
+      void router.push(R.TripsPageRoute);
+      expect(router.back()).toBe('popped');
+      expect(router.current.name).toBe('BookingPageRoute');
+      below();
+    });
+
+    it('lets a ticket handler pop to the search form in place of one step back', () => {
+      const { router, names } = makeRouter();
+      void router.push(R.BookingPageRoute);
+      void router.push(R.TripsPageRoute);
+      void router.push(R.TicketWidgetRoute({ booking: {} }));
+      router.addBackHandler(router.pages.at(-1)!.key, () => {
+        router.popUntil((r) => r.name === R.BookingPageRoute.name);
+        return true;
+      });
+      expect(router.back()).toBe('intercepted');
+      expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+    });
+  });
+
+  it('tells listeners about every change with a fresh page list', () => {
+    const { router } = makeRouter();
+    const seen: number[] = [];
+    const stop = router.subscribe(() => seen.push(router.pages.length));
+    void router.push(R.BookingPageRoute);
+    void router.replace(R.TripsPageRoute);
+    router.pop();
+    stop();
+    void router.push(R.BookingPageRoute);
+    expect(seen).toEqual([2, 2, 1]);
+  });
+});
+
+describe('screen views', () => {
+  it('logs each page that comes on top under its route name', async () => {
+    const analytics = new InMemoryAnalytics();
+    const router = new AppRouter({ observers: [new AnalyticsScreenViewObserver(() => analytics)] });
+    router.start();
+    void router.push(R.BookingPageRoute);
+    void router.push(R.DatePickerRoute);
+    router.pop();
+    void router.replace(R.TripsPageRoute);
+    await Promise.resolve();
+    expect(analytics.events.map((e) => e.parameters.screen_name)).toEqual([
+      'OnBoardingScreenRoute',
+      'BookingPageRoute',
+      'DatePickerRoute',
+      'BookingPageRoute',
+      'TripsPageRoute',
+    ]);
+  });
+
+  it('keeps navigating when an observer fails', async () => {
+    const { crashReporter } = await import('../../platform/crash-reporter');
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    crashReporter.clear();
+    const router = new AppRouter({
+      observers: [
+        {
+          didPush: () => {
+            throw new Error('observer broke');
+          },
+        },
+      ],
+    });
+    void router.push(R.BookingPageRoute);
+    expect(router.current.name).toBe('BookingPageRoute');
+    expect(crashReporter.records.map((r) => String(r.error))).toEqual(['Error: observer broke']);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SimpleBlocObserver } from './bloc-observer';
+import { Bloc, BlocObserver } from './core/bloc';
+import { InMemoryCrashReporter } from './platform/crash-reporter';
+import { RecordingLocalNotifications } from './platform/local-notifications';
+import { LocalPushMessageSource } from './platform/push-messages';
+import { main, showStartupFailure, type StartupPorts } from './main';
+import type { RovaProps } from './rova';
+
+const log: string[] = [];
+let rendered: RovaProps[] = [];
+
+function ports(overrides: Partial<StartupPorts> = {}): StartupPorts {
+  const pushMessages = new LocalPushMessageSource();
+  const originalBackground = pushMessages.setBackgroundMessageHandler.bind(pushMessages);
+  pushMessages.setBackgroundMessageHandler = (handler) => {
+    log.push('background handler');
+    originalBackground(handler);
+  };
+  const originalOptions = pushMessages.setForegroundNotificationPresentationOptions.bind(pushMessages);
+  pushMessages.setForegroundNotificationPresentationOptions = async (options) => {
+    log.push(`presentation ${JSON.stringify(options)}`);
+    await originalOptions(options);
+  };
+  const crashReporter = new InMemoryCrashReporter();
+  const enable = crashReporter.setCrashlyticsCollectionEnabled.bind(crashReporter);
+  crashReporter.setCrashlyticsCollectionEnabled = async (enabled) => {
+    log.push(`crash collection ${enabled}`);
+    await enable(enabled);
+  };
+  return {
+    window,
+    initializeFirebase: async () => void log.push('firebase'),
+    pushMessages,
+    createNotifications: () => {
+      log.push('notifications');
+      const notifications = new RecordingLocalNotifications();
+      const create = notifications.createNotificationChannel.bind(notifications);
+      notifications.createNotificationChannel = async (channel) => {
+        log.push(`channel ${channel.id}`);
+        await create(channel);
+      };
+      return notifications;
+    },
+    crashReporter,
+    now: () => 1_700_000_000_500,
+    render: (_container, rootOptions, props) => {
+      log.push(`render ${typeof rootOptions.onUncaughtError}`);
+      rendered.push(props);
+    },
+    ...overrides,
+  };
+}
+
+const savedOnError = window.onerror;
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+  window.history.replaceState(null, '', '/');
+  log.length = 0;
+  rendered = [];
+});
+afterEach(() => {
+  window.onerror = savedOnError;
+  window.onunhandledrejection = null;
+  Bloc.observer = new BlocObserver();
+});
+
+describe('main', () => {
+  it('runs the start-up steps in order and shows the root last', async () => {
+    await main(ports());
+    expect(Bloc.observer).toBeInstanceOf(SimpleBlocObserver);
+    expect(log).toEqual([
+      'firebase',
+      'background handler',
+      'notifications',
+      'channel 1700000000',
+      'presentation {"alert":true,"badge":true,"sound":true}',
+      'crash collection true',
+      'render function',
+    ]);
+    expect(rendered[0]).toMatchObject({ launchPath: '/', basePath: '', historyWindow: window });
+    expect(rendered[0].channel).toMatchObject({ id: '1700000000', name: 'QIV' });
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#FAFAFA');
+  });
+
+  it('gives two starts a second apart channels with different ids', async () => {
+    await main(ports({ now: () => 1_700_000_000_000 }));
+    await main(ports({ now: () => 1_700_000_001_000 }));
+    expect(rendered.map((p) => [p.channel.id, p.channel.name])).toEqual([
+      ['1700000000', 'QIV'],
+      ['1700000001', 'QIV'],
+    ]);
+  });
+
+  it('hands the path the app was opened at to the root', async () => {
+    window.history.replaceState(null, '', '/contact-us-page?from=mail');
+    await main(ports());
+    expect(rendered[0].launchPath).toBe('/contact-us-page');
+  });
+
+  it('routes uncaught errors to the crash reporter once it has started', async () => {
+    const p = ports();
+    await main(p);
+    await (window.onerror as (...args: unknown[]) => Promise<void>)('boom', 'app.js', 1, 1, new Error('boom'));
+    expect(p.crashReporter.records.map((r) => String(r.error))).toEqual(['Error: boom']);
+  });
+
+  it('stops before the root when Firebase cannot start, and says why on the page', async () => {
+    const failure = new Error('DefaultFirebaseOptions have not been configured for this deployment');
+    const started = main(ports({ initializeFirebase: () => Promise.reject(failure) }));
+    await expect(started).rejects.toBe(failure);
+    expect(rendered).toEqual([]);
+    expect(log).toEqual([]);
+    const quiet = console.error;
+    console.error = () => {};
+    showStartupFailure(document, failure);
+    console.error = quiet;
+    const alert = document.querySelector('#root [role="alert"]');
+    expect(alert?.textContent).toBe('QIV could not start.DefaultFirebaseOptions have not been configured for this deployment');
+  });
+});

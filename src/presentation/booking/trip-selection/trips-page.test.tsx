@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import * as E from 'fp-ts/Either';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
+import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
+import { ServiceRegistry } from '../../../core/service-registry';
+import type { Stream } from '../../../domain/core/stream';
+import { UniqueId } from '../../../domain/core/value-objects';
+import type { ITripRepository } from '../../../domain/trips/i-trip-repository';
+import { InnerRoute } from '../../../domain/trips/inner-route';
+import { Trip } from '../../../domain/trips/trip';
+import { TripFailure } from '../../../domain/trips/trip-failure';
+import type { InMemoryAnalytics } from '../../../platform/analytics';
+import { crashReporter } from '../../../platform/crash-reporter';
+import { Rova } from '../../../rova';
+import { AppProviders } from '../../core/app-providers';
+import { AppRouter } from '../../routes/app-router';
+import { TripsPageRoute } from '../../routes/routes';
+import { TripsPage } from './trips-page';
+
+type Result = E.Either<TripFailure, readonly Trip[]>;
+
+/** One live search at a time, delivered by the test. */
+class FakeTripRepository implements ITripRepository {
+  calls: unknown[][] = [];
+  private deliver: ((value: Result) => void) | undefined;
+  watchAll(...args: [string, string, number, Date]): Stream<Result> {
+    this.calls.push(args);
+    return {
+      listen: (onData) => {
+        this.deliver = onData;
+        return { cancel: () => (this.deliver = undefined) };
+      },
+    };
+  }
+  async push(value: Result) {
+    await act(async () => this.deliver?.(value));
+  }
+}
+
+// 16 December 2023 in Lusaka: 07:30 is 05:30 UTC, 19:05 is 17:05 UTC.
+const DEC_16 = new Date('2023-12-15T22:00:00Z');
+const at = (utc: string) => new Date(`2023-12-16T${utc}:00Z`);
+const leg = (from: string, to: string, routeFare: number, dep = '05:30', arr = '17:05') =>
+  new InnerRoute({ departureTown: from, destinationTown: to, routeFare, departureTime: at(dep), arrivalTime: at(arr) });
+const kasamaTrip = new Trip({
+  tripId: UniqueId.fromUniqueString('lsk-ksm'),
+  departureTown: 'Lusaka',
+  destinationTown: 'Kasama',
+  departureTime: at('05:30'),
+  arrivalTime: at('17:05'),
+  tripFare: 350,
+  tripDate: DEC_16,
+  availableSeats: 30,
+  routes: [leg('Lusaka', 'Kabwe', 100), leg('Kabwe', 'Mpika', 260, '07:45', '13:00'), leg('Kabwe', 'Mpika', 240, '08:00', '13:10')],
+});
+
+let repository: FakeTripRepository;
+let form: BookingFormBloc;
+let tripSearch: TripSearchBloc;
+let routeSelection: RouteSelectionBloc;
+let router: AppRouter;
+
+async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
+  form.add(BookingFormEvent.departureTownFieldChanged(from));
+  form.add(BookingFormEvent.destinationTownFieldChanged(to));
+  form.add(BookingFormEvent.passengersFieldChanged(travellers));
+  form.add(BookingFormEvent.dateFieldChanged(DEC_16));
+  await form.whenIdle();
+  const registry = new ServiceRegistry();
+  registry.registerFactory(BookingFormBloc, () => form);
+  registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc(repository));
+  registry.registerFactory(TripSearchBloc, () => tripSearch);
+  registry.registerFactory(RouteSelectionBloc, () => routeSelection);
+  router = new AppRouter({ initialRoute: TripsPageRoute });
+  await act(async () => {
+    render(
+      <AppProviders router={router} registry={registry}>
+        <TripsPage />
+      </AppProviders>,
+    );
+  });
+}
+
+const analyticsEvents = () => (Rova.analytics as InMemoryAnalytics).events;
+
+describe('TripsPage', () => {
+  beforeEach(() => {
+    repository = new FakeTripRepository();
+    form = new BookingFormBloc(() => new Date('2023-12-16T06:00:00Z'));
+    tripSearch = new TripSearchBloc();
+    routeSelection = new RouteSelectionBloc();
+    analyticsEvents().length = 0;
+    crashReporter.clear();
+  });
+  afterEach(cleanup);
+
+  it('starts the search from the form and shows progress until a result', async () => {
+    await showTripsPage('Kabwe', 'Mpika', 3);
+    expect(screen.getByText('Select A Bus')).toBeTruthy();
+    expect(repository.calls).toEqual([['Kabwe', 'Mpika', 3, DEC_16]]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('shows the whole trip on the card and hands the later matching leg on when tapped', async () => {
+    await showTripsPage();
+    await repository.push(E.right([kasamaTrip]));
+    const card = screen.getByTestId('trip-card');
+    expect(card.textContent).toBe('QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350');
+
+    fireEvent.click(within(card).getByRole('button'));
+    await tripSearch.whenIdle();
+    await routeSelection.whenIdle();
+    expect(tripSearch.state.trip).toBe(kasamaTrip);
+    expect(routeSelection.state.route).toEqual(leg('Kabwe', 'Mpika', 240, '08:00', '13:10'));
+    expect(router.current.name).toBe('PassengerDetailsPageRoute');
+    expect(analyticsEvents()).toContainEqual({
+      name: 'search',
+      parameters: {
+        search_term: 'QIV',
+        number_of_passengers: 2,
+        origin: 'Kabwe',
+        destination: 'Mpika',
+        start_date: '2023-12-16 00:00:00.000',
+      },
+    });
+  });
+
+  it('lists two trips in the order of the result', async () => {
+    await showTripsPage('Lusaka', 'Kabwe');
+    const later = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('later'), tripFare: 400 });
+    await repository.push(E.right([later, kasamaTrip]));
+    expect(screen.getAllByTestId('trip-card').map((c) => c.textContent?.endsWith('K 400'))).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a refused read', TripFailure.insufficientPermission()],
+    ['an unexpected failure', TripFailure.unexpected()],
+  ])('shows the error text for %s', async (_name, failure) => {
+    await showTripsPage();
+    await repository.push(E.left(failure));
+    expect(screen.getByText('An error occurred while processing your request')).toBeTruthy();
+  });
+
+  it('shows the empty-result text, and leaves out a trip without the searched leg', async () => {
+    await showTripsPage();
+    await repository.push(E.right([]));
+    expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
+
+    const noLeg = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('no-leg'), routes: [leg('Lusaka', 'Kasama', 350)] });
+    await repository.push(E.right([noLeg]));
+    expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
+    expect(crashReporter.records.map((r) => String(r.error))).toEqual([
+      'Error: Trip no-leg matches Kabwe to Mpika but has no such leg',
+    ]);
+  });
+
+  it('follows the live result as trips come and go', async () => {
+    await showTripsPage();
+    await repository.push(E.right([kasamaTrip]));
+    expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
+    await repository.push(E.right([]));
+    expect(screen.queryAllByTestId('trip-card')).toHaveLength(0);
+  });
+});

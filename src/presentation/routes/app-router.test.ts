@@ -3,6 +3,8 @@ import { AnalyticsScreenViewObserver } from './analytics-observer';
 import { AppRouter, RouteNotOpenedError } from './app-router';
 import { routeTable } from './route-table';
 import * as R from './routes';
+import { Passenger } from '../../domain/booking/passenger';
+import type { Trip } from '../../domain/trips/trip';
 import { InMemoryAnalytics } from '../../platform/analytics';
 
 function makeRouter() {
@@ -146,7 +148,7 @@ describe('AppRouter', () => {
   it('hands the seat map the very seat-selection machine of the card that opened it', () => {
     const { router } = makeRouter();
     const seatSelectionBloc = { id: 'the card machine' };
-    const passenger = { ID: 'p1' };
+    const passenger = new Passenger({ ID: 'p1', firstName: 'Ada', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Ndola' });
     void router.push(R.SeatSelectionPageRoute({ passenger, seatSelectionBloc }));
     const args = router.pages.at(-1)!.route.args as R.SeatSelectionPageRouteArgs;
     expect(args.seatSelectionBloc).toBe(seatSelectionBloc);
@@ -156,7 +158,7 @@ describe('AppRouter', () => {
 
   it('refuses to push the reserved trip details route, which has no screen', () => {
     const { router } = makeRouter();
-    expect(() => router.push(R.TripDetailsPageRoute({ trip: {} }))).toThrow('TripDetailsPageRoute has no screen');
+    expect(() => router.push(R.TripDetailsPageRoute({ trip: {} as Trip }))).toThrow('TripDetailsPageRoute has no screen');
   });
 
   describe('pushPath', () => {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { lazy, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Passenger } from '../../domain/booking/passenger';
 import { AppRouter } from './app-router';
 import type { PageProps, RouteTableEntry } from './route-table';
 import { RouterProvider, useBackHandler, useRouter } from './router-context';
@@ -39,7 +40,7 @@ function Broken(): never {
   throw new Error('cannot draw');
 }
 
-const sharedPassenger = { ID: 'p1' };
+const sharedPassenger = new Passenger({ ID: 'p1', firstName: 'Ada', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Ndola' });
 
 function fake(route: R.AppRoute | R.RouteFactory<never[], unknown>, Page: (props: PageProps) => React.ReactNode, fullscreenDialog = false): RouteTableEntry {
   const name = 'routeName' in route ? route.routeName : route.name;

@@ -5,12 +5,13 @@
  * path or query parameters.
  */
 
-// The records these arguments carry. They stay loose here so that the route
-// table does not pull the booking area into the first screen's bundle.
-type Passenger = object;
+import type { Passenger } from '../../domain/booking/passenger';
+import type { Trip } from '../../domain/trips/trip';
+
+// Until the seat-selection machine and the booking record land, their
+// arguments are typed loosely; pages narrow them.
 type SeatSelectionBloc = object;
 type Booking = object;
-type Trip = object;
 
 export interface AppRoute<A = unknown> {
   readonly name: string;

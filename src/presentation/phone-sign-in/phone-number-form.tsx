@@ -53,7 +53,7 @@ export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; 
         <TextField
           placeholder="+26"
           slotProps={{ htmlInput: { readOnly: true, tabIndex: -1, 'aria-label': 'Country code' } }}
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, minWidth: 56, '& input': { px: 1, textAlign: 'center' } }}
         />
         <TextField
           placeholder="Phone number"

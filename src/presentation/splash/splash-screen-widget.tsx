@@ -147,6 +147,7 @@ export function SplashScreenWidget() {
                 height: index === current ? 14 : 8,
                 borderRadius: '50%',
                 bgcolor: index === current ? 'purple' : '#CE93D8',
+                flexShrink: 0,
                 transition: 'width 150ms, height 150ms',
               }}
             />

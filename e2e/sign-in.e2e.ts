@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PROJECT_ID } from '../tools/emulators.mjs';
+import { addDays, serviceDay } from '../tools/seed.mjs';
+import { appUrl, newPhonePage, resetCloud, screenshot, smsCodes } from './support/browser';
+
+const TYPED_NUMBER = '0971234567';
+const PHONE_NUMBER = '+260971234567';
+
+let today: string;
+
+beforeAll(async () => {
+  today = serviceDay();
+});
+
+beforeEach(async () => {
+  await resetCloud({ today });
+});
+
+function hostOf(variable: string): string {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: run the browser tests through npm test.`);
+  return value;
+}
+
+/** The traveller's uid as the Auth emulator knows it, or undefined. */
+async function uidOf(phoneNumber: string): Promise<string | undefined> {
+  const response = await fetch(
+    `http://${hostOf('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: [phoneNumber] }),
+    },
+  );
+  const body = (await response.json()) as { users?: { localId: string }[] };
+  return body.users?.[0]?.localId;
+}
+
+interface StoredUser {
+  fields: Record<string, string>;
+  updateTime: string;
+}
+
+async function storedUser(uid: string): Promise<StoredUser | undefined> {
+  const response = await fetch(
+    `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return undefined;
+  const body = (await response.json()) as { fields: Record<string, { stringValue: string }>; updateTime: string };
+  return {
+    fields: Object.fromEntries(Object.entries(body.fields).map(([key, value]) => [key, value.stringValue])),
+    updateTime: body.updateTime,
+  };
+}
+
+/** The code the emulator "sent" to the number most recently. */
+async function latestCode(phoneNumber: string, after = 0): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const sent = (await smsCodes()).filter((c) => c.phoneNumber === phoneNumber);
+        code = sent.length > after ? sent.at(-1)?.code : undefined;
+        return code;
+      },
+      { timeout: 15000 },
+    )
+    .toBeDefined();
+  return code!;
+}
+
+async function codesSentTo(phoneNumber: string): Promise<number> {
+  return (await smsCodes()).filter((c) => c.phoneNumber === phoneNumber).length;
+}
+
+async function typeNumberAndContinue(page: Page): Promise<void> {
+  await page.getByText("What's your phone number?").waitFor({ timeout: 30000 });
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(TYPED_NUMBER);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByText('Enter PIN').waitFor({ timeout: 20000 });
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const input = page.getByRole('textbox', { name: 'PIN' });
+  await expect.poll(() => input.isEnabled(), { timeout: 10000 }).toBe(true);
+  await input.fill(pin);
+}
+
+async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
+  await page.getByRole('textbox', { name: field }).click();
+  const input = page.getByRole('textbox', { name: 'Search location' });
+  await input.waitFor();
+  await input.fill(typed);
+  // The list filters after a short pause; pick from the filtered list only.
+  const names = page.locator('ul[aria-label="Towns"] .town-name');
+  await expect
+    .poll(async () => {
+      const shown = await names.allInnerTexts();
+      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
+    }, { timeout: 5000 })
+    .toBe(true);
+  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
+  await expect.poll(() => page.getByRole('textbox', { name: field }).inputValue()).toBe(town);
+}
+
+async function openPassengerDetailsFromATrip(page: Page): Promise<void> {
+  await page.goto(appUrl('/booking-page'));
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+  await chooseTown(page, 'From', 'lusaka', 'Lusaka');
+  await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+  const tomorrow = addDays(today, 1);
+  await page.getByRole('textbox', { name: 'Date' }).click();
+  await page.getByRole('heading', { name: 'Select date' }).waitFor();
+  const [, month, date] = tomorrow.split('-').map(Number);
+  const [, thisMonth] = today.split('-').map(Number);
+  if (month !== thisMonth) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
+  await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
+  const card = page.getByTestId('trip-card').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+}
+
+async function signInOnThePhonePage(page: Page, codesBefore: number): Promise<void> {
+  await page.goto(appUrl('/phone-sign-in-page'));
+  await page.getByRole('heading', { name: 'Phone Sign In' }).waitFor({ timeout: 30000 });
+  await typeNumberAndContinue(page);
+  await page.getByText("Didn't get the pin? resending in 60s").waitFor();
+  await typePin(page, await latestCode(PHONE_NUMBER, codesBefore));
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
+}
+
+describe('signing in with a phone number', () => {
+  it('on the login sheet of a trip: a wrong code keeps the PIN entry, the right one shows the forms and starts the profile', async () => {
+    const page = await newPhonePage();
+    await openPassengerDetailsFromATrip(page);
+    const sheet = page.getByRole('region', { name: 'Sign in' });
+    await sheet.waitFor();
+    await screenshot(page, 'sign-in-login-sheet');
+
+    await typeNumberAndContinue(page);
+    const code = await latestCode(PHONE_NUMBER);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typePin(page, wrong);
+    await page.getByText('Server error', { exact: true }).waitFor({ timeout: 10000 });
+    expect(await page.getByText('Enter PIN').isVisible()).toBe(true);
+    await screenshot(page, 'sign-in-wrong-pin');
+
+    await typePin(page, code);
+    await page.getByTestId('passenger-forms').waitFor({ timeout: 20000 });
+    expect(await sheet.count()).toBe(0);
+
+    const uid = await uidOf(PHONE_NUMBER);
+    expect(uid).toBeDefined();
+    await expect.poll(() => storedUser(uid!), { timeout: 10000 }).toBeDefined();
+    expect((await storedUser(uid!))?.fields).toEqual({
+      name: 'null',
+      mobileNumber: PHONE_NUMBER,
+      photoURL: 'null',
+      emailAddress: 'null',
+      userType: 'customer',
+      user_id: uid,
+    });
+  });
+
+  it('on the phone sign-in page: the search form follows; the menu shows the traveller, survives a reload, and signs out', async () => {
+    const page = await newPhonePage();
+    await signInOnThePhonePage(page, 0);
+    const uid = await uidOf(PHONE_NUMBER);
+    await expect.poll(() => storedUser(uid!), { timeout: 10000 }).toBeDefined();
+    const profile = await storedUser(uid!);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).waitFor({ timeout: 10000 });
+    await page.getByText(PHONE_NUMBER).waitFor();
+    expect(await page.getByRole('button', { name: 'My Trips' }).isVisible()).toBe(true);
+    await screenshot(page, 'sign-in-menu-signed-in');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('You are currently not logged in.').waitFor({ timeout: 10000 });
+    await openMenu(page);
+    expect(await page.getByRole('button', { name: 'Contact us' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'My Trips' }).count()).toBe(0);
+    expect(await page.getByText(PHONE_NUMBER).count()).toBe(0);
+
+    // A second sign-in of the same number leaves the profile as it was.
+    await signInOnThePhonePage(page, await codesSentTo(PHONE_NUMBER));
+    expect(await uidOf(PHONE_NUMBER)).toBe(uid);
+    expect(await storedUser(uid!)).toEqual(profile);
+  });
+});

@@ -55,7 +55,7 @@ async function storedUser(uid: string): Promise<StoredUser | undefined> {
   };
 }
 
-/** The code the emulator "sent" to the number most recently. */
+/** The code the emulator "sent" to the number most recently, once more than `after` were sent. */
 async function latestCode(phoneNumber: string, after = 0): Promise<string> {
   let code: string | undefined;
   await expect
@@ -131,7 +131,9 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
 }
 
-async function signInOnThePhonePage(page: Page, codesBefore: number): Promise<void> {
+async function signInOnThePhonePage(page: Page): Promise<void> {
+  // The emulator keeps the codes it sent across account wipes.
+  const codesBefore = await codesSentTo(PHONE_NUMBER);
   await page.goto(appUrl('/phone-sign-in-page'));
   await page.getByRole('heading', { name: 'Phone Sign In' }).waitFor({ timeout: 30000 });
   await typeNumberAndContinue(page);
@@ -148,8 +150,9 @@ describe('signing in with a phone number', () => {
     await sheet.waitFor();
     await screenshot(page, 'sign-in-login-sheet');
 
+    const before = await codesSentTo(PHONE_NUMBER);
     await typeNumberAndContinue(page);
-    const code = await latestCode(PHONE_NUMBER);
+    const code = await latestCode(PHONE_NUMBER, before);
     const wrong = code === '000000' ? '111111' : '000000';
     await typePin(page, wrong);
     await page.getByText('Server error', { exact: true }).waitFor({ timeout: 10000 });
@@ -175,7 +178,7 @@ describe('signing in with a phone number', () => {
 
   it('on the phone sign-in page: the search form follows; the menu shows the traveller, survives a reload, and signs out', async () => {
     const page = await newPhonePage();
-    await signInOnThePhonePage(page, 0);
+    await signInOnThePhonePage(page);
     const uid = await uidOf(PHONE_NUMBER);
     await expect.poll(() => storedUser(uid!), { timeout: 10000 }).toBeDefined();
     const profile = await storedUser(uid!);
@@ -197,7 +200,7 @@ describe('signing in with a phone number', () => {
     expect(await page.getByText(PHONE_NUMBER).count()).toBe(0);
 
     // A second sign-in of the same number leaves the profile as it was.
-    await signInOnThePhonePage(page, await codesSentTo(PHONE_NUMBER));
+    await signInOnThePhonePage(page);
     expect(await uidOf(PHONE_NUMBER)).toBe(uid);
     expect(await storedUser(uid!)).toEqual(profile);
   });

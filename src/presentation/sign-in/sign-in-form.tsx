@@ -9,7 +9,7 @@ import { AuthBloc } from '../../application/auth/auth-bloc';
 import { AuthEvent } from '../../application/auth/auth-event';
 import type { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { SignInFormEvent } from '../../application/auth/sign-in-form/sign-in-form-event';
-import { showErrorFlashBar } from '../../components/flash-bar';
+import { showErrorFlashBar, showSuccessFlashBar } from '../../components/flash-bar';
 import { SubmitButton } from '../../components/submit-button';
 import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import type { AuthFailure } from '../../domain/auth/auth-failure';
@@ -37,8 +37,13 @@ export function SignInForm({ bloc }: { bloc: SignInFormBloc }) {
     (next) => {
       const result = next.authFailureOrSuccessOption;
       if (O.isNone(result)) return;
-      if (E.isLeft(result.value)) showErrorFlashBar(signInFailureText(result.value.left));
-      else authBloc.add(AuthEvent.authCheckRequested());
+      if (E.isLeft(result.value)) {
+        showErrorFlashBar(signInFailureText(result.value.left));
+        return;
+      }
+      // Nobody is signed in until the link is opened, so say where to look.
+      showSuccessFlashBar('We have sent you a sign-in link. Open it on this phone to sign in.');
+      authBloc.add(AuthEvent.authCheckRequested());
     },
     (previous, next) => next.authFailureOrSuccessOption !== previous.authFailureOrSuccessOption,
   );

@@ -82,10 +82,11 @@ async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town:
 async function chooseDate(page: Page, day: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Date' }).click();
   await page.getByRole('heading', { name: 'Select date' }).waitFor();
-  const [, month, date] = day.split('-').map(Number);
+  const month = Number(day.split('-')[1]);
   const [, thisMonth] = today.split('-').map(Number);
   if (month !== thisMonth) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
+  // Each day button carries the instant its day starts in the calendar's zone.
+  await page.locator(`button[role="gridcell"][data-timestamp="${zonedInstant(day).getTime()}"]`).click();
   await page.getByRole('button', { name: 'PROCEED' }).click();
 }
 

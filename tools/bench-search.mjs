@@ -74,9 +74,10 @@ async function chooseTown(page, field, town) {
 async function chooseDate(page, today, day) {
   await page.getByRole('textbox', { name: 'Date' }).click();
   await page.getByRole('heading', { name: 'Select date' }).waitFor();
-  const [, month, date] = day.split('-').map(Number);
+  const month = Number(day.split('-')[1]);
   if (month !== Number(today.split('-')[1])) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
+  // Each day button carries the instant its day starts in the calendar's zone.
+  await page.locator(`button[role="gridcell"][data-timestamp="${zonedInstant(day).getTime()}"]`).click();
   await page.getByRole('button', { name: 'PROCEED' }).click();
 }
 

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
@@ -104,7 +105,10 @@ async function firstScreen({ browser, appUrl }) {
   return { lines, values: { jsRaw: js.raw, jsGzip: js.gzip, totalRaw: all.raw, totalGzip: all.gzip } };
 }
 
-const SECTIONS = [{ title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] }];
+const SECTIONS = [
+  { title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] },
+  searchSection,
+];
 
 // ---------------------------------------------------------------- main
 

@@ -1,14 +1,38 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { onFlashBarDemand } from '../../components/flash-bar';
 import type { ServiceRegistry } from '../../core/service-registry';
-import { FLASH_BAR_DURATION_MS } from '../../components/flash-bar';
 import type { AppRouter } from '../routes/app-router';
 import { RouterProvider } from '../routes/router-context';
 import { RouterView } from '../routes/router-view';
 import { RootBlocsProvider, type RootBlocEntry } from './root-blocs';
 import { appTheme } from './theme';
+
+// Flash bars are not needed to draw the first screen: their library loads
+// once the browser is idle after it, or at the first notice.
+const FlashBarHost = lazy(() => import('../../components/flash-bar-host'));
+
+function DeferredFlashBarHost() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const want = () => setWanted(true);
+    const stopDemand = onFlashBarDemand(want);
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle ? requestIdleCallback(want, { timeout: 3000 }) : setTimeout(want, 1000);
+    return () => {
+      stopDemand();
+      if (idle) cancelIdleCallback(handle as number);
+      else clearTimeout(handle as ReturnType<typeof setTimeout>);
+    };
+  }, [wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <FlashBarHost />
+    </Suspense>
+  ) : null;
+}
 
 /**
  * Everything a screen expects above it: the theme, flash bars, the root's
@@ -28,11 +52,10 @@ export function AppProviders({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <SnackbarProvider maxSnack={3} autoHideDuration={FLASH_BAR_DURATION_MS} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        <RootBlocsProvider registry={registry} entries={rootBlocs}>
-          <RouterProvider router={router}>{children ?? <RouterView />}</RouterProvider>
-        </RootBlocsProvider>
-      </SnackbarProvider>
+      <RootBlocsProvider registry={registry} entries={rootBlocs}>
+        <RouterProvider router={router}>{children ?? <RouterView />}</RouterProvider>
+      </RootBlocsProvider>
+      <DeferredFlashBarHost />
     </ThemeProvider>
   );
 }

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
 import { bin, ensureChromium, installDependencies, startApp } from './setup.mjs';
+import { closingLine, countReport, fileFilters, sumCounts } from './test-counting.mjs';
 const log = (line = '') => process.stdout.write(`${line}\n`);
 const heading = (text) => log(`\n=== ${text} ===`);
 
@@ -36,17 +37,6 @@ function run(command, args, { env = process.env } = {}) {
       resolveRun(code ?? (signal ? 1 : 0));
     });
   });
-}
-
-/** Positional arguments narrow the files (Vitest's file filters); the rest pass through as they are. */
-export function fileFilters(args) {
-  const takesValue = new Set(['-t', '--testNamePattern', '--project', '--shard', '--reporter', '--outputFile']);
-  const filters = [];
-  for (let i = 0; i < args.length; i++) {
-    if (takesValue.has(args[i])) i++;
-    else if (!args[i].startsWith('-')) filters.push(args[i]);
-  }
-  return filters;
 }
 
 function walk(dir, out = []) {
@@ -80,32 +70,13 @@ async function vitest(project, args, reportDir, env) {
     ['run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args],
     { env: { ...process.env, TZ: 'UTC', ...env } },
   );
-  return { project, code, ...countReport(report, code) };
-}
-
-/**
- * Counts one Vitest JSON report. A file that failed without a failing test
- * (an import error, a failing hook) counts as one failure, and so does a run
- * that failed without any report or failure in it.
- */
-export function countReport(file, exitCode) {
-  let report;
+  let parsed;
   try {
-    report = JSON.parse(readFileSync(file, 'utf8'));
+    parsed = JSON.parse(readFileSync(report, 'utf8'));
   } catch {
-    return { passed: 0, failed: 1, skipped: 0, note: 'no report was written' };
+    parsed = undefined;
   }
-  let failed = report.numFailedTests ?? 0;
-  for (const result of report.testResults ?? []) {
-    const failedInside = (result.assertionResults ?? []).some((a) => a.status === 'failed');
-    if (result.status === 'failed' && !failedInside) failed++;
-  }
-  if (exitCode !== 0 && failed === 0) failed = 1;
-  return {
-    passed: report.numPassedTests ?? 0,
-    failed,
-    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-  };
+  return { project, code, ...countReport(parsed, code) };
 }
 
 /** Lists the tests of a project without running them, to count them as skipped. */
@@ -200,17 +171,14 @@ async function main(args) {
 
 /** Prints the per-project counts and, as the very last line, the sum. */
 function summary() {
-  const total = results.reduce(
-    (sum, r) => ({ passed: sum.passed + r.passed, failed: sum.failed + r.failed, skipped: sum.skipped + r.skipped }),
-    { passed: 0, failed: 0, skipped: 0 },
-  );
+  const total = sumCounts(results);
   log();
   for (const r of results) {
     log(`${r.project}: ${r.passed} passed, ${r.failed} failed${r.skipped ? `, ${r.skipped} skipped` : ''}${r.note ? ` (${r.note})` : ''}`);
   }
   for (const problem of problems) log(`FAILED: ${problem}`);
   if (skippedBecause && total.skipped > 0) log(`Skipped the suites that need the Firestore emulator. ${skippedBecause}`);
-  log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+  log(closingLine(total));
   return total.failed === 0 && problems.length === 0 && results.every((r) => r.code === 0) ? 0 : 1;
 }
 

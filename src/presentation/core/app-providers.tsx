@@ -5,26 +5,33 @@ import { onFlashBarDemand } from '../../components/flash-bar';
 import type { ServiceRegistry } from '../../core/service-registry';
 import type { AppRouter } from '../routes/app-router';
 import { RouterProvider } from '../routes/router-context';
-import { RouterView } from '../routes/router-view';
+import { RouterView, whenFirstPageShown } from '../routes/router-view';
 import { RootBlocsProvider, type RootBlocEntry } from './root-blocs';
 import { appTheme } from './theme';
 
 // Flash bars are not needed to draw the first screen: their library loads
-// once the browser is idle after it, or at the first notice.
+// once the browser is idle after it has been drawn, or at the first notice.
 const FlashBarHost = lazy(() => import('../../components/flash-bar-host'));
+const AFTER_FIRST_PAGE_MS = 2000;
 
 function DeferredFlashBarHost() {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     if (wanted) return undefined;
-    const want = () => setWanted(true);
+    let live = true;
+    const want = () => {
+      if (live) setWanted(true);
+    };
     const stopDemand = onFlashBarDemand(want);
-    const idle = typeof requestIdleCallback === 'function';
-    const handle = idle ? requestIdleCallback(want, { timeout: 3000 }) : setTimeout(want, 1000);
+    void whenFirstPageShown().then(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(want, { timeout: 3000 });
+        else want();
+      }, AFTER_FIRST_PAGE_MS),
+    );
     return () => {
+      live = false;
       stopDemand();
-      if (idle) cancelIdleCallback(handle as number);
-      else clearTimeout(handle as ReturnType<typeof setTimeout>);
     };
   }, [wanted]);
   return wanted ? (

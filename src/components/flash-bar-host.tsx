@@ -1,10 +1,8 @@
 import { SnackbarProvider } from 'notistack';
-import { useEffect } from 'react';
-import { FLASH_BAR_DURATION_MS, flashBarHostMounted } from './flash-bar';
+import { FLASH_BAR_DURATION_MS } from './flash-bar';
 
 /** Where flash bars appear: error, success and information notices with their icons. */
-export default function FlashBarHost() {
-  useEffect(() => flashBarHostMounted(), []);
+export function FlashBarHost() {
   return (
     <SnackbarProvider
       maxSnack={3}

@@ -2,16 +2,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showErrorFlashBar, showInfoFlashBar, showSuccessFlashBar } from './flash-bar';
-import FlashBarHost from './flash-bar-host';
+import { FlashBarHost } from './flash-bar-host';
 
 describe('flash bars', () => {
-  it('wait for the host, then show each notice with the icon of its kind', async () => {
-    const early = showErrorFlashBar('Insufficient permissions ❌');
+  it('show each notice with the icon of its kind', async () => {
     render(<FlashBarHost />);
-    await act(async () => {
-      await early;
-      await showSuccessFlashBar('Verification Successful');
-      await showInfoFlashBar('Logged out');
+    act(() => {
+      showErrorFlashBar('Insufficient permissions ❌');
+      showSuccessFlashBar('Verification Successful');
+      showInfoFlashBar('Logged out');
     });
     for (const [text, variant] of [
       ['Insufficient permissions ❌', 'error'],

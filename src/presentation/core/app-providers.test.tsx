@@ -7,16 +7,14 @@ import { AppRouter } from '../routes/app-router';
 import { AppProviders } from './app-providers';
 
 describe('AppProviders', () => {
-  it('loads the flash-bar host at the first notice and shows it', async () => {
+  it('shows flash bars over the screens', async () => {
     render(
       <AppProviders router={new AppRouter()} registry={new ServiceRegistry()} rootBlocs={[]}>
         <p>screen</p>
       </AppProviders>,
     );
     expect(screen.getByText('screen')).toBeTruthy();
-    let shown: Promise<void> | undefined;
-    act(() => void (shown = showErrorFlashBar('This email is already in use')));
+    act(() => showErrorFlashBar('This email is already in use'));
     expect(await screen.findByText('This email is already in use')).toBeTruthy();
-    await shown;
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './app-router';
 import { PageContext, useRouter } from './router-context';
 
@@ -11,19 +11,6 @@ const transitions = `
 .qiv-page[data-top="false"] { visibility: hidden; }
 @media (prefers-reduced-motion: reduce) { .qiv-page { animation: none !important; } }
 `;
-
-let firstPageShown: () => void;
-const shown = new Promise<void>((resolve) => (firstPageShown = resolve));
-
-/** Resolves once the first page has been drawn with its code loaded; later work can wait for it. */
-export function whenFirstPageShown(): Promise<void> {
-  return shown;
-}
-
-function Shown() {
-  useEffect(() => firstPageShown(), []);
-  return null;
-}
 
 /** Draws the page stack: every page stays mounted, only the top one is shown. */
 export function RouterView() {
@@ -62,7 +49,6 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
         <PageErrorBoundary onBack={() => router.pop()}>
           <Suspense fallback={null}>
             {args === undefined ? <Page /> : <Page args={args} />}
-            <Shown />
           </Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>

@@ -82,6 +82,7 @@ describe('main', () => {
     expect(rendered[0]).toMatchObject({ launchPath: '/', basePath: '', historyWindow: window });
     expect(rendered[0].channel).toMatchObject({ id: '1700000000', name: 'QIV' });
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#FAFAFA');
+    expect(document.title).toBe('QIV');
   });
 
   it('gives two starts a second apart channels with different ids', async () => {

@@ -91,6 +91,7 @@ export function defaultPorts(win: Window = window): StartupPorts {
 }
 
 function setSystemUiOverlayStyle(doc: Document): void {
+  doc.title = 'QIV';
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = doc.createElement('meta');

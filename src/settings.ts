@@ -1,59 +1,66 @@
-import { z } from 'zod';
-
 /**
  * Every deployment setting, read once from the Vite environment and checked.
  * Local mode (VITE_QIV_LOCAL=true) talks to the emulators and sandboxes on
- * this machine and fills in demo values for everything else.
+ * this machine and fills in demo values for everything else. Checked by hand
+ * rather than with a schema library: this module ships with the first screen.
  */
-const optionalText = z
-  .string()
-  .optional()
-  .transform((v) => (v === undefined || v.trim() === '' ? undefined : v.trim()));
+const KEYS = [
+  'VITE_QIV_LOCAL',
+  'VITE_EMULATOR_HOST',
+  'VITE_FIRESTORE_EMULATOR_PORT',
+  'VITE_AUTH_EMULATOR_PORT',
+  'VITE_MOMO_SANDBOX_PORT',
+  'VITE_ZAMTEL_SANDBOX_PORT',
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_AUTH_DOMAIN',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MEASUREMENT_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+  'VITE_MOMO_BASE_URL',
+  'VITE_MOMO_SUBSCRIPTION_KEY',
+  'VITE_MOMO_API_USER',
+  'VITE_MOMO_API_KEY',
+  'VITE_MOMO_TARGET_ENVIRONMENT',
+  'VITE_ZAMTEL_BASE_URL',
+  'VITE_ZAMTEL_CALLER_ID',
+  'VITE_ZAMTEL_PASSWORD',
+  'VITE_AIRTEL_MERCHANT_NAME',
+  'VITE_SUPPORT_PHONE',
+  'VITE_CONTACT_EMAIL',
+  'VITE_ENQUIRIES_EMAIL',
+  'VITE_EMAIL_LINK_CONTINUE_URL',
+  'VITE_SERVICE_TIME_ZONE',
+] as const;
 
-const port = (fallback: number) =>
-  z
-    .string()
-    .optional()
-    .transform((v, ctx) => {
-      if (v === undefined || v === '') return fallback;
-      const n = Number(v);
-      if (!Number.isInteger(n) || n < 1 || n > 65535) {
-        ctx.addIssue({ code: 'custom', message: `not a port: ${v}` });
-        return z.NEVER;
-      }
-      return n;
-    });
+type Key = (typeof KEYS)[number];
 
-const envSchema = z.object({
-  VITE_QIV_LOCAL: optionalText,
-  VITE_EMULATOR_HOST: optionalText,
-  VITE_FIRESTORE_EMULATOR_PORT: port(8080),
-  VITE_AUTH_EMULATOR_PORT: port(9099),
-  VITE_MOMO_SANDBOX_PORT: port(8090),
-  VITE_ZAMTEL_SANDBOX_PORT: port(8091),
-  VITE_FIREBASE_API_KEY: optionalText,
-  VITE_FIREBASE_AUTH_DOMAIN: optionalText,
-  VITE_FIREBASE_PROJECT_ID: optionalText,
-  VITE_FIREBASE_STORAGE_BUCKET: optionalText,
-  VITE_FIREBASE_MESSAGING_SENDER_ID: optionalText,
-  VITE_FIREBASE_APP_ID: optionalText,
-  VITE_FIREBASE_MEASUREMENT_ID: optionalText,
-  VITE_FIREBASE_VAPID_KEY: optionalText,
-  VITE_MOMO_BASE_URL: optionalText,
-  VITE_MOMO_SUBSCRIPTION_KEY: optionalText,
-  VITE_MOMO_API_USER: optionalText,
-  VITE_MOMO_API_KEY: optionalText,
-  VITE_MOMO_TARGET_ENVIRONMENT: optionalText,
-  VITE_ZAMTEL_BASE_URL: optionalText,
-  VITE_ZAMTEL_CALLER_ID: optionalText,
-  VITE_ZAMTEL_PASSWORD: optionalText,
-  VITE_AIRTEL_MERCHANT_NAME: optionalText,
-  VITE_SUPPORT_PHONE: optionalText,
-  VITE_CONTACT_EMAIL: optionalText,
-  VITE_ENQUIRIES_EMAIL: optionalText,
-  VITE_EMAIL_LINK_CONTINUE_URL: optionalText,
-  VITE_SERVICE_TIME_ZONE: optionalText,
-});
+function text(env: Record<string, string | boolean | undefined>, key: Key): string | undefined {
+  const raw = env[key];
+  if (typeof raw !== 'string') return undefined;
+  const trimmed = raw.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function port(env: Record<string, string | boolean | undefined>, key: Key, fallback: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < 1 || n > 65535) throw new Error(`${key} is not a port: ${raw}`);
+  return n;
+}
+
+function timeZone(env: Record<string, string | boolean | undefined>): string {
+  const zone = text(env, 'VITE_SERVICE_TIME_ZONE') ?? 'Africa/Lusaka';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`VITE_SERVICE_TIME_ZONE is not a time zone: ${zone}`);
+  }
+  return zone;
+}
 
 export interface FirebaseWebOptions {
   apiKey: string;
@@ -82,10 +89,7 @@ export interface Settings {
 export const LOCAL_PROJECT_ID = 'demo-qiv';
 
 export function readSettings(env: Record<string, string | boolean | undefined>): Settings {
-  const stringsOnly = Object.fromEntries(
-    Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
-  const e = envSchema.parse(stringsOnly);
+  const e = Object.fromEntries(KEYS.map((key) => [key, text(env, key)])) as Record<Key, string | undefined>;
   const localMode = e.VITE_QIV_LOCAL === 'true';
   const host = e.VITE_EMULATOR_HOST ?? '127.0.0.1';
   const demo = <T>(value: T | undefined, fallback: T): T => value ?? (localMode ? fallback : (undefined as T));
@@ -113,16 +117,16 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
     localMode,
     firebaseOptions,
     vapidKey: e.VITE_FIREBASE_VAPID_KEY,
-    emulators: { host, firestorePort: e.VITE_FIRESTORE_EMULATOR_PORT, authPort: e.VITE_AUTH_EMULATOR_PORT },
+    emulators: { host, firestorePort: port(env, 'VITE_FIRESTORE_EMULATOR_PORT', 8080), authPort: port(env, 'VITE_AUTH_EMULATOR_PORT', 9099) },
     momo: {
-      baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${e.VITE_MOMO_SANDBOX_PORT}`) ?? '',
+      baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${port(env, 'VITE_MOMO_SANDBOX_PORT', 8090)}`) ?? '',
       subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'sandbox-subscription-key') ?? '',
       apiUser: demo(e.VITE_MOMO_API_USER, 'sandbox-api-user') ?? '',
       apiKey: demo(e.VITE_MOMO_API_KEY, 'sandbox-api-key') ?? '',
       targetEnvironment: e.VITE_MOMO_TARGET_ENVIRONMENT ?? 'sandbox',
     },
     zamtel: {
-      baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${e.VITE_ZAMTEL_SANDBOX_PORT}`) ?? '',
+      baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${port(env, 'VITE_ZAMTEL_SANDBOX_PORT', 8091)}`) ?? '',
       callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'sandbox-caller') ?? '',
       password: demo(e.VITE_ZAMTEL_PASSWORD, 'sandbox-password') ?? '',
     },
@@ -133,7 +137,7 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
       enquiriesEmail: e.VITE_ENQUIRIES_EMAIL ?? 'enquiries@qiv.example',
     },
     emailLinkContinueUrl: e.VITE_EMAIL_LINK_CONTINUE_URL ?? (localMode ? 'http://localhost:5173' : 'https://qiv.example'),
-    serviceTimeZone: e.VITE_SERVICE_TIME_ZONE ?? 'Africa/Lusaka',
+    serviceTimeZone: timeZone(env),
   };
 }
 

@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const SERVICE_WORKER = 'firebase-messaging-sw';
 
 export default defineConfig({
   plugins: [react()],
@@ -16,5 +19,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The push-message worker must sit at a fixed address at the root.
+        [SERVICE_WORKER]: fileURLToPath(new URL('./src/platform/messaging-service-worker.ts', import.meta.url)),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER ? `${SERVICE_WORKER}.js` : 'assets/[name]-[hash].js'),
+      },
+    },
   },
 });

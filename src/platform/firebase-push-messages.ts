@@ -8,13 +8,14 @@ import {
   type PushMessageListener,
   type PushMessageSource,
 } from './push-messages';
+import { NOTIFICATION_OPENED } from './notification-opened';
 
 type MessagingSdk = typeof import('firebase/messaging');
 
-/** The message a service worker posts when the user taps one of its notifications. */
-export const NOTIFICATION_OPENED = 'qiv-notification-opened';
+export { NOTIFICATION_OPENED };
 
-const SERVICE_WORKER = '/firebase-messaging-sw.js';
+// Built from src/platform/messaging-service-worker.ts; the dev server serves the source itself.
+const SERVICE_WORKER = import.meta.env.DEV ? '/src/platform/messaging-service-worker.ts' : '/firebase-messaging-sw.js';
 const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 function fromPayload(payload: MessagePayload): PushMessage {
@@ -108,7 +109,8 @@ export class FirebasePushMessageSource implements PushMessageSource {
       if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
       const { apiKey, projectId, messagingSenderId, appId } = this.options.firebaseOptions();
       const query = new URLSearchParams({ apiKey, projectId, messagingSenderId: messagingSenderId ?? '', appId: appId ?? '' });
-      return navigator.serviceWorker.register(`${SERVICE_WORKER}?${query}`, { scope: SERVICE_WORKER_SCOPE });
+      // A module worker: the bundled SDK is imported, not fetched from elsewhere.
+      return navigator.serviceWorker.register(`${SERVICE_WORKER}?${query}`, { scope: SERVICE_WORKER_SCOPE, type: 'module' });
     })();
     return this.registration;
   }

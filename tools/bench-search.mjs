@@ -54,14 +54,17 @@ async function matchingDocuments({ host, port, projectId }, from, to, day) {
       },
     },
   };
+  const asked = performance.now();
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ structuredQuery }),
   });
   if (!response.ok) throw new Error(`runQuery: HTTP ${response.status}`);
-  const rows = await response.json();
-  return rows.filter((row) => row.document).length;
+  const rows = (await response.json()).filter((row) => row.document);
+  const restMs = performance.now() - asked;
+  const withRoom = rows.filter((row) => Number(row.document.fields.available_seats?.integerValue ?? 0) >= 1);
+  return { documents: rows.length, bookable: withRoom.length, restMs };
 }
 
 async function chooseTown(page, field, town) {
@@ -71,38 +74,54 @@ async function chooseTown(page, field, town) {
   await page.locator('ul[aria-label="Towns"] .town-name', { hasText: new RegExp(`^${town}$`) }).first().click();
 }
 
-async function chooseDate(page, today, day) {
+/** Opens the date picker and taps the day; the caller presses "PROCEED". */
+async function pickDay(page, today, day) {
   await page.getByRole('textbox', { name: 'Date' }).click();
   await page.getByRole('heading', { name: 'Select date' }).waitFor();
   const month = Number(day.split('-')[1]);
   if (month !== Number(today.split('-')[1])) await page.getByRole('button', { name: 'Next month' }).click();
   // Each day button carries the instant its day starts in the calendar's zone.
   await page.locator(`button[role="gridcell"][data-timestamp="${zonedInstant(day).getTime()}"]`).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
 }
 
-/** Milliseconds from the press of the search button to the first painted card (or the empty-result text). */
-async function timedSearch(page) {
+/**
+ * Presses `buttonText` and times, in the page, the first painted card (or
+ * the empty-result text) and the painted list of all `expected` cards.
+ */
+async function timedSearch(page, buttonText, expected) {
   const measured = page.evaluate(
-    () =>
+    ({ buttonText, expected }) =>
       new Promise((resolve, reject) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'CHECK AVAILABLE BUSES');
-        if (!button) return reject(new Error('no search button'));
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === buttonText);
+        if (!button) return reject(new Error(`no button ${buttonText}`));
         let pressed;
+        let first;
         button.addEventListener('click', () => (pressed = performance.now()), { capture: true, once: true });
-        const shown = () =>
-          document.querySelector('[data-testid="trip-card"]') ??
-          [...document.querySelectorAll('h6')].find((h) => h.textContent === 'No trips found for your search criteria');
-        const observer = new MutationObserver(() => {
-          if (pressed === undefined || !shown()) return;
-          observer.disconnect();
-          const cards = document.querySelectorAll('[data-testid="trip-card"]').length;
-          requestAnimationFrame(() => resolve({ ms: performance.now() - pressed, cards }));
-        });
+        const cards = () => document.querySelectorAll('[data-testid="trip-card"]').length;
+        const empty = () => [...document.querySelectorAll('h6')].some((h) => h.textContent === 'No trips found for your search criteria');
+        const check = () => {
+          if (pressed === undefined) return;
+          const shown = cards();
+          if (first === undefined && (shown > 0 || empty())) first = { shown };
+          if (first !== undefined && first.ms === undefined) requestAnimationFrame(() => (first.ms ??= performance.now() - pressed));
+          if (shown === expected && (expected > 0 || empty())) {
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const all = performance.now() - pressed;
+              resolve({ firstMs: first.ms ?? all, firstCards: first.shown, allMs: all });
+            });
+          }
+        };
+        const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`after 60 s: ${cards()} of ${expected} cards shown`));
+        }, 60000);
       }),
+    { buttonText, expected },
   );
-  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
+  await page.getByRole('button', { name: buttonText }).click();
   return measured;
 }
 
@@ -118,43 +137,72 @@ const median = (values) => {
  */
 export async function benchSearch({ browser, appUrl, firestore, today = serviceDay(), searches = SEARCHES }) {
   const target = { host: firestore.host ?? HOST, port: firestore.port, projectId: PROJECT_ID };
+  const started = Date.now();
+  process.stderr.write('seeding the trips... ');
   await wipeFirestore(target);
   const demo = await seedDemoData({ ...target, today });
   const extra = await seedExtraTrips(EXTRA_TRIPS, EXTRA_DAYS, { ...target, today });
+  process.stderr.write(`${((Date.now() - started) / 1000).toFixed(0)} s; searching `);
   const lines = [`seeded ${demo.count} demo trips and ${extra.count} extra trips over ${EXTRA_DAYS} days`];
-  const results = [];
+  const cold = [];
+  const warm = [];
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    // Cold: a fresh start of the app for each search, so the press of the
+    // button is the app's first trip query (its store code is loaded then).
     for (let i = 0; i < searches; i++) {
       const [from, to] = PAIRS[i % PAIRS.length];
       const day = addDays(today, 1 + (i % 14));
-      // A fresh start each time: once a search has gone through, the form opens the list by itself.
       await page.goto(appUrl('/booking-page'));
       await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 60000 });
       await chooseTown(page, 'From', from);
       await chooseTown(page, 'To', to);
-      await chooseDate(page, today, day);
-      const { ms, cards } = await timedSearch(page);
-      const documents = await matchingDocuments(target, from, to, day);
-      results.push({ from, to, day, ms, cards, documents });
-      lines.push(`  ${String(i + 1).padStart(2)} ${from} → ${to} ${day}: ${ms.toFixed(0)} ms, ${cards} cards, ${documents} documents`);
+      await pickDay(page, today, day);
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      const found = await matchingDocuments(target, from, to, day);
+      const timing = await timedSearch(page, 'CHECK AVAILABLE BUSES', found.bookable);
+      cold.push({ ...timing, ...found });
+      process.stderr.write('.');
+      lines.push(
+        `  cold ${String(i + 1).padStart(2)} ${from} → ${to} ${day}: first card ${timing.firstMs.toFixed(0)} ms ` +
+          `(${timing.firstCards} shown), all ${found.bookable} cards ${timing.allMs.toFixed(0)} ms; query matches ${found.documents} documents`,
+      );
+    }
+    // Warm: the same session searches again; once a search went through,
+    // a new date on the form opens the list at once ("PROCEED" of the date picker).
+    for (let i = 0; i < searches; i++) {
+      const day = addDays(today, 1 + ((i + 3) % 14));
+      const [from, to] = PAIRS[(searches - 1) % PAIRS.length];
+      await page.getByRole('button', { name: 'Back' }).click();
+      await pickDay(page, today, day);
+      const found = await matchingDocuments(target, from, to, day);
+      const timing = await timedSearch(page, 'PROCEED', found.bookable);
+      warm.push({ ...timing, ...found });
+      process.stderr.write('.');
     }
   } finally {
     await context.close();
   }
-  const times = results.map((r) => r.ms);
-  const docs = results.map((r) => r.documents);
+  const stat = (rows, key) => rows.map((r) => r[key]);
   const values = {
-    searches: results.length,
-    medianMs: Math.round(median(times)),
-    worstMs: Math.round(Math.max(...times)),
-    medianDocuments: median(docs),
-    maxDocuments: Math.max(...docs),
+    searches: cold.length,
+    coldFirstCardMedianMs: Math.round(median(stat(cold, 'firstMs'))),
+    coldFirstCardWorstMs: Math.round(Math.max(...stat(cold, 'firstMs'))),
+    coldAllCardsMedianMs: Math.round(median(stat(cold, 'allMs'))),
+    coldAllCardsWorstMs: Math.round(Math.max(...stat(cold, 'allMs'))),
+    warmAllCardsMedianMs: Math.round(median(stat(warm, 'allMs'))),
+    warmAllCardsWorstMs: Math.round(Math.max(...stat(warm, 'allMs'))),
+    emulatorQueryMedianMs: Math.round(median(stat([...cold, ...warm], 'restMs'))),
+    documentsMedian: median(stat(cold, 'documents')),
+    documentsMax: Math.max(...stat(cold, 'documents')),
   };
   lines.push(
-    `press to cards: median ${values.medianMs} ms, worst ${values.worstMs} ms over ${values.searches} searches`,
-    `first snapshot: ${values.medianDocuments} documents (median), ${values.maxDocuments} at most`,
+    `cold (fresh app, "CHECK AVAILABLE BUSES" to cards): first card median ${values.coldFirstCardMedianMs} ms, worst ${values.coldFirstCardWorstMs} ms; ` +
+      `complete list median ${values.coldAllCardsMedianMs} ms, worst ${values.coldAllCardsWorstMs} ms (${values.searches} searches)`,
+    `warm (same session, new date to complete list): median ${values.warmAllCardsMedianMs} ms, worst ${values.warmAllCardsWorstMs} ms (${warm.length} searches)`,
+    `the emulator alone answers the same query (REST, no SDK, no app) in ${values.emulatorQueryMedianMs} ms (median)`,
+    `documents per search: median ${values.documentsMedian}, at most ${values.documentsMax} (the server's first snapshot; a first snapshot from the local cache may hold fewer)`,
   );
   return { lines, values };
 }

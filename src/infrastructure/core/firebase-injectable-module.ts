@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase/firestore';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
 import { WebGoogleSignIn, type GoogleSignIn } from '../../platform/google-sign-in';
+import { firstScreenShown } from '../../platform/first-screen';
 import { settings } from '../../settings';
 
 /**
@@ -62,6 +63,8 @@ export function initializeFirebase(): Promise<FirebaseApp> {
 export class FirebaseInjectableModule {
   get firebaseAuth(): LazyAuth {
     return lazy(async () => {
+      // Nothing on the first screen needs Auth: its SDK loads once that screen is drawn.
+      await firstScreenShown();
       const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/auth')]);
       const auth = sdk.getAuth(app);
       if (settings.localMode && !auth.emulatorConfig) {

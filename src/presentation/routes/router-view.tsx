@@ -1,4 +1,5 @@
-import { Component, Suspense, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { markFirstScreenShown } from '../../platform/first-screen';
 import type { AppRouter, PageEntry } from './app-router';
 import { PageContext, useRouter } from './router-context';
 
@@ -49,11 +50,18 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
         <PageErrorBoundary onBack={() => router.pop()}>
           <Suspense fallback={null}>
             {args === undefined ? <Page /> : <Page args={args} />}
+            <PageShown />
           </Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** Mounts together with its page's code, so its effect runs once the page is drawn. */
+function PageShown() {
+  useEffect(markFirstScreenShown, []);
+  return null;
 }
 
 /**

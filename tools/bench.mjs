@@ -87,13 +87,26 @@ async function firstScreen({ browser, appUrl }) {
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'Start' }).waitFor({ state: 'visible', timeout: 60000 });
   recording = false;
+  // Which files were asked for before the first page was drawn (the app sets the mark).
+  const timing = await page.evaluate(() => ({
+    drawnAt: performance.getEntriesByName('qiv-first-screen')[0]?.startTime,
+    started: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
+  }));
   const files = await Promise.all(bodies);
   await context.close();
+  const startedBeforeDrawn = new Set(
+    timing.drawnAt === undefined ? [] : timing.started.filter((entry) => entry.at < timing.drawnAt).map((entry) => entry.url),
+  );
+  const beforeDrawn = files.filter((f) => f.isJs && startedBeforeDrawn.has(f.url));
 
   const sum = (list) => list.reduce((s, f) => ({ raw: s.raw + f.raw, gzip: s.gzip + f.gzip }), { raw: 0, gzip: 0 });
   const js = sum(files.filter((f) => f.isJs));
   const all = sum(files);
+  const drawnJs = sum(beforeDrawn);
   const lines = [
+    timing.drawnAt === undefined
+      ? 'JavaScript before the first page was drawn: unknown (the app set no mark)'
+      : `JavaScript before the first page was drawn (${Math.round(timing.drawnAt)} ms): ${beforeDrawn.length} files, ${bytes(drawnJs.raw)} raw (${kib(drawnJs.raw)}), ${bytes(drawnJs.gzip)} gzip (${kib(drawnJs.gzip)})`,
     `JavaScript:  ${files.filter((f) => f.isJs).length} files, ${bytes(js.raw)} raw (${kib(js.raw)}), ${bytes(js.gzip)} gzip (${kib(js.gzip)})`,
     `Everything:  ${files.length} responses, ${bytes(all.raw)} raw (${kib(all.raw)}), ${bytes(all.gzip)} gzip (${kib(all.gzip)})`,
     'Largest:',
@@ -102,7 +115,7 @@ async function firstScreen({ browser, appUrl }) {
       .slice(0, 8)
       .map((f) => `  ${bytes(f.gzip).padStart(12)} gzip  ${bytes(f.raw).padStart(12)} raw  ${new URL(f.url).pathname}`),
   ];
-  return { lines, values: { jsRaw: js.raw, jsGzip: js.gzip, totalRaw: all.raw, totalGzip: all.gzip } };
+  return { lines, values: { drawnJsGzip: drawnJs.gzip, jsRaw: js.raw, jsGzip: js.gzip, totalRaw: all.raw, totalGzip: all.gzip } };
 }
 
 const SECTIONS = [
@@ -156,7 +169,8 @@ async function main() {
   };
   let failed = false;
   try {
-    for (const section of SECTIONS) {
+    const firstScreenOnly = process.argv.includes('--first-screen');
+    for (const section of firstScreenOnly ? SECTIONS.slice(0, 1) : SECTIONS) {
       console.log(`\n=== ${section.title} ===`);
       if (section.needs.includes('firestore') && !firestore) {
         console.log(`skipped: ${firestoreFound.missing}`);

@@ -14,7 +14,14 @@ const shown = new Promise<void>((resolve) => {
 if (typeof document === 'undefined') release();
 else setTimeout(release, FALLBACK_MS);
 
+let marked = false;
+
 export function markFirstScreenShown(): void {
+  if (!marked && typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    // Read by the benchmark: what the first screen cost before it was drawn.
+    performance.mark('qiv-first-screen');
+  }
+  marked = true;
   release();
 }
 

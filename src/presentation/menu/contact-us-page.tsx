@@ -1,23 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import {
-  AppBar,
   Avatar,
   Box,
   Divider,
-  IconButton,
   List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  Toolbar,
-  Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { linkLauncher } from '../../platform/link-launcher';
 import { settings } from '../../settings';
 import { useRouter } from '../routes/app-router';
+import { PageAppBar } from '../../components/page-app-bar';
 
 /**
  * Opens the link, or fails with "Could not launch <link>". The failure is
@@ -34,16 +30,7 @@ export function ContactUsPage() {
   const { supportPhone, contactEmail, enquiriesEmail } = settings.contact;
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#F2F2F2' }}>
-      <AppBar position="sticky" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Contact us
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Contact us" onLeading={() => router.pop()} />
       <List sx={{ m: 1 }}>
         <ContactEntry
           icon={<PhoneIcon />}

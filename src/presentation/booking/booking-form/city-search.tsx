@@ -1,11 +1,11 @@
-import CloseIcon from '@mui/icons-material/Close';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { AppBar, Box, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { towns, type Town } from '../../core/static-data/towns';
 import { useRouter } from '../../routes/app-router';
 import { Debouncer } from './debouncer';
 import { filterTowns } from './town-filter';
+import { PageAppBar } from '../../../components/page-app-bar';
 
 /** Picks a town from the towns table, narrowed down by typing; `onChosen` runs once the page has popped. */
 export function CitySearch({ onChosen }: { onChosen: (town: string) => void }) {
@@ -28,24 +28,19 @@ export function CitySearch({ onChosen }: { onChosen: (town: string) => void }) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => router.pop()}>
-            <CloseIcon />
-          </IconButton>
-          <InputBase
-            autoFocus
-            fullWidth
-            placeholder="Search location"
-            inputProps={{ 'aria-label': 'Search location', autoComplete: 'off', spellCheck: false }}
-            onChange={(e) => {
-              const typed = e.target.value;
-              debouncer.current?.run(() => setShown(filterTowns(towns, typed)));
-            }}
-            sx={{ ml: 1, '& input::placeholder': { fontSize: 18 } }}
-          />
-        </Toolbar>
-      </AppBar>
+      <PageAppBar leading="close" onLeading={() => router.pop()}>
+        <InputBase
+          autoFocus
+          fullWidth
+          placeholder="Search location"
+          inputProps={{ 'aria-label': 'Search location', autoComplete: 'off', spellCheck: false }}
+          onChange={(e) => {
+            const typed = e.target.value;
+            debouncer.current?.run(() => setShown(filterTowns(towns, typed)));
+          }}
+          sx={{ ml: 1, '& input::placeholder': { fontSize: 18 } }}
+        />
+      </PageAppBar>
       <Box component="ul" aria-label="Towns" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
         {shown.map((row) => (
           <Box component="li" key={row.town} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' }}>

@@ -1,5 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -15,6 +14,7 @@ import { serviceMidnight, serviceTimeZone, type CalendarDay } from '../../../cor
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { bookableDays } from './booking-dates';
+import { PageAppBar } from '../../../components/page-app-bar';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -60,16 +60,7 @@ export function DatePicker() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => router.pop()}>
-            <CloseIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Select date
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Select date" leading="close" onLeading={() => router.pop()} />
       <Box ref={calendar} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ bgcolor: '#FFFFFF', my: 2 }}>
         <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
           <DateCalendar

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
 import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
 import { activeBtnColor, activeIconColor, inActiveBtnColor, inActiveIconColor } from '../../../constants';
@@ -9,22 +8,14 @@ import { SubmitButton } from '../../../components/submit-button';
 import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
+import { PageAppBar } from '../../../components/page-app-bar';
 
 /** How many adults, children and infants travel. Every tap already counts; closing confirms nothing more. */
 export function PassengersPage() {
   const router = useRouter();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => router.pop()}>
-            <CloseIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Set Passengers
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Set Passengers" leading="close" onLeading={() => router.pop()} />
       <Passengers />
       <Box sx={{ px: 2, pt: 3 }}>
         <SubmitButton label="PROCEED" onPressed={() => router.pop()} />

@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
@@ -8,6 +7,7 @@ import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { TripsStatesHolder } from './trips-states-holder';
+import { PageAppBar } from '../../../components/page-app-bar';
 
 /** The trips that match the search form; every change of the form searches again. */
 export function TripsPage() {
@@ -29,16 +29,7 @@ export function TripsPage() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#F2F2F2' }}>
-      <AppBar position="sticky" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Select A Bus
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Select A Bus" onLeading={() => router.pop()} />
       <TripsStatesHolder />
     </Box>
   );

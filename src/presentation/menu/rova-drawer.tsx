@@ -8,6 +8,7 @@ import { AuthEvent } from '../../application/auth/auth-event';
 import { UserBloc } from '../../application/user/user-bloc';
 import { UserState } from '../../application/user/user-state';
 import { showInfoFlashBar } from '../../components/flash-bar';
+import { PoweredBy } from '../../components/powered-by';
 import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/app-router';
@@ -99,13 +100,7 @@ export function RovaDrawerView(props: {
             />
           )}
         </List>
-        <Box sx={{ mt: 'auto', mb: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
-          <Typography variant="caption">Powered by: </Typography>
-          <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'error.main' }} />
-          <Typography variant="caption" sx={{ fontWeight: 700 }}>
-            Mabiru
-          </Typography>
-        </Box>
+        <PoweredBy sx={{ mt: 'auto', mb: 1 }} />
       </Box>
     </Drawer>
   );

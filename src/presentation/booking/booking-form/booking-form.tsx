@@ -2,7 +2,7 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, FormHelperText, InputBase, Typography } from '@mui/material';
+import { Box, FormHelperText, InputBase } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
@@ -23,6 +23,7 @@ import {
   TripsPageRoute,
 } from '../../routes/routes';
 import { logSearch } from './search-analytics';
+import { PoweredBy } from '../../../components/powered-by';
 
 const PANEL_GREY = '#EEEEEE';
 
@@ -127,7 +128,7 @@ export function BookingForm() {
       <Box sx={{ mt: 4 }}>
         <SubmitButton label="CHECK AVAILABLE BUSES" onPressed={search} />
       </Box>
-      <PoweredBy />
+      <PoweredBy sx={{ py: 3 }} />
     </Box>
   );
 }
@@ -164,18 +165,6 @@ function PickerField(props: {
           {props.message}
         </FormHelperText>
       )}
-    </Box>
-  );
-}
-
-export function PoweredBy() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, py: 3 }}>
-      <Typography variant="caption">Powered by: </Typography>
-      <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'error.main' }} />
-      <Typography variant="caption" sx={{ fontWeight: 700 }}>
-        Mabiru
-      </Typography>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { InMemoryCrashReporter } from './platform/crash-reporter';
 import { RecordingLocalNotifications } from './platform/local-notifications';
 import { LocalPushMessageSource } from './platform/push-messages';
 import { main, showStartupFailure, type StartupPorts } from './main';
+import { routeTable } from './presentation/routes/route-table';
 import type { RovaProps } from './rova';
 
 const log: string[] = [];
@@ -60,7 +61,10 @@ beforeEach(() => {
   log.length = 0;
   rendered = [];
 });
-afterEach(() => {
+afterEach(async () => {
+  // Start-up fetches the first pages' code without waiting; let that finish
+  // inside this file's environment.
+  await Promise.all(routeTable.filter((e) => e.path === '/' || e.path === '/contact-us-page').map((e) => e.preload()));
   window.onerror = savedOnError;
   window.onunhandledrejection = null;
   Bloc.observer = new BlocObserver();

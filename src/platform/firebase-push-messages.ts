@@ -12,8 +12,6 @@ import { NOTIFICATION_OPENED } from './notification-opened';
 
 type MessagingSdk = typeof import('firebase/messaging');
 
-export { NOTIFICATION_OPENED };
-
 // Built from src/platform/messaging-service-worker.ts; the dev server serves the source itself.
 const SERVICE_WORKER = import.meta.env.DEV ? '/src/platform/messaging-service-worker.ts' : '/firebase-messaging-sw.js';
 const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { AuthBloc } from '../../../application/auth/auth-bloc';
@@ -25,6 +26,12 @@ export function PassengerDetailsPage() {
           <Typography data-testid="passenger-forms">The passenger forms come here.</Typography>
         )}
         {authState._tag === 'unauthenticated' && <LoginModal />}
+        {(authState._tag === 'initial' || stale) && (
+          // Until the sign-in check has answered (it is retried while the identity module cannot load).
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <CircularProgress aria-label="Checking sign-in" />
+          </Box>
+        )}
       </Box>
     </>
   );

@@ -2,6 +2,10 @@ import { AuthBloc } from './application/auth/auth-bloc';
 import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
+import { AirtelPaymentFormBloc } from './application/payments/airtel/airtel-payment-form/airtel-payment-form-bloc';
+import { AirtelTxnFormBloc } from './application/payments/airtel/airtel-txn-form/airtel-txn-form-bloc';
+import { MomoPaymentFormBloc } from './application/payments/mtn/momo-payment-form/momo-payment-form-bloc';
+import { PaymentFormBloc } from './application/payments/payment-form/payment-form-bloc';
 import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
 import { RouteSelectionBloc } from './application/trips/route-selection/route-selection-bloc';
@@ -31,6 +35,8 @@ export const serviceRegistry = new ServiceRegistry();
  */
 export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   const module = new FirebaseInjectableModule();
+  registry.registerFactory(AirtelPaymentFormBloc, () => new AirtelPaymentFormBloc());
+  registry.registerFactory(AirtelTxnFormBloc, () => new AirtelTxnFormBloc());
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
@@ -40,8 +46,10 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
     (r) => new FirebaseAuthFacade(r.get(FirebaseAuthentication), r.get(GoogleSignIn), r.get(CloudFirestore)),
   );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
+  registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
+  registry.registerFactory(PaymentFormBloc, () => new PaymentFormBloc());
   registry.registerFactory(
     PhoneSignInFormBloc,
     (r) => new PhoneSignInFormBloc(r.get(IAuthFacade), new FirebasePhoneVerification(r.get(FirebaseAuthentication))),

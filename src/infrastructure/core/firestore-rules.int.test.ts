@@ -56,18 +56,52 @@ describe.skipIf(!emulator)('security rules', () => {
   });
 
   describe('a traveller\'s own "users" document', () => {
-    const profile = { name: 'null', mobileNumber: '+260971234567', userType: 'customer', user_id: 'alice' };
+    const profile = {
+      name: 'null',
+      mobileNumber: '+260971234567',
+      photoURL: 'null',
+      emailAddress: 'null',
+      userType: 'customer',
+      user_id: 'alice',
+    };
+    const { photoURL: _photoURL, ...withoutPhoto } = profile;
+    const { user_id: _userId, ...withoutUserId } = profile;
 
-    it('can be created and read by that traveller only, and never changed afterwards', async () => {
-      await assertFails(env.unauthenticatedContext().firestore().doc('users/alice').set(profile));
-      await assertFails(env.authenticatedContext('bob').firestore().doc('users/alice').set(profile));
-      const alice = env.authenticatedContext('alice').firestore();
+    type Outcome = 'allowed' | 'refused';
+    const firstSignIns: [what: string, who: 'alice' | 'bob' | 'nobody', outcome: Outcome, data: Record<string, unknown>][] = [
+      ['the profile of the signed-in traveller', 'alice', 'allowed', profile],
+      ['a profile written by nobody signed in', 'nobody', 'refused', profile],
+      ['a profile written by another traveller', 'bob', 'refused', profile],
+      ['a profile without one of its keys', 'alice', 'refused', withoutPhoto],
+      ['a profile without the uid', 'alice', 'refused', withoutUserId],
+      ['a profile with a key of its own', 'alice', 'refused', { ...profile, role: 'operator' }],
+      ['a user type other than "customer"', 'alice', 'refused', { ...profile, userType: 'operator' }],
+      ['another user\'s uid', 'alice', 'refused', { ...profile, user_id: 'bob' }],
+      ['a name that is not a text', 'alice', 'refused', { ...profile, name: 42 }],
+    ];
+
+    const contextOf = (who: 'alice' | 'bob' | 'nobody') =>
+      (who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext(who)).firestore();
+
+    const removeAlice = () => env.withSecurityRulesDisabled((context) => context.firestore().doc('users/alice').delete());
+
+    it.each(firstSignIns)('first sign-in: %s (as %s) is %s', async (_what, who, outcome, data) => {
+      await removeAlice();
+      await (outcome === 'allowed' ? assertSucceeds : assertFails)(contextOf(who).doc('users/alice').set(data));
+    });
+
+    it('is read by that traveller only, and never changed or removed by a client', async () => {
+      await removeAlice();
+      const alice = contextOf('alice');
       await assertSucceeds(alice.doc('users/alice').set(profile));
       await assertSucceeds(alice.doc('users/alice').get());
-      await assertFails(alice.doc('users/alice').set({ ...profile, userType: 'admin' }));
+      await assertFails(contextOf('bob').doc('users/alice').get());
+      await assertFails(contextOf('nobody').doc('users/alice').get());
+      await assertFails(alice.doc('users/alice').set(profile));
+      await assertFails(alice.doc('users/alice').set({ ...profile, userType: 'operator' }));
+      await assertFails(alice.doc('users/alice').update({ name: 'Alice' }));
       await assertFails(alice.doc('users/alice').delete());
-      await assertFails(env.authenticatedContext('bob').firestore().doc('users/alice').get());
-      await assertFails(env.unauthenticatedContext().firestore().doc('users/alice').get());
+      await assertFails(contextOf('bob').doc('users/alice').delete());
     });
   });
 });

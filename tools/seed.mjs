@@ -4,6 +4,7 @@
 // rules do not get in the way.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseSeedOptions } from './seed-options.mjs';
 
 export const SERVICE_TIME_ZONE = 'Africa/Lusaka';
 const DEFAULT_PROJECT = 'demo-qiv';
@@ -361,22 +362,18 @@ export async function seedExtraTrips(n, days = 60, { host, port, projectId = DEF
 // ---------------------------------------------------------------- CLI
 
 async function cli(argv) {
-  const option = (name, fallback) => {
-    const i = argv.indexOf(`--${name}`);
-    return i >= 0 ? argv[i + 1] : fallback;
-  };
-  if (argv.includes('--help')) {
-    console.log('usage: node tools/seed.mjs [--days 14] [--extra N [--extra-days 60]] [--project demo-qiv]');
+  const options = parseSeedOptions(argv, { defaultProject: DEFAULT_PROJECT });
+  if (options.help) {
+    console.log(options.usage);
     console.log('Writes into FIRESTORE_EMULATOR_HOST, else 127.0.0.1:QIV_FIRESTORE_PORT (8080).');
     return;
   }
-  const projectId = option('project', DEFAULT_PROJECT);
-  const { today, count } = await seedDemoData({ projectId, days: Number(option('days', 14)) });
+  const { projectId } = options;
+  const { today, count } = await seedDemoData({ projectId, days: options.days });
   console.log(`Seeded ${count} demo trips from ${today} into ${projectId}.`);
-  const extra = Number(option('extra', 0));
-  if (extra > 0) {
-    await seedExtraTrips(extra, Number(option('extra-days', 60)), { projectId });
-    console.log(`Seeded ${extra} extra trips.`);
+  if (options.extra > 0) {
+    await seedExtraTrips(options.extra, options.extraDays, { projectId });
+    console.log(`Seeded ${options.extra} extra trips.`);
   }
 }
 

@@ -1,0 +1,165 @@
+import { z } from 'zod';
+import { copyWith } from '../../../core/records';
+import { Booking, BOOKING_SOURCE } from '../../../domain/booking/booking';
+import type { StoreData } from '../../core/store-operations';
+import {
+  integerSchema,
+  optionalText,
+  TimestampConverter,
+  timestampSchema,
+  type TimestampFactory,
+} from '../../trips/timestamp-converter';
+import { UnreadableDocumentError } from '../../trips/trip-dto';
+import { PassengerDTO, passengerDtoSchema } from '../passenger/passenger-dto';
+
+const bookingJson = z.object({
+  trip_id: z.string(),
+  trip_date: timestampSchema,
+  trip_fare: integerSchema,
+  total_amount: integerSchema,
+  created_date: timestampSchema,
+  number_of_passengers: integerSchema,
+  passengers: z.array(passengerDtoSchema),
+  user_id: z.string(),
+  source: z.string(),
+  payment_status: optionalText,
+  phone_number: optionalText,
+  comment: optionalText,
+  status: optionalText,
+});
+
+export type BookingDTOFields = {
+  booking_id?: string;
+  trip_id: string;
+  trip_date: Date;
+  trip_fare: number;
+  total_amount: number;
+  created_date: Date;
+  number_of_passengers: number;
+  passengers: readonly PassengerDTO[];
+  user_id: string;
+  source: string;
+  paymentStatus?: string;
+  phoneNumber?: string;
+  comment?: string;
+  status?: string;
+};
+
+/** A document of the `bookings` collection; the document id is `booking_id`. */
+export class BookingDTO {
+  readonly booking_id: string | undefined;
+  readonly trip_id: string;
+  readonly trip_date: Date;
+  readonly trip_fare: number;
+  readonly total_amount: number;
+  readonly created_date: Date;
+  readonly number_of_passengers: number;
+  readonly passengers: readonly PassengerDTO[];
+  readonly user_id: string;
+  readonly source: string;
+  readonly paymentStatus: string | undefined;
+  readonly phoneNumber: string | undefined;
+  readonly comment: string | undefined;
+  readonly status: string | undefined;
+
+  constructor(fields: BookingDTOFields) {
+    this.booking_id = fields.booking_id;
+    this.trip_id = fields.trip_id;
+    this.trip_date = fields.trip_date;
+    this.trip_fare = fields.trip_fare;
+    this.total_amount = fields.total_amount;
+    this.created_date = fields.created_date;
+    this.number_of_passengers = fields.number_of_passengers;
+    this.passengers = Object.freeze([...fields.passengers]);
+    this.user_id = fields.user_id;
+    this.source = fields.source;
+    this.paymentStatus = fields.paymentStatus;
+    this.phoneNumber = fields.phoneNumber;
+    this.comment = fields.comment;
+    this.status = fields.status;
+    Object.freeze(this);
+  }
+
+  copyWith(patch: Partial<BookingDTOFields>): BookingDTO {
+    return copyWith<BookingDTO>(this, patch);
+  }
+
+  /** Reads a stored document; fails with `UnreadableDocumentError` when its data does not fit. */
+  static fromFirestore(document: { id: string; data: StoreData | (() => StoreData | undefined) }): BookingDTO {
+    const data = typeof document.data === 'function' ? document.data() : document.data;
+    try {
+      return BookingDTO.fromJson(data).copyWith({ booking_id: document.id });
+    } catch (error) {
+      throw new UnreadableDocumentError(`bookings/${document.id}`, error);
+    }
+  }
+
+  static fromJson(json: unknown): BookingDTO {
+    const { payment_status, phone_number, ...fields } = bookingJson.parse(json);
+    return new BookingDTO({ ...fields, paymentStatus: payment_status, phoneNumber: phone_number });
+  }
+
+  /** All thirteen stored keys in their order, the empty ones as nulls. */
+  toJson(timestamps?: TimestampFactory): Record<string, unknown> {
+    return {
+      trip_id: this.trip_id,
+      trip_date: TimestampConverter.toJson(this.trip_date, timestamps),
+      trip_fare: this.trip_fare,
+      total_amount: this.total_amount,
+      created_date: TimestampConverter.toJson(this.created_date, timestamps),
+      number_of_passengers: this.number_of_passengers,
+      passengers: this.passengers.map((p) => p.toJson()),
+      user_id: this.user_id,
+      source: this.source,
+      payment_status: this.paymentStatus ?? null,
+      phone_number: this.phoneNumber ?? null,
+      comment: this.comment ?? null,
+      status: this.status ?? null,
+    };
+  }
+
+  /** Whatever the document says, a booking comes from the app and carries no comment. */
+  toDomain(): Booking {
+    return new Booking({
+      bookingID: this.booking_id,
+      tripId: this.trip_id,
+      tripDate: this.trip_date,
+      tripFare: this.trip_fare,
+      totalAmount: this.total_amount,
+      createdDate: this.created_date,
+      numberOfPassengers: this.number_of_passengers,
+      passengers: this.passengers.map((p) => p.toDomain()),
+      userID: this.user_id,
+      phoneNumber: this.phoneNumber,
+      source: BOOKING_SOURCE,
+      paymentStatus: this.paymentStatus,
+      status: this.status,
+      comment: '',
+    });
+  }
+
+  /** Storing needs every field a booking document requires: a missing one is a programming fault. */
+  static fromDomain(booking: Booking): BookingDTO {
+    const need = <K extends keyof Booking>(key: K): NonNullable<Booking[K]> => {
+      const value = booking[key];
+      if (value === undefined || value === null) throw new Error(`BookingDTO.fromDomain: the booking has no ${String(key)}`);
+      return value as NonNullable<Booking[K]>;
+    };
+    return new BookingDTO({
+      booking_id: booking.bookingID,
+      trip_id: need('tripId'),
+      trip_date: need('tripDate'),
+      trip_fare: need('tripFare'),
+      total_amount: need('totalAmount'),
+      created_date: need('createdDate'),
+      number_of_passengers: need('numberOfPassengers'),
+      passengers: need('passengers').map((p) => PassengerDTO.fromDomain(p)),
+      user_id: need('userID'),
+      source: BOOKING_SOURCE,
+      paymentStatus: booking.paymentStatus,
+      phoneNumber: booking.phoneNumber,
+      comment: '',
+      status: booking.status,
+    });
+  }
+}

@@ -52,10 +52,14 @@ export const CloudFirestore = token<LazyFirestore>('Cloud Firestore');
 
 let appPromise: Promise<FirebaseApp> | undefined;
 
-/** Initialises the default Firebase app once; start-up awaits it. */
+/** Initialises the default Firebase app once; start-up awaits it. A failed download is tried again on the next call. */
 export function initializeFirebase(): Promise<FirebaseApp> {
-  appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) =>
-    getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform),
+  appPromise ??= import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform),
+    (error: unknown) => {
+      appPromise = undefined;
+      throw error;
+    },
   );
   return appPromise;
 }

@@ -55,7 +55,9 @@ describe('route table', () => {
     expect(routeTable.filter((e) => !e.page).map((e) => e.name)).toEqual(['TripDetailsPageRoute']);
   });
 
-  it('gives every screen route the screen named after it, exported by its file', async () => {
+  // Loads the code of every screen with all it imports (MUI, the date pickers, the animation player):
+  // a few seconds on an idle machine, several times that on a busy one.
+  it('gives every screen route the screen named after it, exported by its file', { timeout: 60_000 }, async () => {
     const screens = routeTable.filter((e) => e.page);
     expect(screens.every((e) => e.name === `${e.screen}Route`)).toBe(true);
     const modules = (await Promise.all(screens.map((e) => e.preload()))) as Record<string, unknown>[];

@@ -5,30 +5,16 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { NOTIFICATION_OPENED } from './notification-opened';
-
-interface WindowClient {
-  postMessage(message: unknown): void;
-  focus(): Promise<unknown>;
-}
+import { openTappedMessage, type FcmMessage, type WorkerClients } from './notification-opened';
 
 interface NotificationEvent extends Event {
   readonly notification: { data?: { FCM_MSG?: FcmMessage }; close(): void };
   waitUntil(promise: Promise<unknown>): void;
 }
 
-interface FcmMessage {
-  messageId?: string;
-  data?: Record<string, string>;
-  notification?: { title?: string; body?: string };
-}
-
 interface ServiceWorkerScope {
   readonly location: Location;
-  readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
-    openWindow(url: string): Promise<unknown>;
-  };
+  readonly clients: WorkerClients;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
@@ -40,20 +26,7 @@ worker.addEventListener('notificationclick', (event) => {
   if (!message) return;
   event.stopImmediatePropagation();
   event.notification.close();
-  const data = message.data ?? {};
-  event.waitUntil(
-    worker.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const open = windows[0];
-      if (open) {
-        open.postMessage({
-          type: NOTIFICATION_OPENED,
-          message: { messageId: message.messageId, data, notification: message.notification },
-        });
-        return open.focus();
-      }
-      return worker.clients.openWindow(new URL(`/${data.path ?? 'null'}`, worker.location.origin).href);
-    }),
-  );
+  event.waitUntil(openTappedMessage(message, worker.clients, worker.location.origin));
 });
 
 const options = Object.fromEntries(new URL(worker.location.href).searchParams);

@@ -44,6 +44,25 @@ export type PushMessageInput = {
   readonly notification?: PushNotificationPart | null;
 };
 
+/**
+ * The in-app path a message names: "/" and the text of its data "path"
+ * ("/null" when absent), or undefined when that address would leave the app.
+ * "/" + "/evil.example/x" reads as another site's address, and so do
+ * backslashes and tabs that browsers turn into "//"; a path of this app
+ * resolves to whichever site it is read on, which is what is checked.
+ */
+export function appPathOf(data: Readonly<Record<string, unknown>>): string | undefined {
+  const path = `/${String(data.path ?? 'null')}`;
+  const staysOn = (origin: string) => {
+    try {
+      return new URL(path, origin).origin === origin;
+    } catch {
+      return false;
+    }
+  };
+  return staysOn('https://one.invalid') && staysOn('https://two.invalid') ? path : undefined;
+}
+
 export function toPushMessage(input: PushMessageInput): PushMessage {
   return Object.freeze({
     ...(input.messageId !== undefined ? { messageId: input.messageId } : {}),

@@ -3,7 +3,7 @@ import { InMemoryCrashReporter } from '../../platform/crash-reporter';
 import { buildNotificationChannel, RecordingLocalNotifications } from '../../platform/local-notifications';
 import { LocalPushMessageSource, type PushMessageInput } from '../../platform/push-messages';
 import { AppRouter, type RouteNotOpenedError } from '../routes/app-router';
-import { messagePath, preparePushMessages } from './push-message-handling';
+import { preparePushMessages } from './push-message-handling';
 
 const channel = buildNotificationChannel(Date.UTC(2024, 0, 1, 6, 0, 0));
 
@@ -12,10 +12,11 @@ function setUp(options: { initialMessage?: PushMessageInput } = {}) {
   const notRouted: RouteNotOpenedError[] = [];
   const router = new AppRouter({ reportNotOpened: (e) => notRouted.push(e) });
   const notifications = new RecordingLocalNotifications();
+  const crashReporter = new InMemoryCrashReporter();
   const log: string[] = [];
-  preparePushMessages({ source, router, notifications, channel, crashReporter: new InMemoryCrashReporter(), log: (t) => log.push(t) });
+  preparePushMessages({ source, router, notifications, channel, crashReporter, log: (t) => log.push(t) });
   const names = () => router.pages.map((p) => p.route.name);
-  return { source, router, notifications, log, notRouted, names };
+  return { source, router, notifications, log, notRouted, names, crashReporter };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,6 +66,22 @@ describe('preparePushMessages', () => {
     expect(notRouted.map((e) => e.path)).toEqual([path]);
   });
 
+  it.each([['/evil.example/x'], ['\\evil.example/x'], ['\t/evil.example/x']])(
+    'opens nothing of another site for a tapped or initial message with path %j, and reports it',
+    async (path) => {
+      const { source, names, crashReporter } = setUp({ initialMessage: { data: { path } } });
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      source.deliverTapped({ data: { path } });
+      await settle();
+      quiet.mockRestore();
+      expect(names()).toEqual(['OnBoardingScreenRoute']);
+      expect(crashReporter.records.map((r) => String(r.error))).toEqual([
+        `RouteNotOpenedError: Nothing opened for the path "/${path}": the path leads out of the app`,
+        `RouteNotOpenedError: Nothing opened for the path "/${path}": the path leads out of the app`,
+      ]);
+    },
+  );
+
   it('shows a foreground message with a notification part, title and body unchanged, on the current channel', () => {
     const { source, notifications, names } = setUp();
     source.deliverForeground({ data: { path: 'booking-page' }, notification: { title: 'Bus leaves soon 🚌', body: 'Lusaka → Ndola at 07:30' } });
@@ -103,15 +120,5 @@ describe('preparePushMessages', () => {
     await settle();
     quiet.mockRestore();
     expect(crashReporter.records.map((r) => String(r.error))).toEqual(['Error: no permission', 'Error: no permission']);
-  });
-});
-
-describe('messagePath', () => {
-  it.each([
-    [{ path: 'booking-page' }, '/booking-page'],
-    [{}, '/null'],
-    [{ path: '' }, '/'],
-  ])('builds the path of data %j as %s', (data, path) => {
-    expect(messagePath({ data })).toBe(path);
   });
 });

@@ -6,13 +6,8 @@ import {
   type LocalNotificationService,
   type NotificationChannel,
 } from '../../platform/local-notifications';
-import type { PushMessage, PushMessageSource } from '../../platform/push-messages';
-import type { AppRouter } from '../routes/app-router';
-
-/** The route path a message names: "/" and the text of its data "path" ("/null" when absent). */
-export function messagePath(message: PushMessage): string {
-  return `/${message.data.path ?? 'null'}`;
-}
+import { appPathOf, type PushMessage, type PushMessageSource } from '../../platform/push-messages';
+import { RouteNotOpenedError, type AppRouter } from '../routes/app-router';
 
 /**
  * The local notification for a foreground message, on the current channel.
@@ -58,7 +53,11 @@ export function preparePushMessages(options: {
   const { source, router, notifications, channel } = options;
   const reporter = options.crashReporter ?? defaultCrashReporter;
   const failed = (error: unknown) => void reporter.recordError(error);
-  const open = (message: PushMessage) => void router.pushPath(messagePath(message));
+  const open = (message: PushMessage) => {
+    const path = appPathOf(message.data);
+    if (path === undefined) failed(new RouteNotOpenedError(`/${String(message.data.path)}`, 'the path leads out of the app'));
+    else void router.pushPath(path);
+  };
 
   source.requestPermission().catch(failed);
   source.getInitialMessage().then((message) => {

@@ -30,6 +30,7 @@ const TABLE = [
   'Google Sign-In',
   'IAuthFacade',
   'IBookingRepository',
+  'IPaymentReferenceSource',
   'IPaymentRepository',
   'ITripRepository',
   'MomoBloc',

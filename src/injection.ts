@@ -14,6 +14,7 @@ import { TripWatcherBloc } from './application/trips/trip-watcher/trip-watcher-b
 import { UserBloc } from './application/user/user-bloc';
 import { ServiceRegistry } from './core/service-registry';
 import { IAuthFacade } from './domain/auth/i-auth-facade';
+import { IPaymentReferenceSource } from './domain/payments/i-payment-reference-source';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
@@ -21,6 +22,7 @@ import {
   FirebaseInjectableModule,
 } from './infrastructure/core/firebase-injectable-module';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
+import { FirestorePaymentReferenceSource } from './infrastructure/payments/firestore-payment-reference-source';
 import { TripRepository } from './infrastructure/trips/trip-repository';
 import { GoogleSignIn } from './platform/google-sign-in';
 import { FirebasePhoneVerification } from './platform/phone-verification';
@@ -45,6 +47,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
     IAuthFacade,
     (r) => new FirebaseAuthFacade(r.get(FirebaseAuthentication), r.get(GoogleSignIn), r.get(CloudFirestore)),
   );
+  registry.registerLazySingleton(IPaymentReferenceSource, (r) => new FirestorePaymentReferenceSource(r.get(CloudFirestore)));
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());

@@ -86,32 +86,60 @@ export async function queryDocuments(
   return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
+/** What the store says about a snapshot besides its documents. */
+export interface SnapshotMetadata {
+  /**
+   * True when the device's copy answered and the store has not confirmed it
+   * (offline, the store out of reach, or its answer still on the way).
+   */
+  readonly fromCache: boolean;
+}
+
 export interface SnapshotObserver {
   /** The matching documents, in the store's order. */
-  next(documents: StoreDocument[]): void;
-  /** A store error; the watch re-subscribes afterwards while retries remain. */
+  next(documents: StoreDocument[], metadata: SnapshotMetadata): void;
+  /** A store error; the watch listens again afterwards while retries remain. */
   error(error: unknown): void;
 }
 
 /**
  * Delays before listening again after the store ended a listener with an
- * error. The SDK never delivers anything on a listener after its error, so a
- * live query that should outlast a failure has to listen anew; the count is
- * limited so that a lasting refusal does not retry forever. A snapshot
- * received resets the count.
+ * error: the SDK delivers nothing on a listener after its error, so a live
+ * query that should outlast a failure has to listen anew. The last delay
+ * repeats for as long as the watch lives; a snapshot received starts the
+ * series again.
  */
 export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 
+/** Calls `retry` each time the device's connection comes back; gives the function that stops it. */
+export type ReconnectSignal = (retry: () => void) => () => void;
+
+const browserOnline: ReconnectSignal = (retry) => {
+  const target = globalThis as { addEventListener?: typeof window.addEventListener; removeEventListener?: typeof window.removeEventListener };
+  if (typeof target.addEventListener !== 'function') return () => {};
+  target.addEventListener('online', retry);
+  return () => target.removeEventListener?.('online', retry);
+};
+
+export interface WatchOptions {
+  /** An empty list never listens again after an error. */
+  readonly retryDelaysMs?: readonly number[];
+  /** A pending retry runs at once when this signals; the browser's "online" event by default. */
+  readonly reconnected?: ReconnectSignal;
+}
+
 /**
  * Live snapshots of a query: one result at once, one after every change of a
- * matching document. Listening starts at once; `cancel()` stops it.
+ * matching document, and one whenever `fromCache` changes (so a caller learns
+ * when the store has confirmed what the device's copy said). Listening starts
+ * at once; `cancel()` stops it.
  */
 export function watchQuery(
   store: LazyFirestore,
   collection: string,
   conditions: readonly QueryCondition[],
   observer: SnapshotObserver,
-  options: { retryDelaysMs?: readonly number[] } = {},
+  options: WatchOptions = {},
 ): Subscription {
   const retryDelays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   let cancelled = false;
@@ -123,8 +151,9 @@ export function watchQuery(
     unsubscribe = undefined;
     if (cancelled) return;
     observer.error(error);
-    if (cancelled || failuresInARow >= retryDelays.length) return;
-    retryTimer = setTimeout(listen, retryDelays[failuresInARow++]);
+    if (cancelled || retryDelays.length === 0) return;
+    retryTimer = setTimeout(listen, retryDelays[Math.min(failuresInARow, retryDelays.length - 1)]);
+    failuresInARow += 1;
   };
 
   function listen(): void {
@@ -133,22 +162,42 @@ export function watchQuery(
       if (cancelled) return;
       const { db, sdk } = handle;
       const query = sdk.query(sdk.collection(db, collection), ...constraints(handle, conditions));
-      unsubscribe = sdk.onSnapshot(query, {
-        next: (snapshot) => {
-          if (cancelled) return;
-          failuresInARow = 0;
-          observer.next(snapshot.docs.map((d) => ({ id: d.id, data: d.data() })));
+      let delivered: boolean | undefined;
+      unsubscribe = sdk.onSnapshot(
+        query,
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            if (cancelled) return;
+            failuresInARow = 0;
+            const { fromCache } = snapshot.metadata;
+            // Metadata changes come too; only the one that flips `fromCache` says something new.
+            if (delivered === fromCache && snapshot.docChanges().length === 0) return;
+            delivered = fromCache;
+            observer.next(
+              snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+              { fromCache },
+            );
+          },
+          error: failed,
         },
-        error: failed,
-      });
+      );
     }, failed);
   }
+
+  const stopReconnect = (options.reconnected ?? browserOnline)(() => {
+    if (cancelled || retryTimer === undefined) return;
+    clearTimeout(retryTimer);
+    listen();
+  });
 
   listen();
   return {
     cancel() {
       cancelled = true;
+      stopReconnect();
       if (retryTimer !== undefined) clearTimeout(retryTimer);
+      retryTimer = undefined;
       unsubscribe?.();
       unsubscribe = undefined;
     },

@@ -109,6 +109,22 @@ describe('trip document', () => {
     expect(trip.passengers).toHaveLength(1);
   });
 
+  it.each([
+    ['a number', 977000000],
+    ['a map', { mobile: '0977000000' }],
+    ['null', null],
+  ])('reads an unused optional key holding %s as absent', (_name, value) => {
+    const dto = TripDTO.fromFirestore({ id: 't', data: storedTrip({ driver_mobile_num: value, bus_operator: value }) });
+    expect([dto.driver_mobile_num, dto.busOperator]).toEqual([undefined, undefined]);
+    expect(dto.toJson()).not.toHaveProperty('driver_mobile_num');
+  });
+
+  it('reads a trip that arrives the moment it departs, and a free leg', () => {
+    const at = ts('2026-12-20T05:30:00Z');
+    const leg = { ...(storedTrip().routes as object[])[0], route_fare: 0, departure_time: at, arrival_time: at };
+    expect(read(storedTrip({ arrival_time: at, routes: [leg] })).routes?.[0]?.routeFare).toBe(0);
+  });
+
   it('reads a whole number stored as a double: the SDK gives 350.0 as 350', () => {
     expect(read(storedTrip({ trip_fare: 350.0 })).tripFare).toBe(350);
   });
@@ -145,6 +161,11 @@ describe('trip document', () => {
     ['a passenger without "last_name"', { passengers: [{ ...adult, last_name: undefined }] }],
     ['a passenger with a number as "first_name"', { passengers: [{ ...adult, first_name: 7 }] }],
     ['a passenger list that is not a list', { passengers: { 0: adult } }],
+    ['a negative fare', { trip_fare: -350 }],
+    ['a leg with a negative fare', { routes: [{ ...(storedTrip().routes as object[])[0], route_fare: -5 }] }],
+    ['negative free seats', { available_seats: -1 }],
+    ['an arrival before the departure', { arrival_time: ts('2026-12-20T05:29:00Z') }],
+    ['a leg that arrives before it departs', { routes: [{ ...(storedTrip().routes as object[])[0], arrival_time: ts('2026-12-20T05:00:00Z') }] }],
   ])('cannot read a document with %s', (_name, patch) => {
     expect(() => read(storedTrip(patch))).toThrow(UnreadableDocumentError);
   });

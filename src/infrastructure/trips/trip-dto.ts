@@ -9,14 +9,20 @@ import { SeatDTO, seatDtoSchema } from './seat-dto';
 import { StatusDTO, statusDtoSchema } from './status-dto';
 import {
   integerSchema,
-  optionalText,
   TimestampConverter,
   timestampSchema,
   type TimestampFactory,
 } from './timestamp-converter';
 
+// Keys the app neither shows nor writes back: a value of another type reads as absent
+// rather than hiding the trip.
+const unusedText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+
+const notBefore = (later: Date, earlier: Date) => later.getTime() >= earlier.getTime();
+
 // "route_search_param" is neither read nor written: an update from this app leaves it as it is.
-const tripJson = z.object({
+const tripJson = z
+  .object({
   departure_time: timestampSchema,
   arrival_time: timestampSchema,
   departure_town: z.string(),
@@ -24,7 +30,7 @@ const tripJson = z.object({
   trip_fare: integerSchema,
   trip_date: timestampSchema,
   driver_name: z.string(),
-  driver_mobile_num: optionalText,
+  driver_mobile_num: unusedText,
   vehicle_name: z.string(),
   vehicle_reg_num: z.string(),
   total_seats: integerSchema,
@@ -37,8 +43,19 @@ const tripJson = z.object({
     .nullish()
     .transform((v) => v ?? []),
   seat_configuration: z.string(),
-  bus_operator: optionalText,
-});
+  bus_operator: unusedText,
+  })
+  // A trip that cannot be true is as unreadable as a malformed one: it must not be sold.
+  .superRefine((trip, context) => {
+    const impossible = (message: string) => context.addIssue({ code: 'custom', message });
+    if (trip.trip_fare < 0) impossible('the trip fare is negative');
+    if (trip.total_seats < 0 || trip.available_seats < 0) impossible('a seat count is negative');
+    if (!notBefore(trip.arrival_time, trip.departure_time)) impossible('the trip arrives before it departs');
+    trip.routes.forEach((leg, i) => {
+      if (leg.routeFare < 0) impossible(`leg ${i} has a negative fare`);
+      if (!notBefore(leg.arrivalTime, leg.departureTime)) impossible(`leg ${i} arrives before it departs`);
+    });
+  });
 
 export type TripDTOFields = {
   trip_id?: string;

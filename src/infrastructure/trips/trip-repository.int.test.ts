@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals } from '../../core/equality';
 import { serviceMidnight } from '../../core/service-time';
+import type { TripsAnswer } from '../../domain/trips/i-trip-repository';
 import type { Trip } from '../../domain/trips/trip';
 import { TripFailure } from '../../domain/trips/trip-failure';
 import { crashReporter } from '../../platform/crash-reporter';
@@ -23,7 +24,12 @@ const day = serviceMidnight({ year: 2026, month: 12, day: 20 });
 const eightOClock = new Date(day.getTime() + 8 * 3600_000);
 const pair = { departure_town: 'Kabwe', destination_town: 'Kapiri Mposhi' };
 
-type Result = E.Either<TripFailure, readonly Trip[]>;
+type Result = E.Either<TripFailure, TripsAnswer>;
+
+// The searched day has not begun yet, so no coach of it has left.
+const beforeTheDay = { now: () => new Date(day.getTime() - 3600_000) };
+const repositoryOf = (store: EmulatorStore['store'], options: ConstructorParameters<typeof TripRepository>[1] = {}) =>
+  new TripRepository(store, { ...beforeTheDay, ...options });
 
 describe.skipIf(!emulatorHost)('trip repository', () => {
   let owner: EmulatorStore;
@@ -71,7 +77,7 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
 
   const ids = (result: Result) => {
     expect(E.isRight(result), String(E.isLeft(result) ? result.left : '')).toBe(true);
-    return (result as E.Right<readonly Trip[]>).right.map((trip) => trip.tripId?.getOrCrash());
+    return (result as E.Right<TripsAnswer>).right.trips.map((trip) => trip.tripId?.getOrCrash());
   };
 
   async function nextWhere(test: (result: Result) => boolean): Promise<Result> {
@@ -105,46 +111,50 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     await seed('next-day', storedTrip({ trip_date: at(serviceMidnight({ year: 2026, month: 12, day: 21 })) }));
     await seed('other-pair', storedTrip({ route_search_param: [{ departure_town: 'Lusaka', destination_town: 'Kitwe' }] }));
 
-    watch(new TripRepository(client.store), 3);
+    watch(repositoryOf(client.store), 3);
     const result = await inbox.next();
     expect(ids(result)).toEqual(['trip-a', 'trip-b']);
-    const trip = (result as E.Right<readonly Trip[]>).right[0]!;
+    const trip: Trip = (result as E.Right<TripsAnswer>).right.trips[0]!;
     expect(trip.tripDate?.getTime()).toBe(day.getTime());
     expect(trip.routes?.[0]?.routeFare).toBe(90);
   });
 
   it('delivers an empty list when nothing matches', async () => {
     await seed('trip-a', storedTrip());
-    watch(new TripRepository(client.store), 1, 'Kapiri Mposhi', 'Kabwe');
+    watch(repositoryOf(client.store), 1, 'Kapiri Mposhi', 'Kabwe');
     expect(ids(await inbox.next())).toEqual([]);
   });
 
   it('follows live changes: a trip whose free seats drop below the travellers leaves the next result', async () => {
     await seed('trip-a', storedTrip({ available_seats: 4 }));
     await seed('trip-b', storedTrip({ available_seats: 5 }));
-    watch(new TripRepository(client.store), 4);
+    watch(repositoryOf(client.store), 4);
     expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-b']);
     await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-a'), { available_seats: 3 });
     expect(ids(await inbox.next())).toEqual(['trip-b']);
   });
 
-  it('turns a snapshot with an unreadable document into unexpected, and yields trips again once it is repaired', async () => {
+  it('shows the readable trips beside an unreadable one, reports it once, and lists it once it is repaired', async () => {
     await seed('trip-a', storedTrip());
     const { seats: _seats, ...withoutSeats } = storedTrip();
     await seed('trip-b', withoutSeats);
-    watch(new TripRepository(client.store), 1);
-    expect(equals(await inbox.next(), E.left(TripFailure.unexpected()))).toBe(true);
+    await seed('trip-c', storedTrip({ driver_mobile_num: 977000000 }));
+    watch(repositoryOf(client.store), 1);
+    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-c']);
+    await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-a'), { available_seats: 9 });
+    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-c']);
     expect(crashReporter.records).toHaveLength(1);
     expect(String(crashReporter.records[0]!.error)).toContain('trips/trip-b');
 
     await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-b'), { seats: [] });
-    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-b']);
+    expect(ids(await nextWhere((r) => ids(r).length === 3))).toEqual(['trip-a', 'trip-b', 'trip-c']);
   });
 
   it('refuses a stored number that is not whole, and reads 350.0 stored as a double as 350', async () => {
     await seed('trip-a', storedTrip({ trip_fare: 350.5 }));
-    watch(new TripRepository(client.store), 1);
-    expect(equals(await inbox.next(), E.left(TripFailure.unexpected()))).toBe(true);
+    watch(repositoryOf(client.store), 1);
+    expect(ids(await inbox.next())).toEqual([]);
+    expect(crashReporter.records).toHaveLength(1);
     // The JS SDK writes 350.0 as an integer, so the double goes in through the emulator's REST API.
     const response = await fetch(
       `http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents/trips/trip-a?updateMask.fieldPaths=trip_fare`,
@@ -155,15 +165,25 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
       },
     );
     expect(response.ok).toBe(true);
-    const result = await nextWhere(E.isRight);
-    expect((result as E.Right<readonly Trip[]>).right[0]?.tripFare).toBe(350);
+    const result = await nextWhere((r) => E.isRight(r) && r.right.trips.length > 0);
+    expect((result as E.Right<TripsAnswer>).right.trips[0]?.tripFare).toBe(350);
+  });
+
+  it('leaves out the coaches whose searched leg has left', async () => {
+    await seed('trip-a', storedTrip());
+    // The Kabwe leg leaves at 09:00.
+    watch(new TripRepository(client.store, { now: () => new Date(day.getTime() + 9 * 3600_000) }), 1);
+    expect(ids(await inbox.next())).toEqual([]);
+    cancel();
+    watch(new TripRepository(client.store, { now: () => new Date(day.getTime() + 8.9 * 3600_000) }), 1);
+    expect(ids(await inbox.next())).toEqual(['trip-a']);
   });
 
   it('reports a refused search as insufficientPermission and records it', async () => {
     await setProjectRules(REFUSING_PROJECT, DENY_ALL_RULES);
     const refused = emulatorStore(REFUSING_PROJECT);
     try {
-      watch(new TripRepository(refused.store, { retryDelaysMs: [] }), 1);
+      watch(repositoryOf(refused.store, { retryDelaysMs: [] }), 1);
       expect(equals(await inbox.next(), E.left(TripFailure.insufficientPermission()))).toBe(true);
       expect(crashReporter.records).toHaveLength(1);
       expect(crashReporter.records[0]).toMatchObject({ fatal: false });

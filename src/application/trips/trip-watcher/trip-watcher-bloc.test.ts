@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import type { Stream } from '../../../domain/core/stream';
 import { UniqueId } from '../../../domain/core/value-objects';
-import type { ITripRepository } from '../../../domain/trips/i-trip-repository';
+import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
 import { TripWatcherBloc } from './trip-watcher-bloc';
 import { TripWatcherEvent } from './trip-watcher-event';
 import { TripWatcherState } from './trip-watcher-state';
 
-type Result = E.Either<TripFailure, readonly Trip[]>;
+type Result = E.Either<TripFailure, TripsAnswer>;
+
+const fromStore = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: false });
+const fromCache = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: true });
 
 /** A repository whose searches the test drives by hand. */
 class FakeTripRepository implements ITripRepository {
@@ -64,10 +67,17 @@ describe('TripWatcherBloc', () => {
   });
 
   it.each<[string, Result[], TripWatcherState[]]>([
-    ['an empty result', [E.right([])], [loadInProgress(), loadSuccess([])]],
-    ['a refusal, then trips from the same stream', [E.left(denied), E.right([trip('a')])], [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])]],
+    ['an empty result', [fromStore([])], [loadInProgress(), loadSuccess([])]],
+    ['a refusal, then trips from the same stream', [E.left(denied), fromStore([trip('a')])], [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])]],
     ['an unexpected failure', [E.left(TripFailure.unexpected())], [loadInProgress(), loadFailure(TripFailure.unexpected())]],
-    ['two trips in the order given', [E.right([trip('b'), trip('a')])], [loadInProgress(), loadSuccess([trip('b'), trip('a')])]],
+    ['two trips in the order given', [fromStore([trip('b'), trip('a')])], [loadInProgress(), loadSuccess([trip('b'), trip('a')])]],
+    // The device's copy alone: an empty one is no answer, a full one is shown as such.
+    ['an empty copy on the device, then the store', [fromCache([]), fromStore([])], [loadInProgress(), loadSuccess([])]],
+    [
+      'cached trips, then the store, then the connection lost',
+      [fromCache([trip('a')]), fromStore([trip('a'), trip('b')]), fromCache([trip('a'), trip('b')])],
+      [loadInProgress(), loadInProgress([trip('a')]), loadSuccess([trip('a'), trip('b')]), loadInProgress([trip('a'), trip('b')])],
+    ],
   ])('%s', async (_name, values, expected) => {
     await blocTest({
       build: () => new TripWatcherBloc(new FakeTripRepository(values)),
@@ -83,7 +93,7 @@ describe('TripWatcherBloc', () => {
       act: async (b) => {
         b.add(search());
         await b.whenIdle();
-        repo.latest.push(E.right([trip('a')]));
+        repo.latest.push(fromStore([trip('a')]));
         b.add(TripWatcherEvent.reset());
         await b.whenIdle();
         repo.latest.push(E.left(denied));
@@ -101,8 +111,8 @@ describe('TripWatcherBloc', () => {
         b.add(search(DEC_16));
         b.add(search(DEC_17));
         await b.whenIdle();
-        repo.searches[0]!.push(E.right([trip('old')]));
-        repo.searches[1]!.push(E.right([trip('new')]));
+        repo.searches[0]!.push(fromStore([trip('old')]));
+        repo.searches[1]!.push(fromStore([trip('new')]));
       },
       // The second search starts from loadInProgress, which is not emitted again.
       expect: [loadInProgress(), loadSuccess([trip('new')])],
@@ -111,6 +121,24 @@ describe('TripWatcherBloc', () => {
       [DEC_16, true],
       [DEC_17, false],
     ]);
+  });
+
+  it('drops a value of an ended search that was delivered before the newer search was handled', async () => {
+    const repo = new FakeTripRepository();
+    await blocTest({
+      build: () => new TripWatcherBloc(repo),
+      act: async (b) => {
+        // The first search is handled at once; the second waits in the queue
+        // while the first search's value arrives behind it.
+        b.add(search(DEC_16));
+        b.add(search(DEC_17));
+        repo.searches[0]!.push(fromStore([trip('old')]));
+        await b.whenIdle();
+        repo.latest.push(fromStore([trip('new')]));
+      },
+      expect: [loadInProgress(), loadSuccess([trip('new')])],
+    });
+    expect(repo.searches[0]!.values).toHaveLength(1);
   });
 
   it('ends the listening when closed', async () => {

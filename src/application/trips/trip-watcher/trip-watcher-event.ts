@@ -5,9 +5,17 @@ import type { TripFailure } from '../../../domain/trips/trip-failure';
 
 const V = unionOf('TripWatcherEvent');
 
+export interface TripsReceived {
+  readonly failureOrTrips: E.Either<TripFailure, readonly Trip[]>;
+  /** Only the device's copy answered; the store has not confirmed these trips. */
+  readonly fromCache: boolean;
+  /** The search that delivered the value: a value of an ended search is dropped. */
+  readonly search: number;
+}
+
 export type TripWatcherEvent =
   | Variant<'watchAllStarted', { travelDate: Date; departureTown: string; destinationTown: string; passengerCount: number }>
-  | Variant<'tripsReceived', { failureOrTrips: E.Either<TripFailure, readonly Trip[]> }>
+  | Variant<'tripsReceived', TripsReceived>
   | Variant<'reset'>;
 
 export const TripWatcherEvent = {
@@ -23,7 +31,7 @@ export const TripWatcherEvent = {
       destinationTown: search.destinationTown,
       passengerCount: search.passengerCount,
     }),
-  tripsReceived: (failureOrTrips: E.Either<TripFailure, readonly Trip[]>): TripWatcherEvent =>
-    V('tripsReceived', { failureOrTrips }),
+  tripsReceived: (received: TripsReceived): TripWatcherEvent =>
+    V('tripsReceived', { failureOrTrips: received.failureOrTrips, fromCache: received.fromCache, search: received.search }),
   reset: (): TripWatcherEvent => V('reset'),
 };

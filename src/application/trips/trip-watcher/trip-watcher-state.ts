@@ -6,13 +6,19 @@ const V = unionOf('TripWatcherState');
 
 export type TripWatcherState =
   | Variant<'initial'>
-  | Variant<'loadInProgress'>
+  /**
+   * The store has not answered yet. `cachedTrips` are what the device's copy
+   * holds meanwhile (possibly out of date); empty says nothing about the day.
+   */
+  | Variant<'loadInProgress', { cachedTrips: readonly Trip[] }>
   | Variant<'loadSuccess', { trips: readonly Trip[] }>
   | Variant<'loadFailure', { tripFailure: TripFailure }>;
 
+const NO_TRIPS: readonly Trip[] = Object.freeze([]);
+
 export const TripWatcherState = {
   initial: (): TripWatcherState => V('initial'),
-  loadInProgress: (): TripWatcherState => V('loadInProgress'),
+  loadInProgress: (cachedTrips: readonly Trip[] = NO_TRIPS): TripWatcherState => V('loadInProgress', { cachedTrips }),
   loadSuccess: (trips: readonly Trip[]): TripWatcherState => V('loadSuccess', { trips }),
   loadFailure: (tripFailure: TripFailure): TripWatcherState => V('loadFailure', { tripFailure }),
 };

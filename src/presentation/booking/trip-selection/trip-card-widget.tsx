@@ -8,16 +8,20 @@ import { TripSearchBloc } from '../../../application/trips/trip-search/trip-sear
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
 import { formatDdMMyyyy, formatHm } from '../../../core/service-time';
 import { useBlocState } from '../../../core/use-bloc';
-import type { Trip } from '../../../domain/trips/trip';
+import type { InnerRoute } from '../../../domain/trips/inner-route';
+import { searchedLeg, type Trip } from '../../../domain/trips/trip';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { PassengerDetailsPageRoute } from '../../routes/routes';
 import { logSearch } from '../booking-form/search-analytics';
-import { chosenLeg } from './chosen-leg';
 
 const ORANGE = '#EE8122';
 
-/** One trip of the result: the whole trip's towns, times and fare, whatever leg was searched. */
+/**
+ * One trip of the result: the whole trip's towns, times and fare, and, when
+ * the searched leg is another journey, that leg's towns, departure and fare:
+ * the fare that will be charged.
+ */
 export function TripCardWidget({ trip }: { trip: Trip }) {
   const router = useRouter();
   const form = useBlocState(useRootBloc(BookingFormBloc));
@@ -26,7 +30,7 @@ export function TripCardWidget({ trip }: { trip: Trip }) {
 
   const departureTown = form.departureTownField.isValid() ? form.departureTownField.getOrCrash() : '';
   const destinationTown = form.destinationTownField.isValid() ? form.destinationTownField.getOrCrash() : '';
-  const leg = chosenLeg(trip, departureTown, destinationTown);
+  const leg = searchedLeg(trip, departureTown, destinationTown);
 
   const choose = () => {
     // The list only offers trips that have the searched leg.
@@ -69,6 +73,7 @@ export function TripCardWidget({ trip }: { trip: Trip }) {
             K {trip.tripFare}
           </Box>
         </Typography>
+        {leg && !isWholeTrip(trip, leg) && <LegLine leg={leg} />}
       </CardActionArea>
     </Card>
   );
@@ -81,5 +86,32 @@ function Stop({ town, time, align }: { town: string | undefined; time: Date | un
       <Typography sx={{ fontWeight: 800 }}>{time && formatHm(time)}</Typography>
       <Typography sx={{ fontWeight: 800 }}>{time && formatDdMMyyyy(time)}</Typography>
     </Box>
+  );
+}
+
+function isWholeTrip(trip: Trip, leg: InnerRoute): boolean {
+  return (
+    leg.departureTown === trip.departureTown &&
+    leg.destinationTown === trip.destinationTown &&
+    leg.departureTime.getTime() === trip.departureTime?.getTime() &&
+    leg.routeFare === trip.tripFare
+  );
+}
+
+function LegLine({ leg }: { leg: InnerRoute }) {
+  return (
+    <Typography
+      data-testid="trip-leg"
+      variant="body2"
+      sx={{ mt: 1, pt: 1, borderTop: 1, borderColor: 'grey.300', display: 'flex', gap: 1, flexWrap: 'wrap' }}
+    >
+      <span>YOUR LEG:</span>
+      <Box component="span" sx={{ fontWeight: 800 }}>
+        {leg.departureTown.toUpperCase()} {formatHm(leg.departureTime)} → {leg.destinationTown.toUpperCase()}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 800, ml: 'auto' }}>
+        K {leg.routeFare}
+      </Box>
+    </Typography>
   );
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import * as E from 'fp-ts/Either';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkBloc } from '../../../application/network/network-bloc';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
@@ -10,7 +11,7 @@ import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-wa
 import { ServiceRegistry } from '../../../core/service-registry';
 import type { Stream } from '../../../domain/core/stream';
 import { UniqueId } from '../../../domain/core/value-objects';
-import type { ITripRepository } from '../../../domain/trips/i-trip-repository';
+import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
@@ -21,8 +22,12 @@ import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { TripsPageRoute } from '../../routes/routes';
 import { TripsPage } from './trips-page';
+import { POSSIBLY_OUT_OF_DATE } from './trips-states-holder';
 
-type Result = E.Either<TripFailure, readonly Trip[]>;
+type Result = E.Either<TripFailure, TripsAnswer>;
+
+const fromStore = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: false });
+const fromCache = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: true });
 
 /** One live search at a time, delivered by the test. */
 class FakeTripRepository implements ITripRepository {
@@ -64,6 +69,7 @@ let form: BookingFormBloc;
 let tripSearch: TripSearchBloc;
 let routeSelection: RouteSelectionBloc;
 let router: AppRouter;
+let setConnected: (connected: boolean) => void;
 
 async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
   form.add(BookingFormEvent.departureTownFieldChanged(from));
@@ -76,6 +82,16 @@ async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
   registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc(repository));
   registry.registerFactory(TripSearchBloc, () => tripSearch);
   registry.registerFactory(RouteSelectionBloc, () => routeSelection);
+  registry.registerFactory(
+    NetworkBloc,
+    () =>
+      new NetworkBloc(() => ({
+        subscribe: async (listener) => {
+          setConnected = (connected) => listener({ connected });
+          return { cancel: async () => {} };
+        },
+      })),
+  );
   router = new AppRouter({ initialRoute: TripsPageRoute });
   await act(async () => {
     render(
@@ -108,9 +124,10 @@ describe('TripsPage', () => {
 
   it('shows the whole trip on the card and hands the later matching leg on when tapped', async () => {
     await showTripsPage();
-    await repository.push(E.right([kasamaTrip]));
+    await repository.push(fromStore([kasamaTrip]));
     const card = screen.getByTestId('trip-card');
-    expect(card.textContent).toBe('QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350');
+    // The whole trip as drawn, then the leg that is charged.
+    expect(card.textContent).toBe('QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350YOUR LEG:KABWE 10:00 → MPIKAK 240');
 
     fireEvent.click(within(card).getByRole('button'));
     await tripSearch.whenIdle();
@@ -133,8 +150,17 @@ describe('TripsPage', () => {
   it('lists two trips in the order of the result', async () => {
     await showTripsPage('Lusaka', 'Kabwe');
     const later = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('later'), tripFare: 400 });
-    await repository.push(E.right([later, kasamaTrip]));
-    expect(screen.getAllByTestId('trip-card').map((c) => c.textContent?.endsWith('K 400'))).toEqual([true, false]);
+    await repository.push(fromStore([later, kasamaTrip]));
+    expect(screen.getAllByTestId('trip-card').map((c) => c.textContent?.includes('PRICE: K 400'))).toEqual([true, false]);
+  });
+
+  it('adds no leg line when the searched leg is the whole trip', async () => {
+    await showTripsPage('Lusaka', 'Kasama');
+    const whole = kasamaTrip.copyWith({ routes: [leg('Lusaka', 'Kasama', 350)] });
+    await repository.push(fromStore([whole]));
+    expect(screen.queryByTestId('trip-leg')).toBeNull();
+    await repository.push(fromStore([whole.copyWith({ routes: [leg('Lusaka', 'Kasama', 330)] })]));
+    expect(screen.getByTestId('trip-leg').textContent).toBe('YOUR LEG:LUSAKA 07:30 → KASAMAK 330');
   });
 
   it.each([
@@ -146,24 +172,46 @@ describe('TripsPage', () => {
     expect(screen.getByText('An error occurred while processing your request')).toBeTruthy();
   });
 
-  it('shows the empty-result text, and leaves out a trip without the searched leg', async () => {
+  it('shows the empty-result text only once the store has answered', async () => {
     await showTripsPage();
-    await repository.push(E.right([]));
-    expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
+    await repository.push(fromCache([]));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No trips found for your search criteria')).toBeNull();
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    await act(async () => setConnected(false));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
 
-    const noLeg = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('no-leg'), routes: [leg('Lusaka', 'Kasama', 350)] });
-    await repository.push(E.right([noLeg]));
+    await repository.push(fromStore([]));
     expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
-    expect(crashReporter.records.map((r) => String(r.error))).toEqual([
-      'Error: Trip no-leg matches Kabwe to Mpika but has no such leg',
-    ]);
+  });
+
+  it('marks trips that only the phone copy holds as possibly out of date', async () => {
+    await showTripsPage();
+    await repository.push(fromCache([kasamaTrip]));
+    expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
+    expect(screen.getByText(POSSIBLY_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await repository.push(fromStore([kasamaTrip]));
+    expect(screen.queryByText(POSSIBLY_OUT_OF_DATE)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reports nothing when the towns change while the last result is still shown', async () => {
+    await showTripsPage();
+    await repository.push(fromStore([kasamaTrip]));
+    await act(async () => {
+      form.add(BookingFormEvent.destinationTownFieldChanged('Kasama'));
+      await form.whenIdle();
+    });
+    expect(repository.calls.at(-1)).toEqual(['Kabwe', 'Kasama', 2, DEC_16]);
+    expect(crashReporter.records).toEqual([]);
   });
 
   it('follows the live result as trips come and go', async () => {
     await showTripsPage();
-    await repository.push(E.right([kasamaTrip]));
+    await repository.push(fromStore([kasamaTrip]));
     expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
-    await repository.push(E.right([]));
+    await repository.push(fromStore([]));
     expect(screen.queryAllByTestId('trip-card')).toHaveLength(0);
   });
 });

@@ -1,53 +1,62 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { match } from 'ts-pattern';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { NetworkBloc } from '../../../application/network/network-bloc';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { useBlocState } from '../../../core/use-bloc';
 import type { Trip } from '../../../domain/trips/trip';
-import { crashReporter } from '../../../platform/crash-reporter';
 import { useRootBloc } from '../../core/root-blocs';
-import { chosenLeg } from './chosen-leg';
 import { TripsListWidget } from './trips-list-widget';
+
+/** Shown over trips that only the phone's copy vouches for. */
+export const POSSIBLY_OUT_OF_DATE = 'These trips may be out of date. Checking for the latest…';
 
 export function TripsStatesHolder() {
   const state = useBlocState(useRootBloc(TripWatcherBloc));
   return match(state)
     .with({ _tag: 'initial' }, () => <Box />)
-    .with({ _tag: 'loadInProgress' }, () => (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="Loading trips" />
-      </Box>
-    ))
+    .with({ _tag: 'loadInProgress' }, ({ cachedTrips }) =>
+      cachedTrips.length === 0 ? <Waiting /> : <CachedTrips trips={cachedTrips} />,
+    )
     .with({ _tag: 'loadFailure' }, () => <Notice text="An error occurred while processing your request" />)
-    .with({ _tag: 'loadSuccess' }, ({ trips }) => <Result trips={trips} />)
+    .with({ _tag: 'loadSuccess' }, ({ trips }) =>
+      trips.length === 0 ? <Notice text="No trips found for your search criteria" /> : <TripsListWidget trips={trips} />,
+    )
     .exhaustive();
 }
 
-/**
- * A trip can match the query through its search pairs and still lack the leg
- * between the searched towns; it cannot be booked (there is no fare to
- * charge), so it is left out of the list and reported as bad data.
- */
-function Result({ trips }: { trips: readonly Trip[] }) {
-  const form = useBlocState(useRootBloc(BookingFormBloc));
-  const from = form.departureTownField.isValid() ? form.departureTownField.getOrCrash() : '';
-  const to = form.destinationTownField.isValid() ? form.destinationTownField.getOrCrash() : '';
-  const { bookable, withoutLeg } = useMemo(() => {
-    const withLeg = trips.filter((trip) => chosenLeg(trip, from, to) !== undefined);
-    return { bookable: withLeg, withoutLeg: trips.filter((trip) => !withLeg.includes(trip)) };
-  }, [trips, from, to]);
+/** Until the store answers, nothing is known about the day: progress, and why it may take long. */
+function Waiting() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6, px: 2 }}>
+      <CircularProgress aria-label="Loading trips" />
+      <OfflineNotice />
+    </Box>
+  );
+}
 
-  useEffect(() => {
-    for (const trip of withoutLeg) {
-      void crashReporter.recordError(
-        new Error(`Trip ${trip.tripId?.getOrCrash() ?? '?'} matches ${from} to ${to} but has no such leg`),
-      );
-    }
-  }, [withoutLeg, from, to]);
+function CachedTrips({ trips }: { trips: readonly Trip[] }) {
+  return (
+    <Box>
+      <LinearProgress aria-label="Loading trips" />
+      <Box role="status" sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {POSSIBLY_OUT_OF_DATE}
+        </Typography>
+        <OfflineNotice />
+      </Box>
+      <TripsListWidget trips={trips} />
+    </Box>
+  );
+}
 
-  if (bookable.length === 0) return <Notice text="No trips found for your search criteria" />;
-  return <TripsListWidget trips={bookable} />;
+function OfflineNotice() {
+  const network = useBlocState(useRootBloc(NetworkBloc));
+  if (network._tag !== 'failure') return null;
+  return (
+    <Typography variant="body2" role="alert" color="error" align="center">
+      No internet connection
+    </Typography>
+  );
 }
 
 function Notice({ text }: { text: string }) {

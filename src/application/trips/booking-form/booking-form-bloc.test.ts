@@ -91,4 +91,20 @@ describe('BookingFormBloc', () => {
     await bloc.whenIdle();
     expect(bloc.state.dateField.getOrCrash()).toEqual(new Date('2023-12-16T22:00:00Z'));
   });
+
+  it.each<[string, BookingFormEvent, boolean]>([
+    ['the unchanged search', Ev.searchButtonPressed(), true],
+    ['a change of travellers', Ev.passengersFieldChanged(2), true],
+    ['a past day chosen in the picker', Ev.dateFieldChanged(TODAY), true],
+  ])('a form left open past midnight searches the new day on %s', async (_name, event, loadTrips) => {
+    const justAfterMidnight = new Date('2023-12-16T22:10:00Z');
+    const bloc = await blocTest({
+      build: () => new BookingFormBloc(() => justAfterMidnight),
+      seed: form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
+      act: (b) => b.add(event),
+      expect: (states) => expect(states).toHaveLength(1),
+    });
+    expect(bloc.state.dateField.getOrCrash()).toEqual(new Date('2023-12-16T22:00:00Z'));
+    expect(bloc.state.loadTrips).toBe(loadTrips);
+  });
 });

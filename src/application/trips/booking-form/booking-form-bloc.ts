@@ -1,5 +1,6 @@
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
+import { serviceToday } from '../../../core/service-time';
 import {
   AdultPassengersField,
   DateField,
@@ -12,7 +13,9 @@ import { BookingFormState } from './booking-form-state';
 /**
  * The search form. Once a search has gone through, `loadTrips` stays set, so
  * every later change of a field opens the trip list again; only `reset`
- * clears the flags.
+ * clears the flags. A date that has become a past day (the form was left
+ * open over midnight) moves to today with the next event, so no search is
+ * ever made for a day that is over.
  */
 export class BookingFormBloc extends Bloc<BookingFormEvent, BookingFormState> {
   constructor(private readonly clock: () => Date = () => new Date()) {
@@ -21,7 +24,7 @@ export class BookingFormBloc extends Bloc<BookingFormEvent, BookingFormState> {
 
   protected handle(event: BookingFormEvent, emit: Emitter<BookingFormState>): void {
     const state = this.state;
-    emit(
+    const next =
       match(event)
         .with({ _tag: 'departureTownFieldChanged' }, ({ departureTownString }) =>
           state.copyWith({ departureTownField: new DepartureTownField(departureTownString) }),
@@ -37,7 +40,12 @@ export class BookingFormBloc extends Bloc<BookingFormEvent, BookingFormState> {
           state.isComplete ? state.copyWith({ loadTrips: true }) : state.copyWith({ showErrorMessages: true }),
         )
         .with({ _tag: 'reset' }, () => BookingFormState.initial(this.clock()))
-        .exhaustive(),
-    );
+        .exhaustive();
+    emit(this.notBeforeToday(next));
+  }
+
+  private notBeforeToday(state: BookingFormState): BookingFormState {
+    const today = serviceToday(this.clock());
+    return state.dateField.getOrCrash().getTime() < today.getTime() ? state.copyWith({ dateField: new DateField(today) }) : state;
   }
 }

@@ -3,7 +3,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, FormHelperText, InputBase } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
@@ -14,7 +14,7 @@ import { formatYMMMd } from '../../../core/service-time';
 import { useBlocListener, useBlocState } from '../../../core/use-bloc';
 import type { ValueObject } from '../../../domain/core/value-object';
 import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
+import { usePage, useRouter } from '../../routes/app-router';
 import {
   DatePickerRoute,
   DepartureCitySearchRoute,
@@ -45,13 +45,30 @@ export function BookingForm() {
   const [destination, setDestination] = useState<string | undefined>();
   const [travellers, setTravellers] = useState<string | undefined>();
   const [date, setDate] = useState<string | undefined>();
+  const page = usePage();
+  // A change made on a picker after a search opens the list once the traveller is back here, not over the picker.
+  const listWanted = useRef(false);
+
+  const formOnTop = useCallback(
+    () => (page ? router.pages.at(-1)?.key === page.page.key : !router.canPop()),
+    [router, page],
+  );
+  const openListIfBack = useCallback(() => {
+    if (!listWanted.current || !formOnTop()) return;
+    listWanted.current = false;
+    void router.push(TripsPageRoute);
+  }, [router, formOnTop]);
 
   useBlocListener(bookingForm, (next: BookingFormState) => {
     setDeparture(next.departureTownField.isValid() ? next.departureTownField.getOrCrash() : '');
     setDestination(next.destinationTownField.isValid() ? next.destinationTownField.getOrCrash() : '');
     setDate(formatYMMMd(next.dateField.getOrCrash()));
-    if (next.loadTrips) void router.push(TripsPageRoute);
+    listWanted.current = next.loadTrips;
+    openListIfBack();
   });
+
+  // The picker's pop is still being announced when the stack changes: open the list after it.
+  useEffect(() => router.subscribe(() => queueMicrotask(openListIfBack)), [router, openListIfBack]);
 
   useBlocListener(passengerCount, (next) => {
     setTravellers(travellersText(next.total));

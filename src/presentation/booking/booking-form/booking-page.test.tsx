@@ -15,7 +15,7 @@ import type { ConnectivityStatus } from '../../../platform/connectivity';
 import { Rova } from '../../../rova';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
-import { BookingPageRoute } from '../../routes/routes';
+import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
 import { BookingPage } from './booking-page';
 
 // 16 December 2023, 10:00 in Lusaka.
@@ -121,6 +121,21 @@ describe('BookingPage', () => {
     await send(form, BookingFormEvent.dateFieldChanged(new Date('2024-01-04T22:00:00Z')));
     expect(field('Date').value).toBe('Jan 5, 2024');
     expect(router.current.name).toBe('TripsPageRoute');
+  });
+
+  it('opens the list once, above the form, for changes made on a picker after a search', async () => {
+    await showBookingPage();
+    await send(form, BookingFormEvent.departureTownFieldChanged('Lusaka'), BookingFormEvent.destinationTownFieldChanged('Kitwe'));
+    await press('CHECK AVAILABLE BUSES');
+    await act(async () => void router.pop());
+    expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute']);
+
+    await act(async () => void router.push(PassengersPageRoute));
+    await send(counts, PassengerCountEvent.adultCounterIncremented(1));
+    await send(counts, PassengerCountEvent.adultCounterIncremented(2));
+    expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'PassengersPageRoute']);
+    await act(async () => void router.pop());
+    expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'TripsPageRoute']);
   });
 
   it('counts infants in the travellers total', async () => {

@@ -120,15 +120,15 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
     emulators: { host, firestorePort: port(env, 'VITE_FIRESTORE_EMULATOR_PORT', 8080), authPort: port(env, 'VITE_AUTH_EMULATOR_PORT', 9099) },
     momo: {
       baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${port(env, 'VITE_MOMO_SANDBOX_PORT', 8090)}`) ?? '',
-      subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'sandbox-subscription-key') ?? '',
-      apiUser: demo(e.VITE_MOMO_API_USER, 'sandbox-api-user') ?? '',
-      apiKey: demo(e.VITE_MOMO_API_KEY, 'sandbox-api-key') ?? '',
-      targetEnvironment: e.VITE_MOMO_TARGET_ENVIRONMENT ?? 'sandbox',
+      subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'a1b2c3d4e5f60718293a4b5c6d7e8f90') ?? '',
+      apiUser: demo(e.VITE_MOMO_API_USER, '3f2b9c4e-7a1d-4e8b-9c2f-5d6e7f8a9b0c') ?? '',
+      apiKey: demo(e.VITE_MOMO_API_KEY, '0f1e2d3c4b5a69788796a5b4c3d2e1f0') ?? '',
+      targetEnvironment: e.VITE_MOMO_TARGET_ENVIRONMENT ?? 'mtnzambia',
     },
     zamtel: {
       baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${port(env, 'VITE_ZAMTEL_SANDBOX_PORT', 8091)}`) ?? '',
-      callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'sandbox-caller') ?? '',
-      password: demo(e.VITE_ZAMTEL_PASSWORD, 'sandbox-password') ?? '',
+      callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'QIV_SANDBOX') ?? '',
+      password: demo(e.VITE_ZAMTEL_PASSWORD, 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM') ?? '',
     },
     airtelMerchantName: e.VITE_AIRTEL_MERCHANT_NAME ?? 'QIV Bus Tickets',
     contact: {

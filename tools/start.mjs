@@ -13,6 +13,8 @@ import {
   watchRules,
 } from './emulators.mjs';
 import { installDependencies, startApp } from './setup.mjs';
+import { MOMO_DEFAULT_PORT, startMomoSandbox } from './momo-sandbox.mjs';
+import { ZAMTEL_DEFAULT_PORT, startZamtelSandbox } from './zamtel-sandbox.mjs';
 
 function portSetting(name, fallback) {
   const value = process.env[name];
@@ -46,8 +48,18 @@ async function main() {
   });
   const { seedDemoData } = await import('./seed.mjs');
   const seeded = await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
+  const [momo, zamtel] = await Promise.all([
+    startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT) }),
+    startZamtelSandbox({ port: portSetting('QIV_ZAMTEL_PORT', ZAMTEL_DEFAULT_PORT) }),
+  ]);
   console.log('Starting the app...');
-  const app = await startApp({ port: ports.app, firestorePort: firestore.port, authPort: auth.port, output: 'inherit' });
+  const app = await startApp({
+    port: ports.app,
+    firestorePort: firestore.port,
+    authPort: auth.port,
+    output: 'inherit',
+    extraEnv: { VITE_MOMO_SANDBOX_PORT: String(momo.port), VITE_ZAMTEL_SANDBOX_PORT: String(zamtel.port) },
+  });
 
   console.log(
     [
@@ -56,6 +68,8 @@ async function main() {
       `  App                 http://localhost:${app.port}`,
       `  Firestore emulator  ${firestore.hostPort}  (project ${PROJECT_ID}: ${seeded.count} demo trips, ${seeded.today} and the 13 days after)`,
       `  Auth emulator       ${auth.hostPort}`,
+      `  MoMo sandbox        ${momo.url}  (requests at ${momo.url}/__requests)`,
+      `  Zamtel sandbox      ${zamtel.url}  (requests at ${zamtel.url}/__requests)`,
       '  (firestore.rules is reloaded when it changes)',
       '',
       'Phone sign-in sends no real SMS; read the codes with:',

@@ -99,6 +99,8 @@ async function countTests(project, args, reportDir) {
 const results = [];
 const problems = [];
 let skippedBecause;
+// The payment sandboxes run in this process, for the browser tests.
+let sandboxes = [];
 
 async function main(args) {
   stopEverythingOnExit({
@@ -151,20 +153,34 @@ async function main(args) {
         if (chromium.missing) log(chromium.missing);
         const { seedDemoData } = await import('./seed.mjs');
         await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
+        const { startMomoSandbox } = await import('./momo-sandbox.mjs');
+        const { startZamtelSandbox } = await import('./zamtel-sandbox.mjs');
+        sandboxes = await Promise.all([startMomoSandbox(), startZamtelSandbox()]);
+        const [momo, zamtel] = sandboxes;
+        log(`MoMo sandbox on ${momo.url}, Zamtel sandbox on ${zamtel.url}`);
         const appPort = await freePort();
         const cacheDir = join(ROOT, 'node_modules', '.vite-test');
-        const app = await startApp({ port: appPort, firestorePort: firestore.port, authPort: auth.port, cacheDir });
+        const app = await startApp({
+          port: appPort,
+          firestorePort: firestore.port,
+          authPort: auth.port,
+          cacheDir,
+          extraEnv: { VITE_MOMO_SANDBOX_PORT: String(momo.port), VITE_ZAMTEL_SANDBOX_PORT: String(zamtel.port) },
+        });
         log(`App (local mode) on http://localhost:${appPort}`);
         results.push(
           await vitest('e2e', args, reportDir, {
             ...env,
             QIV_APP_URL: `http://localhost:${app.port}`,
+            QIV_MOMO_SANDBOX_URL: momo.url,
+            QIV_ZAMTEL_SANDBOX_URL: zamtel.url,
             ...(chromium.path ? { CHROME_PATH: chromium.path } : {}),
           }),
         );
       }
     }
     heading('stopping the local cloud');
+    await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
     await stopAll();
   }
 }

@@ -1,4 +1,5 @@
 import type { CrashRecord } from './crash-reporter';
+import { redact } from './report-redaction';
 
 // Analytics keeps at most 100 characters of a parameter value.
 const MAX_DESCRIPTION = 100;
@@ -19,5 +20,5 @@ function withoutCredentials(text: string): string {
 export function exceptionEvent(record: CrashRecord): { description: string; fatal: boolean } {
   const error = record.error;
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return { description: withoutCredentials(text).slice(0, MAX_DESCRIPTION), fatal: record.fatal };
+  return { description: redact(withoutCredentials(text)).slice(0, MAX_DESCRIPTION), fatal: record.fatal };
 }

@@ -1,8 +1,11 @@
+import { redact, redactError } from './report-redaction';
+
 /**
  * Where errors are recorded. The web has no Crashlytics: records are kept in
  * memory (tests read them) and written to the developer console; a
  * deployment also forwards them as the analytics "exception" event. A native
- * build can put Crashlytics behind the same interface.
+ * build can put Crashlytics behind the same interface. What is kept, written
+ * and forwarded has the credentials named in report-redaction taken out.
  */
 export interface CrashRecord {
   readonly error: unknown;
@@ -42,16 +45,18 @@ export class InMemoryCrashReporter implements CrashReporter {
 
   async recordError(error: unknown, stack?: string, options?: { reason?: string; fatal?: boolean }): Promise<void> {
     if (!this.enabled) return;
+    const rawStack = stack ?? (error instanceof Error ? error.stack : undefined);
+    const shown = redactError(error);
     const record: CrashRecord = {
-      error,
-      stack: stack ?? (error instanceof Error ? error.stack : undefined),
-      reason: options?.reason,
+      error: shown,
+      stack: rawStack === undefined ? undefined : redact(rawStack),
+      reason: options?.reason === undefined ? undefined : redact(options.reason),
       fatal: options?.fatal ?? false,
       at: new Date(),
     };
     this.kept.push(record);
     if (this.kept.length > KEEP) this.kept.shift();
-    console.error('[crash report]', record.fatal ? 'fatal' : 'non-fatal', error);
+    console.error('[crash report]', record.fatal ? 'fatal' : 'non-fatal', shown);
     try {
       this.forward?.(record);
     } catch {

@@ -31,7 +31,7 @@ const CLOSED_BY_USER = new Set(['auth/popup-closed-by-user', 'auth/cancelled-pop
 export class WebGoogleSignIn implements GoogleSignIn {
   async signIn({ auth, sdk }: { auth: Auth; sdk: AuthSdk }): Promise<GoogleSignInOutcome> {
     try {
-      const credential = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider());
+      const credential = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider(), sdk.browserPopupRedirectResolver);
       return { kind: 'signedIn', credential };
     } catch (error) {
       if (CLOSED_BY_USER.has((error as { code?: unknown } | null)?.code as string)) return null;

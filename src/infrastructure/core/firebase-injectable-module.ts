@@ -3,6 +3,7 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
+import { initialiseAuth } from '../auth/initialise-auth';
 import { WebGoogleSignIn, type GoogleSignIn } from '../../platform/google-sign-in';
 import { firstScreenShown } from '../../platform/first-screen';
 import { settings } from '../../settings';
@@ -70,12 +71,7 @@ export class FirebaseInjectableModule {
       // Nothing on the first screen needs Auth: its SDK loads once that screen is drawn.
       await firstScreenShown();
       const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/auth')]);
-      const auth = sdk.getAuth(app);
-      if (settings.localMode && !auth.emulatorConfig) {
-        const { host, authPort } = settings.emulators;
-        sdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-      }
-      return { auth, sdk };
+      return { auth: initialiseAuth(app, sdk), sdk };
     });
   }
 

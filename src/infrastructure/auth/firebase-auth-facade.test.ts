@@ -66,12 +66,19 @@ describe('FirebaseAuthFacade error mapping', () => {
     expect(crashes.records).toEqual([]);
   });
 
-  it('a wrong SMS code is a serverError with the service text, reported to the crash reporter', async () => {
-    const error = authError('auth/invalid-verification-code');
+  it.each([
+    ['auth/invalid-verification-code', PhoneAuthFailure.invalidVerificationCode()],
+    ['auth/code-expired', PhoneAuthFailure.invalidVerificationCode()],
+    ['auth/missing-verification-code', PhoneAuthFailure.invalidVerificationCode()],
+    ['ERROR_INVALID_VERIFICATION_CODE', PhoneAuthFailure.invalidVerificationCode()],
+    ['ERROR_SESSION_EXPIRED', PhoneAuthFailure.invalidVerificationCode()],
+    ['auth/network-request-failed', PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/network-request-failed).')],
+    ['auth/too-many-requests', PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/too-many-requests).')],
+    ['auth/invalid-verification-id', PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/invalid-verification-id).')],
+  ])('an SMS code refused with %s gives %s, reported to the crash reporter', async (code, failure) => {
+    const error = authError(code);
     const { facade, crashes } = facadeWith(error);
-    expect(await facade.signInWithSmsCode('000000', 'verification-1')).toEqual(
-      E.left(PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/invalid-verification-code).')),
-    );
+    expect(await facade.signInWithSmsCode('000000', 'verification-1')).toEqual(E.left(failure));
     expect(crashes.records.map((r) => r.error)).toEqual([error]);
   });
 

@@ -25,6 +25,13 @@ const INVALID_COMBINATION = new Set([
   'auth/invalid-credential',
 ]);
 const EMAIL_IN_USE = new Set(['ERROR_EMAIL_ALREADY_IN_USE', 'auth/email-already-in-use']);
+const WRONG_SMS_CODE = new Set([
+  'ERROR_INVALID_VERIFICATION_CODE',
+  'ERROR_SESSION_EXPIRED',
+  'auth/invalid-verification-code',
+  'auth/code-expired',
+  'auth/missing-verification-code',
+]);
 
 /** The identity service's own exception: a FirebaseError of Auth, or a native bridge's "ERROR_" code. */
 interface AuthException {
@@ -153,7 +160,9 @@ export class FirebaseAuthFacade implements IAuthFacade {
     } catch (error) {
       if (!isAuthException(error)) throw error;
       void this.crashReporter.recordError(error, new Error().stack);
-      return E.left(PhoneAuthFailure.serverError(String(error)));
+      return E.left(
+        WRONG_SMS_CODE.has(error.code) ? PhoneAuthFailure.invalidVerificationCode() : PhoneAuthFailure.serverError(String(error)),
+      );
     }
   }
 

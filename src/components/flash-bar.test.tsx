@@ -22,4 +22,14 @@ describe('flash bars', () => {
       expect(notice.querySelector('svg')).not.toBeNull();
     }
   });
+
+  it('shows a notice that is already up only once', async () => {
+    render(<FlashBarHost />);
+    act(() => {
+      for (let i = 0; i < 3; i++) showErrorFlashBar('Server error');
+      showErrorFlashBar('Wrong code. Check the SMS and try again.');
+    });
+    await screen.findByText('Wrong code. Check the SMS and try again.');
+    expect(screen.getAllByText('Server error')).toHaveLength(1);
+  });
 });

@@ -11,7 +11,8 @@ export type FlashBarKind = 'error' | 'success' | 'info';
 export const FLASH_BAR_DURATION_MS = 3000;
 
 export function showFlashBar(kind: FlashBarKind, message: string, durationMs = FLASH_BAR_DURATION_MS): void {
-  enqueueSnackbar(message, { variant: kind, autoHideDuration: durationMs });
+  // A notice already on screen or waiting is not stacked again by repeated taps.
+  enqueueSnackbar(message, { variant: kind, autoHideDuration: durationMs, preventDuplicate: true });
 }
 
 export function showErrorFlashBar(message: string, durationMs?: number): void {

@@ -10,6 +10,7 @@ import { kActionColour } from '../../constants';
 import { useBlocState } from '../../core/use-bloc';
 import type { PhoneNumber } from '../../domain/core/value-objects';
 import { phoneNumberErrorText } from '../core/value-failure-texts';
+import { normalisePhoneInput } from './phone-input';
 
 export type PhoneFormVariant = 'page' | 'sheet';
 
@@ -62,13 +63,15 @@ export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; 
           error={errorText !== undefined}
           helperText={errorText}
           onChange={(event) => {
-            const text = event.target.value.slice(0, 10);
-            setTyped(text);
+            const text = normalisePhoneInput(event.target.value, typed);
             setTouched(true);
+            if (text === typed) return;
+            setTyped(text);
             bloc.add(PhoneSignInFormEvent.phoneNumberChanged(text));
           }}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', maxLength: 10, autoComplete: 'tel-national', 'aria-label': 'Phone number' },
+            // No maxLength: a pasted "+260 97 123 4567" is longer than the ten digits it holds.
+            htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', 'aria-label': 'Phone number' },
           }}
           sx={{ flex: 5 }}
         />

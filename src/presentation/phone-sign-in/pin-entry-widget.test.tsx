@@ -85,6 +85,8 @@ describe('PhoneNumberForm', () => {
     ['eleven digits are cut to ten', '09712345678', '0971234567', undefined],
     ['nine digits', '097123456', '097123456', 'Incorrect phone number format'],
     ['nothing', '', '', 'Phone number cannot be empty'],
+    ['a pasted international number', '+260 97 123 4567', '0971234567', undefined],
+    ['a letter after the 0', '0x', '0', 'Incorrect phone number format'],
   ])('%s', async (_, typed, shown, message) => {
     const { bloc, view } = setUp();
     view(<PhoneNumberForm bloc={bloc} variant="page" />);
@@ -93,6 +95,9 @@ describe('PhoneNumberForm', () => {
     fireEvent.change(field, { target: { value: typed } });
     await act(() => bloc.whenIdle());
     expect(field.value).toBe(shown);
+    expect(bloc.state.phoneNumber.isValid() ? bloc.state.phoneNumber.getOrCrash() : undefined).toBe(
+      message === undefined ? `+26${shown}` : undefined,
+    );
     for (const text of ['Incorrect phone number format', 'Phone number cannot be empty']) {
       expect(screen.queryByText(text) !== null).toBe(text === message);
     }

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { normalisePhoneInput } from './phone-input';
+
+describe('normalisePhoneInput', () => {
+  it.each([
+    ['digits as typed', '097123', '09712', '097123'],
+    ['spaces', '097 123 4567', '', '0971234567'],
+    ['dashes, dots and brackets', '(097) 123-45.67', '', '0971234567'],
+    ['a no-break space', '097\u00A01234567', '', '0971234567'],
+    ['the international form', '+260971234567', '', '0971234567'],
+    ['the international form with spaces', '+260 97 123 4567', '', '0971234567'],
+    ['the 00 prefix', '00260971234567', '', '0971234567'],
+    ['the country code without a plus', '260971234567', '', '0971234567'],
+    ['a country code before a local 0', '+260 0971234567', '', '0971234567'],
+    ['"+260" typed so far', '+260', '+26', '0'],
+    ['the first signs of a country code', '+26', '+2', '+26'],
+    ['an eleventh digit', '09712345678', '0971234567', '0971234567'],
+    ['a long paste', '0971234567890', '', '0971234567'],
+    ['a letter typed', '097a', '097', '097'],
+    ['a pasted text with words', 'Tel 0971234567', '09', '09'],
+    ['a plus inside the number', '097+1', '097', '097'],
+    ['everything deleted', '', '0', ''],
+  ])('%s: "%s" over "%s" holds "%s"', (_, typed, previous, expected) => {
+    expect(normalisePhoneInput(typed, previous)).toBe(expected);
+  });
+});

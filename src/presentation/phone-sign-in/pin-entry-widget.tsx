@@ -17,6 +17,8 @@ import { usePhoneSignInFormBloc } from './phone-sign-in-form-context';
 
 export const PIN_COUNTDOWN_SECONDS = 60;
 const PIN_LENGTH = 6;
+// Six cells of 45 and five gaps of 15.
+const PIN_ROW_MAX_WIDTH = 6 * 45 + 5 * 15;
 
 /** Counts down once a second from 60 to 0 and stops there. */
 function useCountdown(): number {
@@ -51,8 +53,11 @@ function ResendCountdown({ onResend, disabled }: { onResend: () => void; disable
 function PinCell({ char, isActive }: SlotProps) {
   return (
     <Box
+      data-testid="pin-cell"
       sx={{
-        width: 45,
+        // 45 wide where there is room; narrower phones shrink the cells to fit.
+        flex: '0 1 45px',
+        minWidth: 0,
         height: 55,
         borderRadius: '5px',
         bgcolor: '#EBECED',
@@ -122,6 +127,7 @@ export function PinEntryWidget() {
         p: 2,
         minHeight: 360,
         textAlign: 'center',
+        '& .pin-cells': { width: '100%', maxWidth: PIN_ROW_MAX_WIDTH },
       }}
     >
       <Typography sx={{ fontSize: 48 }} aria-hidden>
@@ -146,8 +152,9 @@ export function PinEntryWidget() {
         aria-label="PIN"
         onCopy={(event) => event.preventDefault()}
         onCut={(event) => event.preventDefault()}
+        containerClassName="pin-cells"
         render={({ slots }) => (
-          <Box sx={{ display: 'flex', gap: '15px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 'clamp(6px, 4.35%, 15px)' }}>
             {slots.map((slot, index) => (
               <PinCell key={index} {...slot} />
             ))}

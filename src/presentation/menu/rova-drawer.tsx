@@ -41,8 +41,9 @@ export function RovaDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   // The last traveller loaded stays in UserBloc after a sign-out; never show them then.
   const userState = authState._tag === 'authenticated' ? loadedUser : UserState.initial();
   const logout = () => authBloc.add(AuthEvent.signedOut());
+  // Only a sign-out leads from authenticated to unauthenticated; the first check after a start never does.
   useBlocListener(authBloc, (next, previous) => {
-    if (next._tag === 'unauthenticated' && previous._tag !== 'unauthenticated') {
+    if (next._tag === 'unauthenticated' && previous._tag === 'authenticated') {
       showInfoFlashBar('You are currently not logged in.');
     }
   });

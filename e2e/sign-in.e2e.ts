@@ -126,6 +126,39 @@ async function openPassengerDetailsFromATrip(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
 }
 
+/** Keeps the text of every flash bar the page shows in window.__notices (per page load). */
+async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const shown: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = shown;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('.notistack-MuiContent')) {
+        if (seen.has(notice)) continue;
+        seen.add(notice);
+        shown.push(notice.textContent?.trim() ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+/**
+ * Waits until the first sign-in check has surely answered: the Auth SDK has
+ * opened its store on the device, and a notice it led to would be up.
+ */
+async function signInCheckDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'),
+    undefined,
+    { timeout: 20000, polling: 200 },
+  );
+  await page.waitForTimeout(1500);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
@@ -145,6 +178,8 @@ async function signInOnThePhonePage(page: Page): Promise<void> {
 describe('signing in with a phone number', () => {
   it('on the login sheet of a trip: a wrong code keeps the PIN entry, the right one shows the forms and starts the profile', async () => {
     const page = await newPhonePage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await openPassengerDetailsFromATrip(page);
     const sheet = page.getByRole('region', { name: 'Sign in' });
     await sheet.waitFor();
@@ -155,13 +190,17 @@ describe('signing in with a phone number', () => {
     const code = await latestCode(PHONE_NUMBER, before);
     const wrong = code === '000000' ? '111111' : '000000';
     await typePin(page, wrong);
-    await page.getByText('Server error', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('Wrong code. Check the SMS and try again.', { exact: true }).waitFor({ timeout: 10000 });
+    expect(await page.getByText('Server error', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Enter PIN').isVisible()).toBe(true);
     await screenshot(page, 'sign-in-wrong-pin');
 
     await typePin(page, code);
     await page.getByTestId('passenger-forms').waitFor({ timeout: 20000 });
     expect(await sheet.count()).toBe(0);
+    // The Auth SDK ran (it signed the traveller in) without the Google popup's script.
+    expect(requested.some((url) => url.includes('firebase_auth'))).toBe(true);
+    expect(requested.filter((url) => new URL(url).hostname === 'apis.google.com')).toEqual([]);
 
     const uid = await uidOf(PHONE_NUMBER);
     expect(uid).toBeDefined();
@@ -178,6 +217,16 @@ describe('signing in with a phone number', () => {
 
   it('on the phone sign-in page: the search form follows; the menu shows the traveller, survives a reload, and signs out', async () => {
     const page = await newPhonePage();
+    await recordNotices(page);
+    // Opening and reloading the search page as a traveller who never signed in says nothing.
+    await page.goto(appUrl('/booking-page'));
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    await signInCheckDone(page);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    await signInCheckDone(page);
+    expect(await notices(page)).toEqual([]);
+
     await signInOnThePhonePage(page);
     const uid = await uidOf(PHONE_NUMBER);
     await expect.poll(() => storedUser(uid!), { timeout: 10000 }).toBeDefined();
@@ -193,6 +242,7 @@ describe('signing in with a phone number', () => {
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('You are currently not logged in.').waitFor({ timeout: 10000 });
+    expect((await notices(page)).filter((text) => text === 'You are currently not logged in.')).toHaveLength(1);
     await openMenu(page);
     expect(await page.getByRole('button', { name: 'Contact us' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
@@ -203,5 +253,27 @@ describe('signing in with a phone number', () => {
     await signInOnThePhonePage(page);
     expect(await uidOf(PHONE_NUMBER)).toBe(uid);
     expect(await storedUser(uid!)).toEqual(profile);
+  });
+});
+
+describe('the PIN entry on a narrow phone', () => {
+  it('keeps all six cells inside the login sheet at 320 px', async () => {
+    const page = await newPhonePage({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
+    await openPassengerDetailsFromATrip(page);
+    const sheet = page.getByRole('region', { name: 'Sign in' });
+    await sheet.waitFor();
+    await typeNumberAndContinue(page);
+    const cells = page.getByTestId('pin-cell');
+    await expect.poll(() => cells.count()).toBe(6);
+    const box = (await sheet.boundingBox())!;
+    for (const cell of await cells.all()) {
+      const { x, y, width, height } = (await cell.boundingBox())!;
+      expect(x).toBeGreaterThanOrEqual(box.x);
+      expect(x + width).toBeLessThanOrEqual(box.x + box.width);
+      expect(y + height).toBeLessThanOrEqual(box.y + box.height);
+      expect(width).toBeGreaterThan(28);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await screenshot(page, 'sign-in-pin-320');
   });
 });

@@ -19,11 +19,35 @@ describe('readSettings', () => {
     expect(readSettings(env).firebaseOptions).toBeUndefined();
   });
 
-  it('keeps no demo credentials outside local mode', () => {
+  it('makes up nothing outside local mode: a setting left out reads as empty', () => {
     const s = readSettings({ VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' });
     expect(s.firebaseOptions).toMatchObject({ apiKey: 'k', projectId: 'p', appId: 'a' });
-    expect(s.zamtel.password).toBe('');
-    expect(s.momo.apiKey).toBe('');
+    expect(s.momo).toEqual({ baseUrl: '', subscriptionKey: '', apiUser: '', apiKey: '', targetEnvironment: '' });
+    expect(s.zamtel).toEqual({ baseUrl: '', callerId: '', password: '' });
+    expect(s.airtelMerchantName).toBe('');
+    expect(s.contact).toEqual({ supportPhone: '', contactEmail: '', enquiriesEmail: '' });
+    expect(s.emailLinkContinueUrl).toBe('');
+  });
+
+  it('takes a deployment\'s own values as they are set', () => {
+    const s = readSettings({
+      VITE_MOMO_TARGET_ENVIRONMENT: 'mtnzambia',
+      VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
+      VITE_SUPPORT_PHONE: '+260977123456',
+      VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
+      VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
+      VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
+    });
+    expect([s.momo.targetEnvironment, s.airtelMerchantName, s.emailLinkContinueUrl]).toEqual(['mtnzambia', 'QIV Coaches Ltd', 'https://book.qiv.co.zm']);
+    expect(s.contact).toEqual({ supportPhone: '+260977123456', contactEmail: 'help@qiv.co.zm', enquiriesEmail: 'enquiries@qiv.co.zm' });
+  });
+
+  it('keeps the demo values in local mode', () => {
+    const s = readSettings({ VITE_QIV_LOCAL: 'true' });
+    expect(s.momo.targetEnvironment).toBe('mtnzambia');
+    expect(s.airtelMerchantName).toBe('QIV Bus Tickets');
+    expect(s.contact.supportPhone).toBe('+260211000000');
+    expect(s.emailLinkContinueUrl).toBe('http://localhost:5173');
   });
 
   it.each([

@@ -1,64 +1,25 @@
 /**
  * Every deployment setting, read once from the Vite environment and checked.
  * Local mode (VITE_QIV_LOCAL=true) talks to the emulators and sandboxes on
- * this machine and fills in demo values for everything else. Checked by hand
- * rather than with a schema library: this module ships with the first screen.
+ * this machine and fills in demo values for everything else. A deployment
+ * gets no made-up values: its build refuses to start without the required
+ * settings (vite.config.ts), and a setting left out reads as empty. Checked by
+ * hand rather than with a schema library: this module ships with the first
+ * screen.
  */
-const KEYS = [
-  'VITE_QIV_LOCAL',
-  'VITE_EMULATOR_HOST',
-  'VITE_FIRESTORE_EMULATOR_PORT',
-  'VITE_AUTH_EMULATOR_PORT',
-  'VITE_MOMO_SANDBOX_PORT',
-  'VITE_ZAMTEL_SANDBOX_PORT',
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_AUTH_DOMAIN',
-  'VITE_FIREBASE_PROJECT_ID',
-  'VITE_FIREBASE_STORAGE_BUCKET',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MEASUREMENT_ID',
-  'VITE_FIREBASE_VAPID_KEY',
-  'VITE_MOMO_BASE_URL',
-  'VITE_MOMO_SUBSCRIPTION_KEY',
-  'VITE_MOMO_API_USER',
-  'VITE_MOMO_API_KEY',
-  'VITE_MOMO_TARGET_ENVIRONMENT',
-  'VITE_ZAMTEL_BASE_URL',
-  'VITE_ZAMTEL_CALLER_ID',
-  'VITE_ZAMTEL_PASSWORD',
-  'VITE_AIRTEL_MERCHANT_NAME',
-  'VITE_SUPPORT_PHONE',
-  'VITE_CONTACT_EMAIL',
-  'VITE_ENQUIRIES_EMAIL',
-  'VITE_EMAIL_LINK_CONTINUE_URL',
-  'VITE_SERVICE_TIME_ZONE',
-] as const;
+import { isLocalMode, isTimeZone, SETTING_NAMES, settingText, type SettingName, type SettingsEnv } from './deployment-settings';
 
-type Key = (typeof KEYS)[number];
-
-function text(env: Record<string, string | boolean | undefined>, key: Key): string | undefined {
-  const raw = env[key];
-  if (typeof raw !== 'string') return undefined;
-  const trimmed = raw.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
-function port(env: Record<string, string | boolean | undefined>, key: Key, fallback: number): number {
-  const raw = text(env, key);
+function port(env: SettingsEnv, key: SettingName, fallback: number): number {
+  const raw = settingText(env, key);
   if (raw === undefined) return fallback;
   const n = Number(raw);
   if (!/^\d+$/.test(raw) || n < 1 || n > 65535) throw new Error(`${key} is not a port: ${raw}`);
   return n;
 }
 
-function timeZone(env: Record<string, string | boolean | undefined>): string {
-  const zone = text(env, 'VITE_SERVICE_TIME_ZONE') ?? 'Africa/Lusaka';
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-  } catch {
-    throw new Error(`VITE_SERVICE_TIME_ZONE is not a time zone: ${zone}`);
-  }
+function timeZone(env: SettingsEnv): string {
+  const zone = settingText(env, 'VITE_SERVICE_TIME_ZONE') ?? 'Africa/Lusaka';
+  if (!isTimeZone(zone)) throw new Error(`VITE_SERVICE_TIME_ZONE is not a time zone: ${zone}`);
   return zone;
 }
 
@@ -88,11 +49,11 @@ export interface Settings {
 
 export const LOCAL_PROJECT_ID = 'demo-qiv';
 
-export function readSettings(env: Record<string, string | boolean | undefined>): Settings {
-  const e = Object.fromEntries(KEYS.map((key) => [key, text(env, key)])) as Record<Key, string | undefined>;
-  const localMode = e.VITE_QIV_LOCAL === 'true';
+export function readSettings(env: SettingsEnv): Settings {
+  const e = Object.fromEntries(SETTING_NAMES.map((key) => [key, settingText(env, key)])) as Record<SettingName, string | undefined>;
+  const localMode = isLocalMode(env);
   const host = e.VITE_EMULATOR_HOST ?? '127.0.0.1';
-  const demo = <T>(value: T | undefined, fallback: T): T => value ?? (localMode ? fallback : (undefined as T));
+  const demo = (value: string | undefined, fallback: string): string => value ?? (localMode ? fallback : '');
 
   const firebaseOptions: FirebaseWebOptions | undefined = localMode
     ? {
@@ -119,26 +80,30 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
     vapidKey: e.VITE_FIREBASE_VAPID_KEY,
     emulators: { host, firestorePort: port(env, 'VITE_FIRESTORE_EMULATOR_PORT', 8080), authPort: port(env, 'VITE_AUTH_EMULATOR_PORT', 9099) },
     momo: {
-      baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${port(env, 'VITE_MOMO_SANDBOX_PORT', 8090)}`) ?? '',
-      subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'a1b2c3d4e5f60718293a4b5c6d7e8f90') ?? '',
-      apiUser: demo(e.VITE_MOMO_API_USER, '3f2b9c4e-7a1d-4e8b-9c2f-5d6e7f8a9b0c') ?? '',
-      apiKey: demo(e.VITE_MOMO_API_KEY, '0f1e2d3c4b5a69788796a5b4c3d2e1f0') ?? '',
-      targetEnvironment: e.VITE_MOMO_TARGET_ENVIRONMENT ?? 'mtnzambia',
+      baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${port(env, 'VITE_MOMO_SANDBOX_PORT', 8090)}`),
+      subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
+      apiUser: demo(e.VITE_MOMO_API_USER, '3f2b9c4e-7a1d-4e8b-9c2f-5d6e7f8a9b0c'),
+      apiKey: demo(e.VITE_MOMO_API_KEY, '0f1e2d3c4b5a69788796a5b4c3d2e1f0'),
+      targetEnvironment: demo(e.VITE_MOMO_TARGET_ENVIRONMENT, 'mtnzambia'),
     },
     zamtel: {
-      baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${port(env, 'VITE_ZAMTEL_SANDBOX_PORT', 8091)}`) ?? '',
-      callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'QIV_SANDBOX') ?? '',
-      password: demo(e.VITE_ZAMTEL_PASSWORD, 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM') ?? '',
+      baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${port(env, 'VITE_ZAMTEL_SANDBOX_PORT', 8091)}`),
+      callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'QIV_SANDBOX'),
+      password: demo(e.VITE_ZAMTEL_PASSWORD, 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM'),
     },
-    airtelMerchantName: e.VITE_AIRTEL_MERCHANT_NAME ?? 'QIV Bus Tickets',
+    airtelMerchantName: demo(e.VITE_AIRTEL_MERCHANT_NAME, 'QIV Bus Tickets'),
     contact: {
-      supportPhone: e.VITE_SUPPORT_PHONE ?? '+260211000000',
-      contactEmail: e.VITE_CONTACT_EMAIL ?? 'info@qiv.example',
-      enquiriesEmail: e.VITE_ENQUIRIES_EMAIL ?? 'enquiries@qiv.example',
+      supportPhone: demo(e.VITE_SUPPORT_PHONE, '+260211000000'),
+      contactEmail: demo(e.VITE_CONTACT_EMAIL, 'info@qiv.example'),
+      enquiriesEmail: demo(e.VITE_ENQUIRIES_EMAIL, 'enquiries@qiv.example'),
     },
-    emailLinkContinueUrl: e.VITE_EMAIL_LINK_CONTINUE_URL ?? (localMode ? 'http://localhost:5173' : 'https://qiv.example'),
+    emailLinkContinueUrl: demo(e.VITE_EMAIL_LINK_CONTINUE_URL, 'http://localhost:5173'),
     serviceTimeZone: timeZone(env),
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Record<string, string | boolean | undefined>);
+// A build carries only the settings the app reads, handed over as one value
+// (vite.config.ts); tests read their environment as it is.
+declare const __QIV_SETTINGS__: SettingsEnv | undefined;
+
+export const settings: Settings = readSettings(typeof __QIV_SETTINGS__ === 'object' ? __QIV_SETTINGS__ : import.meta.env);

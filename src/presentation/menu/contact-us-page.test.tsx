@@ -8,6 +8,18 @@ import { RouterProvider } from '../routes/router-context';
 import { ContactUsPageRoute } from '../routes/routes';
 import { ContactUsPage, launchOrFail } from './contact-us-page';
 
+vi.mock('../../settings', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../settings')>();
+  return {
+    ...original,
+    settings: original.readSettings({
+      VITE_SUPPORT_PHONE: '+260977123456',
+      VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
+      VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
+    }),
+  };
+});
+
 describe('ContactUsPage', () => {
   beforeEach(() => {
     vi.spyOn(linkLauncher, 'canLaunch').mockResolvedValue(true);

@@ -4,7 +4,37 @@ import { equals, identityEquality } from './equality';
 import { copyWith, unionOf } from './records';
 
 const CounterState = unionOf('CounterState');
-type Ev = { kind: 'set'; n: number } | { kind: 'slow'; n: number; ms: number } | { kind: 'boom' } | { kind: 'twice'; n: number };
+type Ev = { kind: 'set'; n: number } | { kind: 'slow'; n: number; until: Promise<void> } | { kind: 'boom' } | { kind: 'twice'; n: number };
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function recordingObserver() {
+  const errors: unknown[] = [];
+  const closed: unknown[] = [];
+  const observer = new (class extends BlocObserver {
+    override onError(_b: Bloc<unknown, unknown>, e: unknown) {
+      errors.push(e);
+    }
+    override onClose(b: Bloc<unknown, unknown>) {
+      closed.push(b);
+    }
+  })();
+  return { errors, closed, observer };
+}
+
+async function withObserver<T>(observer: BlocObserver, run: () => Promise<T>): Promise<T> {
+  const previous = Bloc.observer;
+  Bloc.observer = observer;
+  try {
+    return await run();
+  } finally {
+    Bloc.observer = previous;
+  }
+}
 
 class Counter extends Bloc<Ev, { n: number }> {
   constructor() {
@@ -16,7 +46,7 @@ class Counter extends Bloc<Ev, { n: number }> {
         emit({ n: event.n });
         return;
       case 'slow':
-        await new Promise((r) => setTimeout(r, event.ms));
+        await event.until;
         emit({ n: event.n });
         return;
       case 'twice':
@@ -34,9 +64,13 @@ describe('Bloc', () => {
     const bloc = new Counter();
     const seen: number[] = [];
     bloc.subscribe((s) => seen.push(s.n));
-    bloc.add({ kind: 'slow', n: 1, ms: 20 });
+    const slow = deferred();
+    bloc.add({ kind: 'slow', n: 1, until: slow.promise });
     bloc.add({ kind: 'set', n: 2 });
     bloc.add({ kind: 'twice', n: 5 });
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    slow.resolve();
     await bloc.whenIdle();
     expect(seen).toEqual([1, 2, 5, 6]);
   });
@@ -79,12 +113,125 @@ describe('Bloc', () => {
 
   it('ignores events and late emits after close', async () => {
     const bloc = new Counter();
-    bloc.add({ kind: 'slow', n: 9, ms: 20 });
-    await bloc.close();
+    const slow = deferred();
+    bloc.add({ kind: 'slow', n: 9, until: slow.promise });
+    const closing = bloc.close();
     bloc.add({ kind: 'set', n: 4 });
-    await new Promise((r) => setTimeout(r, 40));
+    slow.resolve();
+    await closing;
+    await bloc.whenIdle();
     expect(bloc.state).toEqual({ n: 0 });
     expect(bloc.isClosed).toBe(true);
+  });
+});
+
+type Step = { kind: 'start'; then?: Step; until?: Promise<void>; label: string } | { kind: 'note'; label: string };
+
+/** Records what its handlers do, in order, and how many ran at once. */
+class Probe extends Bloc<Step, string> {
+  readonly log: string[] = [];
+  running = 0;
+  mostAtOnce = 0;
+  released = false;
+  seenClosed: boolean | undefined;
+
+  constructor() {
+    super('initial');
+  }
+
+  protected async handle(step: Step, emit: Emitter<string>) {
+    this.running += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    try {
+      this.log.push(`begin ${step.label}`);
+      emit(`${step.label} started`);
+      if (step.kind === 'start') {
+        if (step.then) this.add(step.then);
+        await (step.until ?? Promise.resolve());
+        this.seenClosed = this.isClosed;
+        emit(`${step.label} done`);
+      }
+      this.log.push(`end ${step.label}`);
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  protected override async onClose() {
+    this.released = true;
+    this.log.push('released');
+  }
+}
+
+describe('Bloc ordering, listeners and closing', () => {
+  it('holds an event added by a handler until that handler has ended', async () => {
+    const bloc = new Probe();
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(s));
+    const gate = deferred();
+    bloc.add({ kind: 'start', label: 'a', until: gate.promise, then: { kind: 'note', label: 'b' } });
+    await Promise.resolve();
+    expect(bloc.log).toEqual(['begin a']);
+    gate.resolve();
+    await bloc.whenIdle();
+    expect(bloc.log).toEqual(['begin a', 'end a', 'begin b', 'end b']);
+    expect(states).toEqual(['a started', 'a done', 'b started']);
+    expect(bloc.mostAtOnce).toBe(1);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5])('handles an event added %i microtasks after the previous one', async (ticks) => {
+    const bloc = new Probe();
+    bloc.add({ kind: 'note', label: 'a' });
+    for (let i = 0; i < ticks; i++) await Promise.resolve();
+    bloc.add({ kind: 'note', label: 'b' });
+    await bloc.whenIdle();
+    expect(bloc.log).toEqual(['begin a', 'end a', 'begin b', 'end b']);
+  });
+
+  it('reports a throwing listener and still gives every state of the event to the other listeners', async () => {
+    const { errors, observer } = recordingObserver();
+    await withObserver(observer, async () => {
+      const bloc = new Probe();
+      const before: string[] = [];
+      const after: string[] = [];
+      bloc.subscribe((s) => before.push(s));
+      bloc.subscribe((s) => {
+        throw new Error(`listener failed on ${s}`);
+      });
+      bloc.subscribe((s) => after.push(s));
+      bloc.add({ kind: 'start', label: 'a' });
+      await bloc.whenIdle();
+      expect(before).toEqual(['a started', 'a done']);
+      expect(after).toEqual(['a started', 'a done']);
+      expect(bloc.state).toBe('a done');
+      expect(errors.map(String)).toEqual(['Error: listener failed on a started', 'Error: listener failed on a done']);
+    });
+  });
+
+  it('closes once the running handler has ended, which sees the machine closed and emits no more', async () => {
+    const { closed, observer } = recordingObserver();
+    await withObserver(observer, async () => {
+      const bloc = new Probe();
+      const states: string[] = [];
+      bloc.subscribe((s) => states.push(s));
+      const gate = deferred();
+      bloc.add({ kind: 'start', label: 'a', until: gate.promise });
+      bloc.add({ kind: 'note', label: 'queued' });
+      let done = false;
+      const closing = bloc.close().then(() => (done = true));
+      expect(bloc.close()).toBe(bloc.close());
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(bloc.released).toBe(true);
+      expect(done).toBe(false);
+      expect(closed).toEqual([]);
+      gate.resolve();
+      await closing;
+      expect(bloc.seenClosed).toBe(true);
+      expect(bloc.log).toEqual(['begin a', 'released', 'end a']);
+      expect(states).toEqual(['a started']);
+      expect(closed).toEqual([bloc]);
+    });
   });
 });
 
@@ -105,6 +252,24 @@ describe('equals', () => {
     ['different tags', Failure('unexpected'), Failure('insufficientPermission'), false],
     ['missing vs undefined key', { a: 1, b: undefined }, { a: 1 }, true],
     ['null vs object', null, {}, false],
+    ['errors of one type and message, thrown in different places', new Error('offline'), (() => new Error('offline'))(), true],
+    ['errors with different messages', new Error('offline'), new Error('timeout'), false],
+    ['errors of different types', new TypeError('offline'), new Error('offline'), false],
+    ['errors with different causes', new Error('x', { cause: 'a' }), new Error('x', { cause: 'b' }), false],
+    ['errors with different codes', Object.assign(new Error('x'), { code: 'unavailable' }), Object.assign(new Error('x'), { code: 'aborted' }), false],
+    ['an error and its text', new Error('x'), { message: 'x' }, false],
+    ['sets with the same members in another order', new Set([1, 2, 3]), new Set([3, 1, 2]), true],
+    ['sets with different members', new Set([1, 2]), new Set([1, 3]), false],
+    ['sets of records by value', new Set([{ a: 1 }, { a: 2 }]), new Set([{ a: 2 }, { a: 1 }]), true],
+    ['sets of equal-looking records that pair off unevenly', new Set([{ a: 1 }, { a: 1 }]), new Set([{ a: 1 }, { a: 2 }]), false],
+    ['a set and a list', new Set([1]), [1], false],
+    ['maps with the same entries in another order', new Map([['a', 1], ['b', 2]]), new Map([['b', 2], ['a', 1]]), true],
+    ['maps with different values', new Map([['a', 1]]), new Map([['a', 2]]), false],
+    ['maps with different keys', new Map([['a', 1]]), new Map([['b', 1]]), false],
+    ['maps keyed by records, by value', new Map([[{ id: 1 }, 'x']]), new Map([[{ id: 1 }, 'x']]), true],
+    ['maps keyed by records with different values', new Map([[{ id: 1 }, 'x']]), new Map([[{ id: 1 }, 'y']]), false],
+    ['a map and a record', new Map([['a', 1]]), { a: 1 }, false],
+    ['records holding different sets', { seats: new Set([1]) }, { seats: new Set([2]) }, false],
   ])('%s', (_name, a, b, expected) => {
     expect(equals(a, b)).toBe(expected);
   });

@@ -18,10 +18,13 @@ export type Listener<S> = (state: S) => void;
 
 /**
  * A state machine: events are queued and handled strictly one at a time in
- * arrival order; all states of one event are emitted before the next event
- * starts. A state equal by value to the current one is dropped once any state
- * has been emitted, so listeners only ever see changes. An error thrown by a
- * handler goes to the observer; no state is emitted and the machine goes on.
+ * arrival order (an event added while a handler runs, even from the handler
+ * itself, waits for it); all states of one event are emitted before the next
+ * event starts. A state equal by value to the current one is dropped once any
+ * state has been emitted, so listeners only ever see changes. An error thrown
+ * by a handler or by a listener goes to the observer; a failed handler emits
+ * nothing more and the machine goes on, a failed listener keeps neither the
+ * other listeners nor the handler's later states from their way.
  */
 export abstract class Bloc<E, S> {
   static observer: BlocObserver = new BlocObserver();
@@ -31,7 +34,7 @@ export abstract class Bloc<E, S> {
   private readonly queue: E[] = [];
   private draining: Promise<void> | null = null;
   private readonly listeners = new Set<Listener<S>>();
-  private closed = false;
+  private closing: Promise<void> | null = null;
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -48,21 +51,29 @@ export abstract class Bloc<E, S> {
     return this.current;
   }
 
+  /**
+   * True from the moment `close()` is called. A handler that resumes after an
+   * await checks it before it starts anything the machine would have to release.
+   */
   get isClosed(): boolean {
-    return this.closed;
+    return this.closing !== null;
   }
 
-  /** Handles one event; `emit` is only live while the handler runs. */
+  /** Handles one event; `emit` is only live while the handler runs and the machine is open. */
   protected abstract handle(event: E, emit: Emitter<S>): Promise<void> | void;
 
-  /** Releases what the machine holds (subscriptions, timers). */
+  /** Releases what the machine holds (subscriptions, timers); runs once, on close. */
   protected async onClose(): Promise<void> {}
 
   add(event: E): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     Bloc.observer.onEvent(this as Bloc<unknown, unknown>, event);
     this.queue.push(event);
-    if (!this.draining) this.draining = this.drain();
+    if (this.draining) return;
+    // Marked busy before the first handler starts: its synchronous part may add more events.
+    let finished!: () => void;
+    this.draining = new Promise<void>((resolve) => (finished = resolve));
+    void this.drain(finished);
   }
 
   /** Resolves once every event added so far has been handled. */
@@ -77,27 +88,35 @@ export abstract class Bloc<E, S> {
     };
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
+  /**
+   * Drops the queued events, releases what the machine holds, then waits for
+   * the running handler to end (its later states are not emitted). A handler
+   * must not await the closing of its own machine: that would wait for itself.
+   */
+  close(): Promise<void> {
+    this.closing ??= this.shutDown();
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
     this.queue.length = 0;
     try {
       await this.onClose();
     } catch (error) {
       Bloc.observer.onError(this as Bloc<unknown, unknown>, error);
     }
+    await this.whenIdle();
     this.listeners.clear();
     Bloc.observer.onClose(this as Bloc<unknown, unknown>);
   }
 
-  private async drain(): Promise<void> {
+  private async drain(finished: () => void): Promise<void> {
     try {
-      while (this.queue.length > 0 && !this.closed) {
+      while (this.queue.length > 0 && !this.isClosed) {
         const event = this.queue.shift() as E;
         let live = true;
         const emit: Emitter<S> = (next) => {
-          if (!live || this.closed) return;
-          this.setState(next);
+          if (live && !this.isClosed) this.setState(next);
         };
         try {
           await this.handle(event, emit);
@@ -108,7 +127,9 @@ export abstract class Bloc<E, S> {
         }
       }
     } finally {
+      // In the same turn as the last look at the queue, so that no event added meanwhile is stranded.
       this.draining = null;
+      finished();
     }
   }
 
@@ -118,6 +139,12 @@ export abstract class Bloc<E, S> {
     this.current = next;
     this.hasEmitted = true;
     Bloc.observer.onChange(this as Bloc<unknown, unknown>, { current: previous, next });
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        Bloc.observer.onError(this as Bloc<unknown, unknown>, error);
+      }
+    }
   }
 }

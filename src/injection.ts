@@ -8,7 +8,9 @@ import { MomoPaymentFormBloc } from './application/payments/mtn/momo-payment-for
 import { PaymentFormBloc } from './application/payments/payment-form/payment-form-bloc';
 import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
+import { PassengerDetailsBloc } from './application/trips/passenger-details/passenger-details-bloc';
 import { RouteSelectionBloc } from './application/trips/route-selection/route-selection-bloc';
+import { SeatSelectionBloc } from './application/trips/seat-selection/seat-selection-bloc';
 import { TripSearchBloc } from './application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from './application/trips/trip-watcher/trip-watcher-bloc';
 import { UserBloc } from './application/user/user-bloc';
@@ -52,12 +54,14 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
+  registry.registerFactory(PassengerDetailsBloc, () => new PassengerDetailsBloc());
   registry.registerFactory(PaymentFormBloc, () => new PaymentFormBloc());
   registry.registerFactory(
     PhoneSignInFormBloc,
     (r) => new PhoneSignInFormBloc(r.get(IAuthFacade), new FirebasePhoneVerification(r.get(FirebaseAuthentication))),
   );
   registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
+  registry.registerFactory(SeatSelectionBloc, () => new SeatSelectionBloc());
   registry.registerFactory(SignInFormBloc, (r) => new SignInFormBloc(r.get(IAuthFacade)));
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
   registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));

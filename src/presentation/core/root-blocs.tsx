@@ -9,6 +9,7 @@ import { NetworkBloc } from '../../application/network/network-bloc';
 import { NetworkEvent } from '../../application/network/network-event';
 import { BookingFormBloc } from '../../application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from '../../application/trips/booking-form/passenger-count-bloc';
+import { PassengerDetailsBloc } from '../../application/trips/passenger-details/passenger-details-bloc';
 import { RouteSelectionBloc } from '../../application/trips/route-selection/route-selection-bloc';
 import { TripSearchBloc } from '../../application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '../../application/trips/trip-watcher/trip-watcher-bloc';
@@ -44,7 +45,7 @@ export const rootBlocEntries: readonly RootBlocEntry[] = [
   root(TripWatcherBloc),
   root(BookingFormBloc),
   root(PassengerCountBloc),
-  // PassengerDetailsBloc
+  root(PassengerDetailsBloc),
   root(TripSearchBloc),
   root(RouteSelectionBloc),
   // BookingBloc

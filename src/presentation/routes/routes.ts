@@ -5,12 +5,11 @@
  * path or query parameters.
  */
 
+import type { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
 import type { Passenger } from '../../domain/booking/passenger';
 import type { Trip } from '../../domain/trips/trip';
 
-// Until the seat-selection machine and the booking record land, their
-// arguments are typed loosely; pages narrow them.
-type SeatSelectionBloc = object;
+// Until the booking record lands, the ticket's argument is typed loosely; the page narrows it.
 type Booking = object;
 
 export interface AppRoute<A = unknown> {

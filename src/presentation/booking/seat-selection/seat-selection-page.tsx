@@ -1,5 +1,62 @@
-import { PlaceholderPage } from '../../core/placeholder-page';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { seatsToDraw } from '../../../application/trips/seat-selection/seat-reservation';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
+import { PageAppBar } from '../../../components/page-app-bar';
+import { kPageBackgroundColour } from '../../../constants';
+import { useBlocState } from '../../../core/use-bloc';
+import { isSixtySeater } from '../../../domain/trips/trip';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import type { SeatSelectionPageRouteArgs } from '../../routes/routes';
+import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 
-export function SeatSelectionPage() {
-  return <PlaceholderPage title="SeatSelectionPage" />;
+/** One passenger's seat map, opened from their card with the card's own seat machine. */
+export function SeatSelectionPage({ args }: { args: SeatSelectionPageRouteArgs }) {
+  const { passenger, seatSelectionBloc } = args;
+  const router = useRouter();
+  const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
+  const watcher = useBlocState(useRootBloc(TripWatcherBloc));
+  const passengers = useBlocState(useRootBloc(PassengerDetailsBloc)).passengerList;
+  const [taps, setTaps] = useState(0);
+
+  // The live trip list holds the freshest seats; the picked trip holds this booking's reservations.
+  const fresh =
+    watcher._tag === 'loadSuccess' && trip?.tripId
+      ? watcher.trips.find((t) => t.tripId?.getOrCrash() === trip.tripId?.getOrCrash())?.seats
+      : undefined;
+  const seats = useMemo(() => {
+    const own = new Set([passenger.ID, ...passengers.map((p) => p.ID)].filter((id): id is string => id !== undefined));
+    return seatsToDraw(trip?.seats, fresh, own);
+    // taps: a tap changes the picked trip's seats in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trip, fresh, passenger, passengers, taps]);
+
+  const close = () => router.pop();
+  const Map = isSixtySeater(trip?.seatConfiguration) ? QIVSixtySeaterWidget : QIVFiftyFiveSeaterWidget;
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
+      <PageAppBar title="Seat Selection" leading="close" onLeading={close} />
+      <Typography sx={{ px: 2, pt: 2, fontWeight: 600 }}>
+        Choose a seat for {passenger.firstName} {passenger.otherNames}
+      </Typography>
+      {seats.length === 0 ? (
+        <Typography role="alert" sx={{ p: 2 }}>
+          The seats of this coach could not be loaded. Go back to the trip list and pick the trip again.
+        </Typography>
+      ) : (
+        <Map
+          seats={seats}
+          seatSelectionBloc={seatSelectionBloc}
+          passenger={passenger}
+          onTapped={() => setTaps((n) => n + 1)}
+          onProceed={close}
+        />
+      )}
+    </Box>
+  );
 }

@@ -1,5 +1,50 @@
-import { PlaceholderPage } from '../../core/placeholder-page';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { addBookingPassengers } from '../../../application/trips/seat-selection/seat-reservation';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
+import { showErrorFlashBar } from '../../../components/flash-bar';
+import { PageAppBar } from '../../../components/page-app-bar';
+import { SubmitButton } from '../../../components/submit-button';
+import { kPageBackgroundColour } from '../../../constants';
+import { useBlocState } from '../../../core/use-bloc';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import { PaymentPageRoute } from '../../routes/routes';
+import { SeatPassengerCard } from './seat-passenger-card';
 
+/** Every passenger of the booking with a button to their seat map, then on to payment. */
 export function SeatSelectionPassengerList() {
-  return <PlaceholderPage title="SeatSelectionPassengerList" />;
+  const router = useRouter();
+  const tripSearch = useRootBloc(TripSearchBloc);
+  const trip = useBlocState(tripSearch).trip;
+  const passengers = useBlocState(useRootBloc(PassengerDetailsBloc)).passengerList;
+
+  const continueToPayment = () => {
+    if (!trip) {
+      showErrorFlashBar('No trip is chosen. Go back and pick a trip.');
+      return;
+    }
+    addBookingPassengers(trip, passengers);
+    tripSearch.add(TripSearchEvent.tripPassengersAdded(trip));
+    void router.push(PaymentPageRoute);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
+      <PageAppBar title="Seat Selection" onLeading={() => router.back()} />
+      <Box component="ul" aria-label="Passengers" sx={{ listStyle: 'none', p: 0, m: 0, pt: 1 }}>
+        {passengers.map((passenger, i) => (
+          <li key={passenger.ID ?? i}>
+            <SeatPassengerCard passenger={passenger} />
+          </li>
+        ))}
+      </Box>
+      {passengers.length === 0 && <Typography sx={{ p: 2 }}>No passengers yet: go back and fill in their details.</Typography>}
+      <Box sx={{ mt: '30px', px: 1, pb: 2 }}>
+        <SubmitButton label="CONTINUE TO PAYMENT" onPressed={continueToPayment} />
+      </Box>
+    </Box>
+  );
 }

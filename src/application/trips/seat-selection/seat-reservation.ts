@@ -1,0 +1,61 @@
+import type { Passenger } from '../../../domain/booking/passenger';
+import type { Seat } from '../../../domain/trips/seat';
+import type { Trip } from '../../../domain/trips/trip';
+
+/**
+ * Moves `passenger` to seat `seatNumber` in the trip's seat list, in place:
+ * the seat the passenger held before becomes available again, the new one
+ * is reserved for them. A passenger holds at most one seat.
+ */
+export function reserveSeat(seats: readonly Seat[], seatNumber: number, passenger: Passenger): void {
+  for (const seat of seats) {
+    if (seat.passengerId !== undefined && seat.passengerId === passenger.ID) {
+      seat.passengerName = '';
+      seat.passengerId = '';
+      seat.status = 'available';
+    }
+    if (seat.seatNumber === seatNumber) {
+      seat.passengerName = `${passenger.firstName} ${passenger.otherNames}`;
+      seat.passengerId = passenger.ID;
+      seat.status = 'reserved';
+    }
+  }
+}
+
+/**
+ * Adds the booking's passengers, as they are now, after the trip's own
+ * passengers, in place. A passenger added by an earlier press (the traveller
+ * came back from payment) is replaced, never listed twice.
+ */
+export function addBookingPassengers(trip: Trip, passengers: readonly Passenger[]): void {
+  const list = trip.passengers;
+  if (!list) return;
+  const ids = new Set(passengers.map((p) => p.ID).filter((id) => id !== undefined));
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].ID !== undefined && ids.has(list[i].ID)) list.splice(i, 1);
+  }
+  list.push(...passengers);
+}
+
+const isFree = (seat: Seat) =>
+  seat.status !== undefined && !seat.status.includes('reserved') && !seat.status.includes('booked');
+
+/**
+ * The seats a map draws: the freshest list the store delivered, except that
+ * a seat this booking's passengers hold in the picked trip shows as theirs,
+ * as long as nobody else has taken it meanwhile. Without a fresh list, the
+ * picked trip's own.
+ */
+export function seatsToDraw(
+  held: readonly Seat[] | undefined,
+  fresh: readonly Seat[] | undefined,
+  ownPassengerIds: ReadonlySet<string>,
+): readonly Seat[] {
+  if (!fresh || fresh === held) return held ?? [];
+  const heldByNumber = new Map((held ?? []).map((s) => [s.seatNumber, s]));
+  return fresh.map((seat) => {
+    const mine = heldByNumber.get(seat.seatNumber);
+    const ours = mine?.passengerId !== undefined && ownPassengerIds.has(mine.passengerId);
+    return ours && (isFree(seat) || seat.passengerId === mine.passengerId) ? mine : seat;
+  });
+}

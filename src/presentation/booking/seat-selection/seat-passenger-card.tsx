@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
+import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
+import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import type { Passenger } from '../../../domain/booking/passenger';
+import { serviceRegistry } from '../../../injection';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import { SeatSelectionPageRoute } from '../../routes/routes';
+import { useScreenBloc } from '../../sign-in/use-screen-bloc';
+
+/** One passenger of the booking and the button to their seat map; the card owns the passenger's seat machine. */
+export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
+  const router = useRouter();
+  const passengerDetails = useRootBloc(PassengerDetailsBloc);
+  const seatSelectionBloc = useScreenBloc(() => serviceRegistry.get(SeatSelectionBloc));
+  const seat = useBlocState(seatSelectionBloc).seat;
+
+  useBlocListener(seatSelectionBloc, (state) => {
+    if (state.seat?.seatNumber === undefined) return;
+    passengerDetails.add(PassengerDetailsEvent.seatDetailsUpdated(passenger.copyWith({ seatNumber: String(state.seat.seatNumber) })));
+  });
+
+  const name = `${passenger.firstName} ${passenger.otherNames}`.toUpperCase();
+  const seatNumber = seat?.seatNumber !== undefined ? String(seat.seatNumber) : passenger.seatNumber;
+  const label = seatNumber ? `SEAT: ${seatNumber}` : 'SELECT';
+
+  return (
+    <Card elevation={1} sx={{ m: 1 }} data-testid="seat-passenger-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, border: 1, borderColor: 'grey.200', p: 1 }}>
+        <Typography id={`passenger-${passenger.ID}`} sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {name}
+        </Typography>
+        <Button
+          variant="outlined"
+          aria-describedby={`passenger-${passenger.ID}`}
+          sx={{ flex: '0 0 auto' }}
+          onClick={() => void router.push(SeatSelectionPageRoute({ passenger, seatSelectionBloc }))}
+        >
+          {label}
+        </Button>
+      </Box>
+    </Card>
+  );
+}

@@ -6,6 +6,7 @@ import * as R from './routes';
 import { Passenger } from '../../domain/booking/passenger';
 import type { Trip } from '../../domain/trips/trip';
 import { InMemoryAnalytics } from '../../platform/analytics';
+import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
 
 function makeRouter() {
   const reported: RouteNotOpenedError[] = [];
@@ -149,7 +150,7 @@ describe('AppRouter', () => {
 
   it('hands the seat map the very seat-selection machine of the card that opened it', () => {
     const { router } = makeRouter();
-    const seatSelectionBloc = { id: 'the card machine' };
+    const seatSelectionBloc = new SeatSelectionBloc();
     const passenger = new Passenger({ ID: 'p1', firstName: 'Ada', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Ndola' });
     void router.push(R.SeatSelectionPageRoute({ passenger, seatSelectionBloc }));
     const args = router.pages.at(-1)!.route.args as R.SeatSelectionPageRouteArgs;

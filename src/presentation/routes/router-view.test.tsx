@@ -8,6 +8,7 @@ import type { PageProps, RouteTableEntry } from './route-table';
 import { RouterProvider, useBackHandler, useRouter } from './router-context';
 import { RouterView } from './router-view';
 import * as R from './routes';
+import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
 
 const mounted: string[] = [];
 
@@ -92,7 +93,7 @@ describe('RouterView', () => {
 
   it('hands a page its arguments and opens the seat map as a full-screen dialog', async () => {
     const router = renderRouter();
-    await act(async () => void router.push(R.SeatSelectionPageRoute({ passenger: sharedPassenger, seatSelectionBloc: {} })));
+    await act(async () => void router.push(R.SeatSelectionPageRoute({ passenger: sharedPassenger, seatSelectionBloc: new SeatSelectionBloc() })));
     await screen.findByText('seat map for the card passenger');
     const page = pageOf('seat map for the card passenger');
     expect(page.getAttribute('role')).toBe('dialog');

@@ -30,7 +30,7 @@ export function reserveSeat(seats: readonly Seat[], seatNumber: number, passenge
 export function addBookingPassengers(trip: Trip, passengers: readonly Passenger[]): void {
   const list = trip.passengers;
   if (!list) return;
-  const ids = new Set(passengers.map((p) => p.ID).filter((id) => id !== undefined));
+  const ids = new Set(passengers.map((p) => p.ID));
   for (let i = list.length - 1; i >= 0; i--) {
     if (list[i].ID !== undefined && ids.has(list[i].ID)) list.splice(i, 1);
   }

@@ -1,29 +1,68 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useState } from 'react';
 import { AuthBloc } from '../../../application/auth/auth-bloc';
 import { AuthEvent } from '../../../application/auth/auth-event';
+import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
+import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
+import { RouteSelectionEvent } from '../../../application/trips/route-selection/route-selection-event';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
+import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
+import { TripWatcherEvent } from '../../../application/trips/trip-watcher/trip-watcher-event';
+import { PageAppBar } from '../../../components/page-app-bar';
+import { kPageBackgroundColour } from '../../../constants';
 import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
-import { PlaceholderPage } from '../../core/placeholder-page';
 import { LoginModal } from '../../login-modal/login-modal';
+import { useBackHandler, useRouter } from '../../routes/app-router';
+import { returnToBookingPage } from '../../routes/return-to-booking-page';
+import { PassengerDetailsWidget } from './passenger-details-widget';
 
 /** Passenger details: the login sheet while nobody is signed in, the passenger forms once someone is. */
 export function PassengerDetailsPage() {
+  const router = useRouter();
   const authBloc = useRootBloc(AuthBloc);
   const authState = useBlocState(authBloc);
+  const counts = useBlocState(useRootBloc(PassengerCountBloc));
+  const tripWatcher = useRootBloc(TripWatcherBloc);
+  const tripSearch = useRootBloc(TripSearchBloc);
+  const routeSelection = useRootBloc(RouteSelectionBloc);
+  const [asking, setAsking] = useState(false);
+
   // After leaving the e-mail screen AuthBloc no longer says who is signed in; ask again rather than show nothing.
   const stale = authState._tag === 'bookingScreenHome';
   useEffect(() => {
     if (stale) authBloc.add(AuthEvent.authCheckRequested());
   }, [stale, authBloc]);
+
+  useBackHandler(() => {
+    setAsking((open) => !open);
+    return true;
+  });
+
+  const leave = () => {
+    setAsking(false);
+    tripWatcher.add(TripWatcherEvent.reset());
+    tripSearch.add(TripSearchEvent.reset());
+    routeSelection.add(RouteSelectionEvent.reset());
+    returnToBookingPage(router);
+  };
+
   return (
-    <>
-      <PlaceholderPage title="Passenger Details" />
+    <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
+      <PageAppBar title="Passenger Details" onLeading={() => setAsking(true)} />
       <Box sx={{ p: 2 }}>
         {authState._tag === 'authenticated' && (
-          <Typography data-testid="passenger-forms">The passenger forms come here.</Typography>
+          <Box data-testid="passenger-forms">
+            <PassengerDetailsWidget adults={counts.adults} children={counts.children} infants={counts.infants} />
+          </Box>
         )}
         {authState._tag === 'unauthenticated' && <LoginModal />}
         {(authState._tag === 'initial' || stale) && (
@@ -33,6 +72,17 @@ export function PassengerDetailsPage() {
           </Box>
         )}
       </Box>
-    </>
+      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="leave-passenger-details">
+        <DialogTitle id="leave-passenger-details">Cancel</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to go back?</DialogContentText>
+          <DialogContentText>This will clear your search results 😕</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)}>No</Button>
+          <Button onClick={leave}>Yes</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
   );
 }

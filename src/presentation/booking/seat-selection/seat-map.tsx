@@ -24,8 +24,8 @@ export interface SeatMapProps {
   readonly onTapped?: () => void;
 }
 
-function clearSelection(seats: readonly Seat[]): void {
-  for (const seat of seats) seat.isSelected = false;
+function markSelected(seats: readonly Seat[], selected: number | undefined): void {
+  for (const seat of seats) seat.isSelected = selected !== undefined && seat.seatNumber === selected;
 }
 
 /**
@@ -40,10 +40,10 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, six
 
   // The green mark belongs to the open map only: it is set from this map's
   // own choice on every drawing and never outlives the map.
-  for (const seat of seats) seat.isSelected = selected !== undefined && seat.seatNumber === selected;
+  markSelected(seats, selected);
   const drawn = useRef(seats);
   drawn.current = seats;
-  useEffect(() => () => clearSelection(drawn.current), []);
+  useEffect(() => () => markSelected(drawn.current, undefined), []);
 
   const tap = (seat: Seat) => {
     setSelected(seat.seatNumber);
@@ -56,7 +56,7 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, six
 
   const proceed = () => {
     setSelected(undefined);
-    clearSelection(seats);
+    markSelected(seats, undefined);
     onProceed();
   };
 

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { PROJECT_ID } from '../../tools/emulators.mjs';
+import { addDays, buildDemoTrips } from '../../tools/seed.mjs';
+import { appUrl, smsCodes } from './browser';
+
+export const TYPED_NUMBER = '0971234567';
+export const PHONE_NUMBER = '+260971234567';
+
+export function hostOf(variable: string): string {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: run the browser tests through npm test.`);
+  return value;
+}
+
+/** The traveller's uid as the Auth emulator knows it, or undefined. */
+export async function uidOf(phoneNumber: string): Promise<string | undefined> {
+  const response = await fetch(
+    `http://${hostOf('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: [phoneNumber] }),
+    },
+  );
+  const body = (await response.json()) as { users?: { localId: string }[] };
+  return body.users?.[0]?.localId;
+}
+
+async function latestCode(phoneNumber: string, after: number): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const sent = (await smsCodes()).filter((c) => c.phoneNumber === phoneNumber);
+        code = sent.length > after ? sent.at(-1)?.code : undefined;
+        return code;
+      },
+      { timeout: 15000 },
+    )
+    .toBeDefined();
+  return code!;
+}
+
+/** Signs in on the phone sign-in page through the Auth emulator; ends on the search form. */
+export async function signIn(page: Page): Promise<void> {
+  const before = (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length;
+  await page.goto(appUrl('/phone-sign-in-page'));
+  await page.getByText("What's your phone number?").waitFor({ timeout: 30000 });
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(TYPED_NUMBER);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByText('Enter PIN').waitFor({ timeout: 20000 });
+  const code = await latestCode(PHONE_NUMBER, before);
+  const input = page.getByRole('textbox', { name: 'PIN' });
+  await expect.poll(() => input.isEnabled(), { timeout: 10000 }).toBe(true);
+  await input.fill(code);
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
+}
+
+async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
+  await page.getByRole('textbox', { name: field }).click();
+  const input = page.getByRole('textbox', { name: 'Search location' });
+  await input.waitFor();
+  await input.fill(typed);
+  const names = page.locator('ul[aria-label="Towns"] .town-name');
+  await expect
+    .poll(async () => {
+      const shown = await names.allInnerTexts();
+      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
+    }, { timeout: 5000 })
+    .toBe(true);
+  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
+  await expect.poll(() => page.getByRole('textbox', { name: field }).inputValue()).toBe(town);
+}
+
+/** The first day after `today` on which the morning 60-seat coach to Kitwe has every one of `seats` free. */
+export function dayWithFreeSeats(today: string, seats: number[]): { day: string; tripId: string } {
+  const trips = buildDemoTrips({ today });
+  for (let d = 1; d < 14; d++) {
+    const day = addDays(today, d);
+    const trip = trips.find((t) => t.id === `lsk-kitwe-sixty-${day}`);
+    const free = trip?.data.seats.filter((s) => seats.includes(s.seat_number) && s.status === 'available').length;
+    if (trip && free === seats.length) return { day, tripId: trip.id };
+  }
+  throw new Error(`no demo day has seats ${seats.join(', ')} free`);
+}
+
+export interface Travellers {
+  adults: number;
+  children: number;
+  infants: number;
+}
+
+/** From the search form: Lusaka to Kitwe on `day` for the travellers, then the morning 60-seat coach. */
+export async function searchAndPickTheSixtySeater(page: Page, today: string, day: string, travellers: Travellers): Promise<void> {
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+  await chooseTown(page, 'From', 'lusaka', 'Lusaka');
+  await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+  await page.getByRole('textbox', { name: 'For' }).click();
+  await page.getByRole('heading', { name: 'Set Passengers' }).waitFor();
+  for (let i = 1; i < travellers.adults; i++) await page.getByRole('button', { name: 'More adults' }).click();
+  for (let i = 0; i < travellers.children; i++) await page.getByRole('button', { name: 'More children' }).click();
+  for (let i = 0; i < travellers.infants; i++) await page.getByRole('button', { name: 'More infant' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('textbox', { name: 'Date' }).click();
+  await page.getByRole('heading', { name: 'Select date' }).waitFor();
+  const [year, month, date] = day.split('-').map(Number);
+  const [thisYear, thisMonth] = today.split('-').map(Number);
+  const monthsAhead = (year - thisYear) * 12 + (month - thisMonth);
+  for (let i = 0; i < monthsAhead; i++) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
+  await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
+  const card = page.getByTestId('trip-card').filter({ hasText: '06:00' }).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
+}

@@ -1,0 +1,59 @@
+import { Passenger } from '../../../domain/booking/passenger';
+import { newPassengerId } from './passenger-id';
+
+export const TITLES = ['Mrs', 'Ms', 'Miss', 'Mr'] as const;
+
+/** What one adult's form holds; the title shows "Mr" until another is picked. */
+export class AdultPassengerItem {
+  readonly age = 'Adult';
+  firstName = '';
+  lastName = '';
+  title: string = 'Mr';
+}
+
+export class ChildrenPassengerItem {
+  readonly age = 'Child';
+  firstName = '';
+  lastName = '';
+}
+
+export class InfantPassengerItem {
+  readonly age = 'Infant';
+  firstName = '';
+  lastName = '';
+}
+
+export type PassengerItem = AdultPassengerItem | ChildrenPassengerItem | InfantPassengerItem;
+
+/** One holder per passenger counted on the search form: adults, then children, then infants. */
+export function passengerItems(adults: number, children: number, infants: number): PassengerItem[] {
+  return [
+    ...Array.from({ length: adults }, () => new AdultPassengerItem()),
+    ...Array.from({ length: children }, () => new ChildrenPassengerItem()),
+    ...Array.from({ length: infants }, () => new InfantPassengerItem()),
+  ];
+}
+
+/** The booking's passengers from the saved forms, in form order, each with a fresh id. */
+export function passengersFrom(
+  items: readonly PassengerItem[],
+  trip: { departureTown: string; destinationTown: string },
+  phoneNumber: string | undefined,
+  newId: () => string = newPassengerId,
+): Passenger[] {
+  return items.map((item) => {
+    const adult = item instanceof AdultPassengerItem;
+    return new Passenger({
+      ID: newId(),
+      firstName: item.firstName,
+      otherNames: item.lastName,
+      departureTown: trip.departureTown,
+      destinationTown: trip.destinationTown,
+      age: item.age,
+      status: 'off-board',
+      title: adult ? item.title : undefined,
+      pickupLocation: adult ? '' : undefined,
+      phoneNumber,
+    });
+  });
+}

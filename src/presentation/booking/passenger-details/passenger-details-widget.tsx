@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import * as O from 'fp-ts/Option';
+import { useEffect, useRef, useState } from 'react';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
+import { passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
+import { showErrorFlashBar } from '../../../components/flash-bar';
+import { SubmitButton } from '../../../components/submit-button';
+import type { User } from '../../../domain/auth/user';
+import { IAuthFacade } from '../../../domain/auth/i-auth-facade';
+import { serviceRegistry } from '../../../injection';
+import { Rova } from '../../../rova';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import { SeatSelectionPassengerListRoute } from '../../routes/routes';
+import { PassengerFormEntry, PassengerForms } from './passenger-forms';
+
+function fetchSignedInUser(): Promise<O.Option<User>> {
+  return serviceRegistry.get(IAuthFacade).getSignedInUser();
+}
+
+/** The forms of every passenger counted on the search, and SUBMIT. */
+export function PassengerDetailsWidget({ adults, children, infants }: { adults: number; children: number; infants: number }) {
+  const router = useRouter();
+  const bookingForm = useRootBloc(BookingFormBloc);
+  const passengerDetails = useRootBloc(PassengerDetailsBloc);
+  const [entries] = useState(() => passengerItems(adults, children, infants).map((item) => new PassengerFormEntry(item)));
+  const [submitting, setSubmitting] = useState(false);
+  // The passengers carry the signed-in user's number: SUBMIT waits for it rather than go without.
+  const user = useRef<Promise<O.Option<User>> | null>(null);
+
+  useEffect(() => {
+    const fetching = fetchSignedInUser();
+    user.current = fetching;
+    fetching
+      .then((found) => {
+        if (O.isSome(found)) {
+          // The number itself stays out of analytics.
+          Rova.analytics.logEvent('login', { method: 'Mobile: With mobile number' }).catch(() => undefined);
+        }
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const submit = async () => {
+    if (entries.length === 0 || submitting) return;
+    for (const entry of entries) if (!entry.isValid()) return;
+    setSubmitting(true);
+    try {
+      const found = await (user.current ?? fetchSignedInUser()).catch(() => fetchSignedInUser());
+      if (O.isNone(found)) {
+        showErrorFlashBar('You are not signed in any more. Sign in again to continue.');
+        return;
+      }
+      const form = bookingForm.state;
+      const passengers = passengersFrom(
+        entries.map((e) => e.item),
+        {
+          departureTown: form.departureTownField.isValid() ? form.departureTownField.getOrCrash() : '',
+          destinationTown: form.destinationTownField.isValid() ? form.destinationTownField.getOrCrash() : '',
+        },
+        found.value.mobileNumber,
+      );
+      passengerDetails.add(PassengerDetailsEvent.passengerDetailsSubmitButtonPressed(passengers));
+      void router.push(SeatSelectionPassengerListRoute);
+    } catch {
+      showErrorFlashBar('Could not check who is signed in. Check your connection and try again.');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+      <PassengerForms entries={entries} />
+      <SubmitButton label="SUBMIT" onPressed={() => void submit()} disabled={submitting} />
+      {submitting && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress aria-label="Submitting" size={28} />
+        </Box>
+      )}
+    </Box>
+  );
+}

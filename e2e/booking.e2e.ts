@@ -92,6 +92,6 @@ describe('booking seats', () => {
     await screenshot(page, 'booking-seat-cards');
 
     await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
-    await page.getByRole('heading', { name: 'PaymentPage' }).waitFor();
+    await page.getByRole('heading', { name: 'Payment details' }).waitFor();
   });
 });

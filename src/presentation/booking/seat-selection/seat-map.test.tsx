@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
@@ -18,14 +18,17 @@ describe('seat map', () => {
     registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
     const seats = Array.from({ length: 60 }, (_, i) => new Seat({ seatNumber: i + 1, status: i === 6 ? 'booked' : 'available' }));
     const passenger = new Passenger({ ID: 'p', firstName: 'A', otherNames: 'B', departureTown: 'x', destinationTown: 'y' });
-    render(
+    const { container } = render(
       <RootBlocsProvider registry={registry} entries={[{ type: TripSearchBloc }]}>
         <QIVSixtySeaterWidget seats={seats} seatSelectionBloc={new SeatSelectionBloc()} passenger={passenger} onProceed={() => {}} />
       </RootBlocsProvider>,
     );
-    expect(screen.getByRole('button', { name: 'Seat 7, booked' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Seat 12, available' }));
-    expect(screen.getByRole('button', { name: 'Seat 12, selected' })).toBeTruthy();
+    // Role queries over sixty buttons are slow in jsdom; the names are the aria-labels of buttons.
+    const seat = (name: string) => container.querySelector(`button[aria-label="${name}"]`);
+    expect(container.querySelectorAll('button[aria-label^="Seat "]')).toHaveLength(60);
+    expect((seat('Seat 7, booked') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(seat('Seat 12, available')!);
+    expect(seat('Seat 12, selected')).not.toBeNull();
   });
 });
 

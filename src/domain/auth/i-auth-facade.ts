@@ -18,7 +18,14 @@ export interface PhoneCredential {
 
 /** Signs travellers in and out and says who is signed in. Never throws for an identity-service error. */
 export interface IAuthFacade {
+  /** The signed-in user; none also when the identity service cannot be reached. Never fails. */
   getSignedInUser(): Promise<O.Option<User>>;
+  /**
+   * The same question, telling "nobody is signed in" apart from "the identity
+   * service could not be asked" (its code failed to download):
+   * left(`AuthFailure.serverError()`) then. Never fails.
+   */
+  checkSignedInUser(): Promise<E.Either<AuthFailure, O.Option<User>>>;
   signInWithSmsCode(smsCode: string, verificationId: string): Promise<E.Either<PhoneAuthFailure, Unit>>;
   signInWithAuthCredential(credential: PhoneCredential): Promise<E.Either<PhoneAuthFailure, Unit>>;
   signOut(): Promise<void>;

@@ -1,5 +1,6 @@
 import type { Auth, UserCredential } from 'firebase/auth';
 import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../domain/auth/auth-failure';
 import { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
@@ -91,6 +92,29 @@ describe('FirebaseAuthFacade error mapping', () => {
   it('closing the Google picker is cancelledByUser', async () => {
     const { facade } = facadeWith(undefined);
     expect(await facade.signInWithGoogle()).toEqual(E.left(AuthFailure.cancelledByUser()));
+  });
+});
+
+describe('FirebaseAuthFacade while the Auth SDK cannot be downloaded', () => {
+  it('says nobody is known to be signed in without failing, and asks the SDK again on the next call', async () => {
+    const crashes = new InMemoryCrashReporter();
+    const download = new TypeError('Failed to fetch dynamically imported module');
+    let attempts = 0;
+    const auth = { authStateReady: async () => {}, currentUser: { uid: 'uid-1', phoneNumber: '+260971234567' } };
+    const facade = new FirebaseAuthFacade(
+      lazy(async () => {
+        if (++attempts <= 2) throw download;
+        return { auth: auth as unknown as Auth, sdk: {} as AuthSdk };
+      }),
+      { signIn: async () => null, signOut: async () => {} },
+      lazy(async () => ({ db: {} as never, sdk: {} as FirestoreSdk })),
+      { crashReporter: crashes, emailLinkContinueUrl: 'https://qiv.example' },
+    );
+    expect(await facade.checkSignedInUser()).toEqual(E.left(AuthFailure.serverError()));
+    expect(await facade.getSignedInUser()).toEqual(O.none);
+    const checked = await facade.checkSignedInUser();
+    expect(E.isRight(checked) && O.isSome(checked.right) && checked.right.value.mobileNumber).toBe('+260971234567');
+    expect(crashes.records.map((r) => r.error)).toEqual([download, download]);
   });
 });
 

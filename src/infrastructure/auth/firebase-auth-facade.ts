@@ -1,4 +1,4 @@
-import type { AuthCredential, User as FirebaseUser, UserCredential } from 'firebase/auth';
+import type { Auth, AuthCredential, User as FirebaseUser, UserCredential } from 'firebase/auth';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { unit, type Unit } from '../../core/unit';
@@ -66,11 +66,23 @@ export class FirebaseAuthFacade implements IAuthFacade {
   }
 
   async getSignedInUser(): Promise<O.Option<User>> {
-    const { auth } = await this.firebaseAuth.get();
-    // The kept sign-in is restored asynchronously after a reload.
-    await auth.authStateReady();
+    const checked = await this.checkSignedInUser();
+    return E.isRight(checked) ? checked.right : O.none;
+  }
+
+  async checkSignedInUser(): Promise<E.Either<AuthFailure, O.Option<User>>> {
+    let auth: Auth;
+    try {
+      ({ auth } = await this.firebaseAuth.get());
+      // The kept sign-in is restored asynchronously after a reload.
+      await auth.authStateReady();
+    } catch (error) {
+      // Mostly the SDK's code failing to download on a bad connection; the next call tries again.
+      void this.crashReporter.recordError(error);
+      return E.left(AuthFailure.serverError());
+    }
     const user = auth.currentUser;
-    return user ? O.some(FirebaseUserDomainX.toDomain(user)) : O.none;
+    return E.right(user ? O.some(FirebaseUserDomainX.toDomain(user)) : O.none);
   }
 
   async signInWithSmsCode(smsCode: string, verificationId: string): Promise<E.Either<PhoneAuthFailure, Unit>> {

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { unit, type Unit } from '../../../core/unit';
-import type { AuthFailure } from '../../../domain/auth/auth-failure';
+import { AuthFailure } from '../../../domain/auth/auth-failure';
 import type { IAuthFacade, PhoneCredential } from '../../../domain/auth/i-auth-facade';
 import type { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
 import type { User } from '../../../domain/auth/user';
@@ -24,9 +24,21 @@ export class FakeAuthFacade implements IAuthFacade {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 
+  /** How many of the next checks find the identity service unreachable. */
+  unreachableChecks = 0;
+
   async getSignedInUser(): Promise<O.Option<User>> {
     this.record('getSignedInUser');
     return this.user;
+  }
+
+  async checkSignedInUser(): Promise<E.Either<AuthFailure, O.Option<User>>> {
+    this.record('checkSignedInUser');
+    if (this.unreachableChecks > 0) {
+      this.unreachableChecks--;
+      return E.left(AuthFailure.serverError());
+    }
+    return E.right(this.user);
   }
 
   async signInWithSmsCode(smsCode: string, verificationId: string): Promise<E.Either<PhoneAuthFailure, Unit>> {

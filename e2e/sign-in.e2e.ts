@@ -277,3 +277,52 @@ describe('the PIN entry on a narrow phone', () => {
     await screenshot(page, 'sign-in-pin-320');
   });
 });
+
+describe('when the identity module fails to download', () => {
+  it('passenger details shows progress, then the forms once the check is tried again; the menu shows My Trips', async () => {
+    const page = await newPhonePage();
+    await signInOnThePhonePage(page);
+
+    // From the next start on, every download of the Auth SDK's module fails until the network "returns".
+    let blocked = true;
+    let aborted = 0;
+    await page.route(/firebase_auth\.js/, async (route) => {
+      if (!blocked) return route.continue();
+      aborted++;
+      return route.abort('internetdisconnected');
+    });
+    await openPassengerDetailsFromATrip(page);
+    expect(aborted).toBeGreaterThan(0);
+    await page.getByRole('progressbar', { name: 'Checking sign-in' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Sign in' }).count()).toBe(0);
+    expect(await page.getByTestId('passenger-forms').count()).toBe(0);
+    await screenshot(page, 'sign-in-check-pending');
+
+    blocked = false;
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await page.getByTestId('passenger-forms').waitFor({ timeout: 10000 });
+    expect(await page.getByRole('progressbar', { name: 'Checking sign-in' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
+    await openMenu(page);
+    await page.getByRole('button', { name: 'My Trips' }).waitFor();
+  });
+
+  it('a traveller who never signed in gets the login sheet after the delayed check', async () => {
+    const page = await newPhonePage();
+    let aborted = 0;
+    await page.route(/firebase_auth\.js/, async (route) => {
+      if (aborted > 0) return route.continue();
+      aborted++;
+      return route.abort('internetdisconnected');
+    });
+    await openPassengerDetailsFromATrip(page);
+    await page.getByRole('region', { name: 'Sign in' }).waitFor({ timeout: 20000 });
+    expect(aborted).toBe(1);
+    await typeNumberAndContinue(page);
+  });
+});

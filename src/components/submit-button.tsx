@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { kActionColour } from '../constants';
+import { kActionColour, kOnActionColour } from '../constants';
 
 export interface SubmitButtonProps {
   label: string;
@@ -18,7 +18,7 @@ export function SubmitButton({ label, onPressed, disabled }: SubmitButtonProps) 
       onClick={onPressed}
       sx={{
         bgcolor: kActionColour,
-        color: 'rgba(0, 0, 0, 0.87)',
+        color: kOnActionColour,
         textTransform: 'none',
         borderRadius: 0,
         py: 1.5,

@@ -9,6 +9,7 @@ import { UserBloc } from '../../application/user/user-bloc';
 import { UserState } from '../../application/user/user-state';
 import { showInfoFlashBar } from '../../components/flash-bar';
 import { PoweredBy } from '../../components/powered-by';
+import { kOnPrimaryColour, kPrimaryColour } from '../../constants';
 import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/app-router';
@@ -76,7 +77,7 @@ export function RovaDrawerView(props: {
   return (
     <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 } } }}>
       <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF', p: 2, pt: 4 }}>
+        <Box sx={{ bgcolor: kPrimaryColour, color: kOnPrimaryColour, p: 2, pt: 4 }}>
           <Avatar src={account.pictureUrl} alt="" sx={{ width: 64, height: 64, mb: 1.5 }} />
           {account.name !== undefined && (
             <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>

@@ -6,7 +6,7 @@ import { AuthBloc } from '../../application/auth/auth-bloc';
 import { AuthEvent } from '../../application/auth/auth-event';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { showErrorFlashBar } from '../../components/flash-bar';
-import { kActionColour } from '../../constants';
+import { kActionColour, kOnActionColour } from '../../constants';
 import { useBlocListener } from '../../core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/router-context';
@@ -54,7 +54,7 @@ export function OnBoardingWidget() {
           onClick={() => void router.push(BookingPageRoute)}
           sx={{
             bgcolor: kActionColour,
-            color: '#FFFFFF',
+            color: kOnActionColour,
             fontSize: 16,
             fontWeight: 300,
             textTransform: 'none',

@@ -1,0 +1,42 @@
+import * as E from 'fp-ts/Either';
+import { describe, expect, it } from 'vitest';
+import { blocTest } from '../../../core/bloc-test-helper';
+import { Booking } from '../../../domain/booking/booking';
+import { BookingFailure } from '../../../domain/booking/booking-failure';
+import { Payment } from '../../../domain/payments/payment';
+import { Trip } from '../../../domain/trips/trip';
+import { FakeBookingRepository } from '../testing/fake-payment-repository';
+import { AirtelBloc } from './airtel-bloc';
+import { AirtelEvent } from './airtel-event';
+import { AirtelState } from './airtel-state';
+
+const booking = Booking.initial().copyWith({ totalAmount: 600 });
+const trip = new Trip({ availableSeats: 10 });
+const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: 'payment-ref' });
+const TXN = 'MP240101.1234.A12345';
+const { loadInProgress, bookingInitiatedSuccess, bookingSuccess, bookingFailure } = AirtelState;
+
+describe('AirtelBloc', () => {
+  it.each([
+    ['stores booking and payment with the typed id', E.right(booking.copyWith({ bookingID: 'b-1' })), bookingSuccess(booking.copyWith({ bookingID: 'b-1' }))],
+    ['shows a store refusal', E.left(BookingFailure.insufficientPermission()), bookingFailure(BookingFailure.insufficientPermission())],
+  ])('%s', async (_name, result, last) => {
+    const repo = new FakeBookingRepository();
+    repo.results = [result];
+    await blocTest({
+      build: () => new AirtelBloc(repo),
+      act: (b) => {
+        b.add(AirtelEvent.bookingInitiated(booking, trip, payment));
+        b.add(AirtelEvent.bookingSubmitted(TXN));
+      },
+      expect: [loadInProgress(), bookingInitiatedSuccess(), loadInProgress(), last],
+    });
+    expect(repo.calls).toEqual([[booking, trip, payment.copyWith({ providerReferenceId: TXN })]]);
+  });
+
+  it('stores nothing until the transaction id comes', async () => {
+    const repo = new FakeBookingRepository();
+    await blocTest({ build: () => new AirtelBloc(repo), act: (b) => b.add(AirtelEvent.bookingInitiated(booking, trip, payment)), expect: [loadInProgress(), bookingInitiatedSuccess()] });
+    expect(repo.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import * as E from 'fp-ts/Either';
+import { describe, expect, it } from 'vitest';
+import { blocTest } from '../../../core/bloc-test-helper';
+import { Booking } from '../../../domain/booking/booking';
+import { BookingFailure } from '../../../domain/booking/booking-failure';
+import { Payment } from '../../../domain/payments/payment';
+import { Trip } from '../../../domain/trips/trip';
+import { FakeBookingRepository } from '../testing/fake-payment-repository';
+import { CashBloc } from './cash-bloc';
+import { CashEvent } from './cash-event';
+import { CashState } from './cash-state';
+
+const booking = Booking.initial().copyWith({ totalAmount: 300 });
+const trip = new Trip({ availableSeats: 10 });
+const payment = new Payment({ amount: 300, paymentMode: 'Cash', status: 'UnPaid', providerReferenceId: '', paymentId: 'payment-ref', createdDate: new Date(0) });
+
+describe('CashBloc', () => {
+  it.each([
+    ['stored', E.right(booking.copyWith({ bookingID: 'b-1' })), CashState.bookingSuccess(booking.copyWith({ bookingID: 'b-1' }))],
+    ['refused', E.left(BookingFailure.insufficientPermission()), CashState.bookingFailure(BookingFailure.insufficientPermission())],
+    ['seat taken meanwhile', E.left(BookingFailure.seatUnavailable([7])), CashState.bookingFailure(BookingFailure.seatUnavailable([7]))],
+  ])('a booking %s', async (_name, result, last) => {
+    const repo = new FakeBookingRepository();
+    repo.results = [result];
+    await blocTest({ build: () => new CashBloc(repo), act: (b) => b.add(CashEvent.bookingSubmitted(booking, trip, payment)), expect: [CashState.bookingInProgress(), last] });
+    // The payment goes as it is; the repository adds the traveller's number, so no number is needed here.
+    expect(repo.calls).toEqual([[booking, trip, payment]]);
+  });
+});

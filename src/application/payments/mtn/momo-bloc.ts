@@ -1,0 +1,197 @@
+import * as E from 'fp-ts/Either';
+import { match } from 'ts-pattern';
+import { Bloc, type Emitter } from '../../../core/bloc';
+import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
+import type { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
+import type { Token } from '../../../domain/payments/mtn/token';
+import { PaymentFailure } from '../../../domain/payments/payment-failure';
+import { MomoEvent } from './momo-event';
+import { MomoState } from './momo-state';
+
+/** MTN is first asked 30 seconds after the booking is stored: the payer needs time to approve. */
+export const FIRST_STATUS_CHECK_MS = 30_000;
+/**
+ * Waits between status checks while MTN answers "PENDING": they grow, so a
+ * traveller who takes a minute costs a handful of requests, not thousands.
+ */
+export const STATUS_CHECK_DELAYS_MS: readonly number[] = [3_000, 5_000, 8_000, 12_000, 15_000];
+/** After this much waiting since the first check, the machine stops asking and reports `paymentPending`. */
+export const STATUS_CHECK_LIMIT_MS = 5 * 60_000;
+
+const TOKEN_TICK_MS = 60_000;
+const TOKEN_MINUTES = 60;
+
+export function statusCheckDelay(checksDone: number): number {
+  return STATUS_CHECK_DELAYS_MS[Math.min(checksDone - 1, STATUS_CHECK_DELAYS_MS.length - 1)]!;
+}
+
+/**
+ * Runs a MoMo payment: token, request-to-pay, booking stored, status polled
+ * until MTN reports an outcome, payment stored. A token is reused for up to
+ * an hour, counted down by a minute timer that every new token starts.
+ */
+export class MomoBloc extends Bloc<MomoEvent, MomoState> {
+  private token: Token | undefined;
+  private momoPaymentRequest: MomoPaymentRequest | undefined;
+  private phoneNumber: string | undefined;
+  private tokenMinutesLeft = TOKEN_MINUTES;
+  private hasToken = false;
+  private readonly tokenTimers = new Set<ReturnType<typeof setInterval>>();
+  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Status checks made since the first (or since the traveller asked again), and the time waited between them. */
+  private checksDone = 0;
+  private waitedMs = 0;
+  private savedBookingId: string | undefined;
+
+  constructor(private readonly paymentRepository: IPaymentRepository) {
+    super(MomoState.initial());
+  }
+
+  /** Starts one more token timer: a tick a minute takes a minute off the token's life. */
+  startTimer(): void {
+    const timer = setInterval(() => {
+      if (this.tokenMinutesLeft !== 0) this.tokenMinutesLeft -= 1;
+      else {
+        clearInterval(timer);
+        this.tokenTimers.delete(timer);
+      }
+    }, TOKEN_TICK_MS);
+    this.tokenTimers.add(timer);
+  }
+
+  protected async handle(event: MomoEvent, emit: Emitter<MomoState>): Promise<void> {
+    await match(event)
+      .with({ _tag: 'getToken' }, (e) => this.onGetToken(e, emit))
+      .with({ _tag: 'paymentInitiated' }, (e) => this.onPaymentInitiated(e, emit))
+      .with({ _tag: 'bookingCreated' }, (e) => this.onBookingCreated(e, emit))
+      .with({ _tag: 'paymentStatusChecked' }, (e) => this.onPaymentStatusChecked(e.momoPaymentRequest, emit))
+      .with({ _tag: 'statusCheckRequested' }, () => this.onStatusCheckRequested(emit))
+      .with({ _tag: 'paymentDetailsSaved' }, (e) => this.onPaymentDetailsSaved(e, emit))
+      .exhaustive();
+  }
+
+  private async onGetToken(e: Extract<MomoEvent, { _tag: 'getToken' }>, emit: Emitter<MomoState>): Promise<void> {
+    this.momoPaymentRequest = e.momoPaymentRequest;
+    this.phoneNumber = e.mobileNumber;
+    emit(MomoState.loadInProgress());
+    if (this.tokenMinutesLeft === TOKEN_MINUTES || this.tokenMinutesLeft === 0) {
+      const result = await this.paymentRepository.getMomoToken();
+      if (E.isLeft(result)) emit(MomoState.loadFailure(result.left));
+      else {
+        this.token = result.right;
+        this.hasToken = true;
+        this.startTimer();
+        emit(MomoState.tokenCreated());
+      }
+    }
+    // A failed refresh still goes on with an earlier token, if there is one.
+    if (!this.hasToken || !this.token) return;
+    this.add(
+      MomoEvent.paymentInitiated({
+        momoPaymentRequest: e.momoPaymentRequest,
+        token: this.token,
+        booking: e.booking,
+        trip: e.trip,
+        paymentReferenceNumber: e.momoPaymentRequest.externalId,
+        mobileNumber: e.mobileNumber,
+        totalAmount: e.totalAmount,
+      }),
+    );
+  }
+
+  private async onPaymentInitiated(e: Extract<MomoEvent, { _tag: 'paymentInitiated' }>, emit: Emitter<MomoState>): Promise<void> {
+    const result = await this.paymentRepository.momoPaymentRequest(e.momoPaymentRequest, this.requireToken());
+    if (E.isLeft(result)) {
+      emit(MomoState.loadFailure(result.left));
+      return;
+    }
+    this.add(
+      MomoEvent.bookingCreated({
+        booking: e.booking,
+        trip: e.trip,
+        mobileNumber: e.mobileNumber,
+        totalAmount: e.totalAmount,
+        momoPaymentRequest: e.momoPaymentRequest,
+        paymentReferenceNumber: e.momoPaymentRequest.externalId,
+      }),
+    );
+    emit(MomoState.paymentInitiatedSuccess());
+  }
+
+  private async onBookingCreated(e: Extract<MomoEvent, { _tag: 'bookingCreated' }>, emit: Emitter<MomoState>): Promise<void> {
+    emit(MomoState.loadInProgress());
+    const result = await this.paymentRepository.createBooking(e.booking, e.trip);
+    if (E.isLeft(result)) {
+      emit(MomoState.loadFailure(result.left));
+      return;
+    }
+    this.checksDone = 0;
+    this.waitedMs = 0;
+    this.scheduleStatusCheck(e.momoPaymentRequest, FIRST_STATUS_CHECK_MS);
+    emit(MomoState.bookingSuccess(result.right));
+  }
+
+  private async onPaymentStatusChecked(request: MomoPaymentRequest, emit: Emitter<MomoState>): Promise<void> {
+    this.statusTimer = undefined;
+    const result = await this.paymentRepository.checkMomoPaymentStatus(request, this.requireToken());
+    this.checksDone += 1;
+    if (E.isLeft(result)) {
+      emit(MomoState.loadFailure(result.left));
+      return;
+    }
+    const status = result.right.status;
+    if (status.includes('PENDING')) {
+      const delay = statusCheckDelay(this.checksDone);
+      if (this.waitedMs + delay > STATUS_CHECK_LIMIT_MS) {
+        emit(MomoState.paymentPending());
+        return;
+      }
+      this.waitedMs += delay;
+      this.scheduleStatusCheck(request, delay);
+      emit(MomoState.loadInProgress());
+    } else if (status.includes('FAILED')) emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
+    else if (status.includes('SUCCESS')) emit(MomoState.paymentSuccess(result.right));
+    else emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
+  }
+
+  /** Asks MTN again after `paymentPending`, with a fresh allowance of checks. */
+  private async onStatusCheckRequested(emit: Emitter<MomoState>): Promise<void> {
+    if (this.state._tag !== 'paymentPending' || !this.momoPaymentRequest) return;
+    this.checksDone = 0;
+    this.waitedMs = 0;
+    emit(MomoState.loadInProgress());
+    await this.onPaymentStatusChecked(this.momoPaymentRequest, emit);
+  }
+
+  private async onPaymentDetailsSaved(e: Extract<MomoEvent, { _tag: 'paymentDetailsSaved' }>, emit: Emitter<MomoState>): Promise<void> {
+    // A second save of the same booking would store a second payment document.
+    if (this.savedBookingId === e.bookingId) return;
+    if (this.phoneNumber === undefined) throw new Error('MomoBloc: paymentDetailsSaved before any getToken');
+    const result = await this.paymentRepository.createPaymentUpdateBooking(e.bookingId, e.payment.copyWith({ phoneNumber: this.phoneNumber }));
+    if (E.isLeft(result)) emit(MomoState.loadFailure(result.left));
+    else {
+      this.savedBookingId = e.bookingId;
+      emit(MomoState.paymentSavingSuccess());
+    }
+  }
+
+  private scheduleStatusCheck(request: MomoPaymentRequest, delayMs: number): void {
+    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
+    this.statusTimer = setTimeout(() => {
+      this.statusTimer = undefined;
+      if (this.token) this.add(MomoEvent.paymentStatusChecked(request, this.token));
+    }, delayMs);
+  }
+
+  private requireToken(): Token {
+    if (!this.token) throw new Error('MomoBloc: no token yet');
+    return this.token;
+  }
+
+  protected override async onClose(): Promise<void> {
+    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
+    this.statusTimer = undefined;
+    for (const timer of this.tokenTimers) clearInterval(timer);
+    this.tokenTimers.clear();
+  }
+}

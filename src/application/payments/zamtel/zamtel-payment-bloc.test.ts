@@ -49,7 +49,7 @@ describe('ZamtelPaymentBloc', () => {
   it.each(['0', '200', 'anything'])('judges status %s a success', async (status) => {
     const repo = new FakePaymentRepository();
     repo.zamtel = [E.right(zamtelResponse(status))];
-    const bloc = await blocTest({ build: () => new ZamtelPaymentBloc(repo), act: (b) => b.add(created), expect: (s) => expect(s).toHaveLength(3) });
+    const bloc = await blocTest({ build: () => new ZamtelPaymentBloc(repo), act: (b) => b.add(created), expect: (s: ZamtelPaymentState[]) => expect(s).toHaveLength(3) });
     expect(bloc.state).toEqual(paymentSuccess(zamtelResponse(status)));
   });
 
@@ -75,7 +75,7 @@ describe('ZamtelPaymentBloc', () => {
         b.add(ZamtelPaymentEvent.paymentDetailsSaved(payment, 'booking-1'));
         b.add(ZamtelPaymentEvent.paymentDetailsSaved(payment, 'booking-1'));
       },
-      expect: (s) => expect(s.at(-1)).toEqual(paymentSavingSuccess()),
+      expect: (s: ZamtelPaymentState[]) => expect(s.at(-1)).toEqual(paymentSavingSuccess()),
     });
     expect(repo.callsOf('createPaymentUpdateBooking')).toEqual([['booking-1', payment.copyWith({ phoneNumber: NUMBER })]]);
   });

@@ -20,13 +20,13 @@ describe('payment clients in the browser', () => {
     const page = await newPhonePage();
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
-    const outcome = await page.evaluate(async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { settings } = await load('/src/settings.ts');
-      const { MomoClient } = await load('/src/infrastructure/payments/momo-client.ts');
-      const { ZamtelClient } = await load('/src/infrastructure/payments/zamtel-client.ts');
-      const { MomoPaymentRequest } = await load('/src/domain/payments/mtn/momo-payment-request.ts');
-      const { Payer } = await load('/src/domain/payments/mtn/payer.ts');
+    // A text, not a function: the test runner would rewrite a function's import().
+    const outcome = (await page.evaluate(`(async () => {
+      const { settings } = await import('/src/settings.ts');
+      const { MomoClient } = await import('/src/infrastructure/payments/momo-client.ts');
+      const { ZamtelClient } = await import('/src/infrastructure/payments/zamtel-client.ts');
+      const { MomoPaymentRequest } = await import('/src/domain/payments/mtn/momo-payment-request.ts');
+      const { Payer } = await import('/src/domain/payments/mtn/payer.ts');
       const momo = new MomoClient(settings.momo);
       const token = await momo.getMomoToken();
       const request = new MomoPaymentRequest({
@@ -36,11 +36,11 @@ describe('payment clients in the browser', () => {
         xReferenceId: crypto.randomUUID(),
       });
       const accepted = await momo.momoPaymentRequest(request, token.right);
-      const statuses: string[] = [];
+      const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await momo.checkMomoPaymentStatus(request, token.right)).right?.status);
       const zamtel = await new ZamtelClient(settings.zamtel).zamtelTestPaymentRequest('Pq7xY2mN9aB3cD4eF5gH', '260951234567', 450);
       return { token: token._tag, accepted: accepted.right, statuses, zamtel: zamtel.right?.status, xReferenceId: request.xReferenceId };
-    });
+    })()`)) as { token: string; accepted: string; statuses: string[]; zamtel: string; xReferenceId: string };
     expect(outcome).toMatchObject({ token: 'Right', accepted: 'Accepted', statuses: ['PENDING', 'PENDING', 'PENDING', 'SUCCESSFUL'], zamtel: '0' });
 
     const momoRecord = await record(momoUrl);
@@ -54,7 +54,16 @@ describe('payment clients in the browser', () => {
       zamtel: zamtelRecord.filter((r) => r.method === 'GET').map((r) => r.headers.map(([n]) => n)),
       zamtelPreflights: zamtelRecord.filter((r) => r.method === 'OPTIONS').map((r) => header(r, 'Access-Control-Request-Headers')),
     };
-    console.log(`what Chromium sent: ${JSON.stringify(wire, null, 1)}`);
+    // Chromium keeps the letter case fetch was given on HTTP/1.1; only the preflight's list is lower case.
+    expect(wire.token[0]).toEqual(expect.arrayContaining(['Content-type', 'Accept', 'Ocp-Apim-Subscription-Key', 'authorization']));
+    const momoNames = ['content-type', 'accept', 'authorization', 'Ocp-Apim-Subscription-Key', 'X-Target-Environment'];
+    expect(wire.requestToPay[0]).toEqual(expect.arrayContaining([...momoNames, 'X-Reference-Id']));
+    expect(wire.status).toEqual(expect.arrayContaining(momoNames));
+    expect(wire.zamtel[0]).toEqual(expect.arrayContaining(['Content-type', 'Accept']));
+    expect(wire.preflights).toContain(
+      '/collection/v1_0/requesttopay authorization,content-type,ocp-apim-subscription-key,x-reference-id,x-target-environment',
+    );
+    expect(wire.zamtelPreflights).toEqual(['content-type']);
 
     const status = sent('GET', `/collection/v1_0/requesttopay/${outcome.xReferenceId}`);
     expect(status).toHaveLength(4);

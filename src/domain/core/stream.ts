@@ -5,5 +5,10 @@ export interface Subscription {
 }
 
 export interface Stream<T> {
-  listen(onData: (value: T) => void): Subscription;
+  /**
+   * Expected failures arrive as values. `onError` receives what ends the
+   * stream without a value, such as `NotAuthenticatedError` when a stream
+   * needs the signed-in user and there is none.
+   */
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
 }

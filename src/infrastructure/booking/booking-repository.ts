@@ -1,0 +1,90 @@
+import * as E from 'fp-ts/Either';
+import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import type { Booking } from '../../domain/booking/booking';
+import { BookingFailure } from '../../domain/booking/booking-failure';
+import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
+import type { Stream, Subscription } from '../../domain/core/stream';
+import type { Payment } from '../../domain/payments/payment';
+import type { Trip } from '../../domain/trips/trip';
+import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
+import { FirestoreX } from '../core/firestore-x';
+import { mapStoreError } from '../core/store-errors';
+import { watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
+import { BookingDTO } from './booking/booking-dto';
+import { commitBooking, idMaker, prepareBooking } from './booking-transaction';
+
+const failures = {
+  insufficientPermission: BookingFailure.insufficientPermission(),
+  unexpected: BookingFailure.unexpected(),
+};
+
+export class BookingRepository implements IBookingRepository {
+  constructor(
+    private readonly firestore: LazyFirestore,
+    private readonly auth: IAuthFacade,
+    private readonly options: { retryDelaysMs?: readonly number[] } = {},
+  ) {}
+
+  watchAll(): Stream<E.Either<BookingFailure, readonly Booking[]>> {
+    return {
+      listen: (onData, onError) => {
+        let cancelled = false;
+        let query: Subscription | undefined;
+        const read = (documents: readonly StoreDocument[]) => {
+          let bookings: Booking[];
+          try {
+            bookings = documents.map((document) => BookingDTO.fromFirestore(document).toDomain());
+          } catch (error) {
+            onData(E.left(mapStoreError(error, failures)));
+            return;
+          }
+          onData(E.right(Object.freeze(bookings)));
+        };
+        FirestoreX.userDocument(this.firestore, this.auth).then(
+          (user) => {
+            if (cancelled) return;
+            query = watchQuery(
+              this.firestore,
+              'bookings',
+              [whereEqual('user_id', user.id)],
+              { next: read, error: (error) => onData(E.left(mapStoreError(error, failures))) },
+              this.options,
+            );
+          },
+          (error: unknown) => {
+            if (!cancelled) onError?.(error);
+          },
+        );
+        return {
+          cancel() {
+            cancelled = true;
+            query?.cancel();
+          },
+        };
+      },
+    };
+  }
+
+  async createBookingAndPayment(
+    booking: Booking,
+    trip: Trip,
+    payment: Payment,
+  ): Promise<E.Either<BookingFailure, Booking>> {
+    const user = await FirestoreX.signedInUser(this.auth);
+    let handle: FirestoreHandle;
+    try {
+      handle = await this.firestore.get();
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+    const prepared = prepareBooking(user, booking, trip, payment, idMaker(handle));
+    try {
+      const outcome = await commitBooking(this.firestore, prepared);
+      return outcome.kind === 'stored'
+        ? E.right(outcome.booking)
+        : E.left(BookingFailure.seatUnavailable(outcome.seatNumbers));
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import type { Passenger } from '../../domain/booking/passenger';
+import type { Trip } from '../../domain/trips/trip';
+import { SeatDTO } from '../trips/seat-dto';
+
+/** The seat the client chose for each passenger of one booking, by passenger id. */
+export type SeatReservations = ReadonlyMap<string, number>;
+
+/**
+ * The seats this booking takes: for each passenger, the seat the client's
+ * copy of the trip holds for them, else the seat number the passenger
+ * carries. A passenger without either takes no seat.
+ */
+export function seatReservations(passengers: readonly Passenger[], clientTrip: Trip): SeatReservations {
+  const reservations = new Map<string, number>();
+  for (const passenger of passengers) {
+    if (!passenger.ID) continue;
+    const held = clientTrip.seats?.find((seat) => seat.passengerId === passenger.ID && seat.seatNumber !== undefined);
+    const number = held?.seatNumber ?? Number.parseInt(passenger.seatNumber ?? '', 10);
+    if (Number.isInteger(number)) reservations.set(passenger.ID, number);
+  }
+  return reservations;
+}
+
+/** The status a seat carries once a booking holds it (what the seat map writes on a tap). */
+export const HELD_SEAT_STATUS = 'reserved';
+
+export type ReservationOutcome =
+  | { readonly kind: 'reserved'; readonly seats: readonly SeatDTO[]; readonly availableSeats: number; readonly taken: number }
+  | { readonly kind: 'unavailable'; readonly seatNumbers: readonly number[] };
+
+function heldByAnother(seat: SeatDTO, passengerId: string): boolean {
+  if (seat.passenger_id) return seat.passenger_id !== passengerId;
+  const status = seat.status ?? '';
+  return status.includes('booked') || status.includes('reserved');
+}
+
+/**
+ * Applies one booking's reservations to the seats as the store holds them
+ * now. Every other seat stays exactly as stored. A seat held by another
+ * passenger, a seat the coach does not have, or two passengers on one seat
+ * make the whole booking unavailable. A seat the same passenger already
+ * holds (the same booking stored again) is not counted twice. Seats carry
+ * no name: who holds a seat is known only from its opaque passenger id.
+ */
+export function applyReservations(
+  storedSeats: readonly SeatDTO[],
+  availableSeats: number,
+  reservations: SeatReservations,
+): ReservationOutcome {
+  const seats = [...storedSeats];
+  const unavailable = new Set<number>();
+  const claimed = new Set<number>();
+  let taken = 0;
+  for (const [passengerId, number] of reservations) {
+    const index = seats.findIndex((seat) => seat.seat_number === number);
+    if (index < 0 || claimed.has(number) || heldByAnother(seats[index], passengerId)) {
+      unavailable.add(number);
+      continue;
+    }
+    claimed.add(number);
+    if (seats[index].passenger_id === passengerId) continue;
+    seats[index] = new SeatDTO({ seat_number: number, status: HELD_SEAT_STATUS, passenger_id: passengerId });
+    taken += 1;
+  }
+  if (unavailable.size === 0 && taken > availableSeats) reservations.forEach((number) => unavailable.add(number));
+  if (unavailable.size > 0) return { kind: 'unavailable', seatNumbers: [...unavailable].sort((a, b) => a - b) };
+  return { kind: 'reserved', seats, availableSeats: availableSeats - taken, taken };
+}

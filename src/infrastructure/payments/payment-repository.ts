@@ -1,0 +1,82 @@
+import * as E from 'fp-ts/Either';
+import { unit, type Unit } from '../../core/unit';
+import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import type { Booking } from '../../domain/booking/booking';
+import type { IMomoPayments, IPaymentRepository, IZamtelPayments } from '../../domain/payments/i-payment-repository';
+import type { MomoPaymentRequest } from '../../domain/payments/mtn/momo-payment-request';
+import type { Token } from '../../domain/payments/mtn/token';
+import type { Payment } from '../../domain/payments/payment';
+import { PaymentFailure } from '../../domain/payments/payment-failure';
+import type { Trip } from '../../domain/trips/trip';
+import { commitBooking, idMaker, prepareBooking } from '../booking/booking-transaction';
+import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
+import { FirestoreX } from '../core/firestore-x';
+import { mapStoreError } from '../core/store-errors';
+import { newDocumentId, runTransaction } from '../core/store-operations';
+import { PaymentDto } from './payment-dto';
+
+const failures = {
+  insufficientPermission: PaymentFailure.insufficientPermission(),
+  unexpected: PaymentFailure.unexpected(),
+};
+
+/** The payment flows' one repository: the providers' exchanges are their clients', the store writes its own. */
+export class PaymentRepository implements IPaymentRepository {
+  constructor(
+    private readonly firestore: LazyFirestore,
+    private readonly auth: IAuthFacade,
+    private readonly providers: { readonly momo: IMomoPayments; readonly zamtel: IZamtelPayments },
+  ) {}
+
+  getMomoToken() {
+    return this.providers.momo.getMomoToken();
+  }
+
+  momoPaymentRequest(momoPaymentRequest: MomoPaymentRequest, token: Token) {
+    return this.providers.momo.momoPaymentRequest(momoPaymentRequest, token);
+  }
+
+  checkMomoPaymentStatus(momoPaymentRequest: MomoPaymentRequest, token: Token) {
+    return this.providers.momo.checkMomoPaymentStatus(momoPaymentRequest, token);
+  }
+
+  zamtelTestPaymentRequest(paymentReferenceNumber: string, phoneNumber: string, amount: number) {
+    return this.providers.zamtel.zamtelTestPaymentRequest(paymentReferenceNumber, phoneNumber, amount);
+  }
+
+  async createBooking(booking: Booking, trip: Trip): Promise<E.Either<PaymentFailure, Booking>> {
+    const user = await FirestoreX.signedInUser(this.auth);
+    let handle: FirestoreHandle;
+    try {
+      handle = await this.firestore.get();
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+    const prepared = prepareBooking(user, booking, trip, undefined, idMaker(handle));
+    try {
+      const outcome = await commitBooking(this.firestore, prepared);
+      return outcome.kind === 'stored'
+        ? E.right(outcome.booking)
+        : E.left(PaymentFailure.seatUnavailable(outcome.seatNumbers));
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+  }
+
+  async createPaymentUpdateBooking(bookingId: string, payment: Payment): Promise<E.Either<PaymentFailure, Unit>> {
+    if (payment.bookingId !== undefined && payment.bookingId !== bookingId) {
+      throw new Error(`a payment for booking ${payment.bookingId} cannot mark booking ${bookingId} paid`);
+    }
+    const json = PaymentDto.fromDomain(payment.copyWith({ bookingId })).toJson();
+    try {
+      const paymentId = await newDocumentId(this.firestore, 'payments');
+      await runTransaction(this.firestore, async (tx) => {
+        tx.set('payments', paymentId, json);
+        tx.update('bookings', bookingId, { payment_status: 'paid' });
+      });
+      return E.right(unit);
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+  }
+}

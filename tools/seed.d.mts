@@ -17,7 +17,8 @@ export interface SeedLeg {
 export interface SeedSeat {
   seat_number: number;
   status: string;
-  passenger_name: string | null;
+  /** Always null: a trip names nobody. */
+  passenger_name: null;
   passenger_id: string | null;
 }
 export interface SeedPassenger {
@@ -49,14 +50,40 @@ export interface SeedTripData {
   available_seats: number;
   routes: SeedLeg[];
   seats: SeedSeat[];
-  passengers: SeedPassenger[];
+  /** Always empty: passenger records live in trips/{id}/passengers. */
+  passengers: never[];
   seat_configuration: string;
   bus_operator: string;
   route_search_param: { departure_town: string; destination_town: string }[];
 }
+/** trips/{tripId}/passengers/{id}: a booking's passenger map, with the booking and its owner. */
+export interface SeedPassengerRecord {
+  id: string;
+  data: SeedPassenger & { booking_id: string; user_id: string };
+}
+export interface SeedBooking {
+  id: string;
+  data: {
+    trip_id: string;
+    trip_date: Date;
+    trip_fare: number;
+    total_amount: number;
+    created_date: Date;
+    number_of_passengers: number;
+    passengers: SeedPassenger[];
+    user_id: string;
+    source: string;
+    payment_status: string;
+    phone_number: string;
+    comment: string;
+    status: string;
+  };
+}
 export interface SeedTrip {
   id: string;
   data: SeedTripData;
+  passengers: SeedPassengerRecord[];
+  bookings: SeedBooking[];
 }
 
 export interface EmulatorTarget {
@@ -75,6 +102,7 @@ export declare function corridorLegs(corridorKey: string, day: string, departs: 
 export declare function buildTrip(options: { id: string; corridor: string; day: string; departs: string; coach: number; booked?: number }): SeedTrip;
 export declare function buildDemoTrips(options?: { days?: number; today?: SeedDay }): SeedTrip[];
 export declare function buildExtraTrips(n: number, days?: number, options?: { today?: SeedDay }): SeedTrip[];
+export declare function tripDocuments(trip: SeedTrip): { path: string; data: Record<string, unknown> }[];
 export declare function toFirestoreValue(value: unknown): unknown;
 export declare function toFirestoreFields(map: Record<string, unknown>): Record<string, unknown>;
 export declare function writeTrips(trips: SeedTrip[], options?: EmulatorTarget & { batchSize?: number; parallel?: number }): Promise<number>;

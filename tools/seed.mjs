@@ -194,6 +194,9 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
   const bookedNumbers = new Set();
   while (bookedNumbers.size < Math.min(bookedCount, c.seats)) bookedNumbers.add(1 + Math.floor(random() * c.seats));
 
+  // Who travels is nobody's business but the booking's owner's: the trip,
+  // which anyone may read, names no one. Its seats carry an opaque passenger
+  // id; the passenger records live beside it, each tied to a demo booking.
   const passengers = [];
   const holders = new Map();
   for (const number of [...bookedNumbers].sort((a, b) => a - b)) {
@@ -216,7 +219,7 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
       phone_number: phone,
       pickup_location: child ? null : '',
     });
-    holders.set(number, { name: `${first} ${last}`, id: passengerId });
+    holders.set(number, passengerId);
   }
 
   const seats = Array.from({ length: c.seats }, (_, k) => {
@@ -224,10 +227,13 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
     return {
       seat_number: k + 1,
       status: holder ? 'booked' : 'available',
-      passenger_name: holder ? holder.name : null,
-      passenger_id: holder ? holder.id : null,
+      passenger_name: null,
+      passenger_id: holder ?? null,
     };
   });
+
+  const tripDate = zonedInstant(day, 0);
+  const { bookings, passengerRecords } = demoBookings(id, passengers, legs, tripDate, whole.route_fare, random);
 
   const data = {
     departure_time: whole.departure_time,
@@ -235,7 +241,7 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
     departure_town: whole.departure_town,
     destination_town: whole.destination_town,
     trip_fare: whole.route_fare,
-    trip_date: zonedInstant(day, 0),
+    trip_date: tripDate,
     driver_name: c.driver,
     driver_mobile_num: c.mobile,
     vehicle_name: c.vehicle,
@@ -245,12 +251,56 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
     available_seats: c.seats - holders.size,
     routes: legs,
     seats,
-    passengers,
+    passengers: [],
     seat_configuration: c.seatConfiguration,
     bus_operator: c.operator,
     route_search_param: legs.map((l) => ({ departure_town: l.departure_town, destination_town: l.destination_town })),
   };
-  return { id, data };
+  return { id, data, passengers: passengerRecords, bookings };
+}
+
+const DEMO_TRAVELLERS = 40;
+
+/**
+ * Groups a trip's booked passengers into paid demo bookings of one to three
+ * passengers, each made by one of a few demo travellers who have no account.
+ * Each booking's passengers travel the leg of its first passenger, and each
+ * passenger record names its booking and owner as the app writes it.
+ */
+function demoBookings(tripId, passengers, legs, tripDate, tripFare, random) {
+  const bookings = [];
+  const passengerRecords = [];
+  for (let i = 0; i < passengers.length; ) {
+    const size = Math.min(passengers.length - i, 1 + Math.floor(random() * 3));
+    const group = passengers.slice(i, i + size);
+    i += size;
+    const leg = legs.find((l) => l.departure_town === group[0].departure_town && l.destination_town === group[0].destination_town);
+    const userId = `demo-traveller-${String(1 + Math.floor(random() * DEMO_TRAVELLERS)).padStart(2, '0')}`;
+    const bookingId = autoId(random);
+    const phone = group[0].phone_number;
+    const travellers = group.map((p) => ({ ...p, departure_town: leg.departure_town, destination_town: leg.destination_town, phone_number: phone }));
+    const paying = travellers.filter((p) => p.age === 'Adult' || p.age.includes('Child')).length;
+    bookings.push({
+      id: bookingId,
+      data: {
+        trip_id: tripId,
+        trip_date: tripDate,
+        trip_fare: tripFare,
+        total_amount: leg.route_fare * paying,
+        created_date: new Date(tripDate.getTime() - (2 + Math.floor(random() * 72)) * 3600000),
+        number_of_passengers: paying,
+        passengers: travellers,
+        user_id: userId,
+        source: 'mobile-app',
+        payment_status: 'paid',
+        phone_number: phone,
+        comment: '',
+        status: 'Unused',
+      },
+    });
+    for (const p of travellers) passengerRecords.push({ id: p.id, data: { ...p, booking_id: bookingId, user_id: userId } });
+  }
+  return { bookings, passengerRecords };
 }
 
 /** The demo timetable: every daily trip for `days` days from `today` (Lusaka's date). */
@@ -318,15 +368,25 @@ function emulatorAddress({ host, port } = {}) {
   return { host: host ?? '127.0.0.1', port: Number(port ?? process.env.QIV_FIRESTORE_PORT ?? 8080) };
 }
 
-/** Writes trip documents into `trips` in batches, as the owner (around the security rules). */
-export async function writeTrips(trips, { host, port, projectId = DEFAULT_PROJECT, batchSize = 200, parallel = 4 } = {}) {
+/** Every document of a seeded trip: the trip, its passenger records and the bookings they belong to. */
+export function tripDocuments({ id, data, passengers = [], bookings = [] }) {
+  return [
+    { path: `trips/${id}`, data },
+    ...passengers.map((p) => ({ path: `trips/${id}/passengers/${p.id}`, data: p.data })),
+    ...bookings.map((b) => ({ path: `bookings/${b.id}`, data: b.data })),
+  ];
+}
+
+/** Writes trips with their passenger records and bookings in batches, as the owner (around the security rules). */
+export async function writeTrips(trips, { host, port, projectId = DEFAULT_PROJECT, batchSize = 400, parallel = 4 } = {}) {
   const address = emulatorAddress({ host, port });
   const url = `http://${address.host}:${address.port}/v1/projects/${projectId}/databases/(default)/documents:commit`;
+  const documents = trips.flatMap(tripDocuments);
   const batches = [];
-  for (let i = 0; i < trips.length; i += batchSize) batches.push(trips.slice(i, i + batchSize));
+  for (let i = 0; i < documents.length; i += batchSize) batches.push(documents.slice(i, i + batchSize));
   const commit = async (batch) => {
-    const writes = batch.map(({ id, data }) => ({
-      update: { name: `projects/${projectId}/databases/(default)/documents/trips/${id}`, fields: toFirestoreFields(data) },
+    const writes = batch.map(({ path, data }) => ({
+      update: { name: `projects/${projectId}/databases/(default)/documents/${path}`, fields: toFirestoreFields(data) },
     }));
     const response = await fetch(url, {
       method: 'POST',

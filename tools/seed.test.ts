@@ -24,6 +24,11 @@ const PASSENGER_KEYS = [
   'phone_number', 'pickup_location',
 ];
 
+const BOOKING_KEYS = [
+  'trip_id', 'trip_date', 'trip_fare', 'total_amount', 'created_date', 'number_of_passengers', 'passengers', 'user_id',
+  'source', 'payment_status', 'phone_number', 'comment', 'status',
+];
+
 const today = '2026-12-20';
 const demo = buildDemoTrips({ days: 14, today });
 const extra = buildExtraTrips(300, 60, { today });
@@ -91,24 +96,50 @@ describe.each([
     }
   });
 
-  it('hold seats 1..N whose bookings match the passengers and the free count', () => {
-    for (const { data } of trips) {
+  it('hold seats 1..N whose holders match the passenger records and the free count', () => {
+    for (const { data, passengers } of trips) {
       expect(data.seats.map((s) => s.seat_number)).toEqual(Array.from({ length: data.total_seats }, (_, i) => i + 1));
       const booked = data.seats.filter((s) => s.status === 'booked');
       expect(data.seats.filter((s) => s.status === 'available')).toHaveLength(data.available_seats);
       expect(booked.length + data.available_seats).toBe(data.total_seats);
       expect(booked.length).toBeGreaterThan(0);
-      expect(data.passengers).toHaveLength(booked.length);
+      expect(passengers).toHaveLength(booked.length);
       for (const seat of booked) {
-        const p = data.passengers.find((x) => x.id === seat.passenger_id)!;
-        expect(Object.keys(p)).toEqual(PASSENGER_KEYS);
-        expect(p.seat_number).toBe(String(seat.seat_number));
-        expect(seat.passenger_name).toBe(`${p.first_name} ${p.last_name}`);
-        expect(data.route_search_param).toContainEqual({ departure_town: p.departure_town, destination_town: p.destination_town });
-        expect([p.title === null, p.pickup_location === null]).toEqual([p.age !== 'Adult', p.age !== 'Adult']);
+        const record = passengers.find((x) => x.id === seat.passenger_id)!;
+        expect(Object.keys(record.data)).toEqual([...PASSENGER_KEYS, 'booking_id', 'user_id']);
+        expect(record.data.id).toBe(record.id);
+        expect(record.data.seat_number).toBe(String(seat.seat_number));
+        expect(data.route_search_param).toContainEqual({ departure_town: record.data.departure_town, destination_town: record.data.destination_town });
+        expect([record.data.title === null, record.data.pickup_location === null]).toEqual([record.data.age !== 'Adult', record.data.age !== 'Adult']);
       }
-      for (const seat of data.seats.filter((s) => s.status === 'available')) {
-        expect([seat.passenger_name, seat.passenger_id]).toEqual([null, null]);
+      for (const seat of data.seats.filter((s) => s.status === 'available')) expect(seat.passenger_id).toBeNull();
+    }
+  });
+
+  it('name nobody in the trip document itself', () => {
+    for (const { data, passengers } of trips) {
+      expect(data.passengers).toEqual([]);
+      expect(data.seats.every((s) => s.passenger_name === null)).toBe(true);
+      const text = JSON.stringify(data);
+      for (const { data: p } of passengers) {
+        expect(text).not.toContain(p.phone_number);
+        expect(text).not.toContain(`${p.first_name} ${p.last_name}`);
+      }
+    }
+  });
+
+  it('tie every passenger record to a paid booking of its owner that holds the same passenger', () => {
+    for (const { id, passengers, bookings } of trips) {
+      for (const { data: record } of passengers) {
+        const booking = bookings.find((b) => b.id === record.booking_id)!;
+        expect(booking.data).toMatchObject({ trip_id: id, user_id: record.user_id, payment_status: 'paid', source: 'mobile-app' });
+        const { booking_id: _b, user_id: _u, ...passenger } = record;
+        expect(booking.data.passengers).toContainEqual(passenger);
+      }
+      for (const { data: booking } of bookings) {
+        expect(Object.keys(booking)).toEqual(BOOKING_KEYS);
+        expect(booking.total_amount).toBeGreaterThan(0);
+        expect(new Set(booking.passengers.map((p) => p.phone_number)).size).toBe(1);
       }
     }
   });

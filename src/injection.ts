@@ -17,6 +17,7 @@ import { UserBloc } from './application/user/user-bloc';
 import { ServiceRegistry } from './core/service-registry';
 import { IAuthFacade } from './domain/auth/i-auth-facade';
 import { IPaymentReferenceSource } from './domain/payments/i-payment-reference-source';
+import { IBookingRepository } from './domain/booking/i-booking-repository';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
@@ -25,6 +26,7 @@ import {
 } from './infrastructure/core/firebase-injectable-module';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
 import { FirestorePaymentReferenceSource } from './infrastructure/payments/firestore-payment-reference-source';
+import { BookingRepository } from './infrastructure/booking/booking-repository';
 import { TripRepository } from './infrastructure/trips/trip-repository';
 import { GoogleSignIn } from './platform/google-sign-in';
 import { FirebasePhoneVerification } from './platform/phone-verification';
@@ -48,6 +50,10 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerLazySingleton(
     IAuthFacade,
     (r) => new FirebaseAuthFacade(r.get(FirebaseAuthentication), r.get(GoogleSignIn), r.get(CloudFirestore)),
+  );
+  registry.registerLazySingleton(
+    IBookingRepository,
+    (r) => new BookingRepository(r.get(CloudFirestore), r.get(IAuthFacade)),
   );
   registry.registerLazySingleton(IPaymentReferenceSource, (r) => new FirestorePaymentReferenceSource(r.get(CloudFirestore)));
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));

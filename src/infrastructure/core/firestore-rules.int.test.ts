@@ -13,7 +13,7 @@ const people: Who[] = ['nobody', 'a signed-in traveller'];
 // who may read it.
 const documents: [path: string, data: Record<string, unknown>, readers: Who[]][] = [
   ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }, people],
-  ['bookings/booking-1', { user_id: 'alice' }, []],
+  ['bookings/booking-1', { user_id: 'carol' }, []],
   ['payments/payment-1', { amount: 350 }, []],
   ['users/bob', { name: 'Bob' }, []],
   ['anything/else', { x: 1 }, []],

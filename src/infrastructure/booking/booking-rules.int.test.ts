@@ -14,7 +14,6 @@ type Data = Record<string, unknown>;
 
 const seeded = buildTrip({ id: TRIP, corridor: 'lsk-kitwe', day: '2026-12-20', departs: '06:00', coach: 0, booked: 3 });
 const freeSeat = seeded.data.seats.find((s) => s.status === 'available')!.seat_number;
-const secondFreeSeat = seeded.data.seats.filter((s) => s.status === 'available')[1].seat_number;
 
 const passenger = (id: string, patch: Data = {}) => ({
   first_name: 'Mwila',

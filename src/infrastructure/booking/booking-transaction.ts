@@ -3,7 +3,8 @@ import type { Booking } from '../../domain/booking/booking';
 import type { Payment } from '../../domain/payments/payment';
 import type { Trip } from '../../domain/trips/trip';
 import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
-import { runTransaction, type StoreData } from '../core/store-operations';
+import { isPermissionDenied } from '../core/store-errors';
+import { getDocument, runTransaction, type StoreData } from '../core/store-operations';
 import { PaymentDto } from '../payments/payment-dto';
 import { TripDTO } from '../trips/trip-dto';
 import { BookingDTO } from './booking/booking-dto';
@@ -80,6 +81,11 @@ export function prepareBooking(
   };
 }
 
+/** Attempts of one booking's transaction while other bookings of the trip keep landing first. */
+const MAX_ATTEMPTS = 12;
+
+const seatState = (data: StoreData | undefined) => JSON.stringify([data?.seats, data?.available_seats]);
+
 /**
  * Stores a prepared booking in one transaction: re-reads the trip, takes
  * this booking's seats on the fresh seat list (refusing when one is held by
@@ -87,22 +93,42 @@ export function prepareBooking(
  * writes the passenger records beside the trip, the booking and, when
  * prepared, the payment. Either everything is stored or nothing. Errors are
  * the store's own, or the trip cannot be found or read.
+ *
+ * The security rules judge a seat update against the trip as stored when
+ * the write arrives. When another booking landed after this attempt read
+ * the trip, the rules refuse the write as it stands, instead of the store
+ * asking for a retry, so a refusal is retried on the fresh trip when the
+ * seats changed meanwhile; a refusal of an unchanged trip is final.
  */
-export function commitBooking(store: LazyFirestore, prepared: PreparedBooking): Promise<StoreBookingOutcome> {
+export async function commitBooking(store: LazyFirestore, prepared: PreparedBooking): Promise<StoreBookingOutcome> {
   const { tripId } = prepared;
-  return runTransaction<StoreBookingOutcome>(store, async (tx) => {
-    const document = await tx.get('trips', tripId);
-    if (!document) throw new TripNotFoundError(tripId);
-    const fresh = TripDTO.fromFirestore(document);
-    const outcome = applyReservations(fresh.seats, fresh.available_seats, prepared.reservations);
-    if (outcome.kind === 'unavailable') return { kind: 'seatUnavailable', seatNumbers: outcome.seatNumbers };
-    tx.update('trips', tripId, {
-      seats: outcome.seats.map((seat) => seat.toJson()),
-      available_seats: outcome.availableSeats,
-    });
-    for (const { id, json } of prepared.passengerDocuments) tx.set(tripPassengersCollection(tripId), id, json);
-    tx.set('bookings', prepared.booking.bookingID!, prepared.bookingJson);
-    if (prepared.payment) tx.set('payments', prepared.payment.id, prepared.payment.json);
-    return { kind: 'stored', booking: prepared.booking };
-  });
+  for (let attempt = 1; ; attempt++) {
+    let seen: StoreData | undefined;
+    try {
+      return await runTransaction<StoreBookingOutcome>(
+        store,
+        async (tx) => {
+          const document = await tx.get('trips', tripId);
+          if (!document) throw new TripNotFoundError(tripId);
+          seen = document.data;
+          const fresh = TripDTO.fromFirestore(document);
+          const outcome = applyReservations(fresh.seats, fresh.available_seats, prepared.reservations);
+          if (outcome.kind === 'unavailable') return { kind: 'seatUnavailable', seatNumbers: outcome.seatNumbers };
+          tx.update('trips', tripId, {
+            seats: outcome.seats.map((seat) => seat.toJson()),
+            available_seats: outcome.availableSeats,
+          });
+          for (const { id, json } of prepared.passengerDocuments) tx.set(tripPassengersCollection(tripId), id, json);
+          tx.set('bookings', prepared.booking.bookingID!, prepared.bookingJson);
+          if (prepared.payment) tx.set('payments', prepared.payment.id, prepared.payment.json);
+          return { kind: 'stored', booking: prepared.booking };
+        },
+        { maxAttempts: MAX_ATTEMPTS },
+      );
+    } catch (error) {
+      if (!isPermissionDenied(error) || seen === undefined || attempt >= MAX_ATTEMPTS) throw error;
+      const now = await getDocument(store, 'trips', tripId);
+      if (seatState(now?.data) === seatState(seen)) throw error;
+    }
+  }
 }

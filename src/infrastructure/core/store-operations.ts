@@ -218,6 +218,7 @@ export interface StoreTransaction {
 export async function runTransaction<T>(
   store: LazyFirestore,
   work: (transaction: StoreTransaction, handle: FirestoreHandle) => Promise<T>,
+  options?: { maxAttempts?: number },
 ): Promise<T> {
   const handle = await store.get();
   const { db, sdk } = handle;
@@ -235,5 +236,5 @@ export async function runTransaction<T>(
       },
     };
     return work(transaction, handle);
-  });
+  }, options);
 }

@@ -18,6 +18,7 @@ import { ServiceRegistry } from './core/service-registry';
 import { IAuthFacade } from './domain/auth/i-auth-facade';
 import { IPaymentReferenceSource } from './domain/payments/i-payment-reference-source';
 import { IBookingRepository } from './domain/booking/i-booking-repository';
+import { IPaymentRepository } from './domain/payments/i-payment-repository';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
@@ -27,8 +28,12 @@ import {
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
 import { FirestorePaymentReferenceSource } from './infrastructure/payments/firestore-payment-reference-source';
 import { BookingRepository } from './infrastructure/booking/booking-repository';
+import { MomoClient } from './infrastructure/payments/momo-client';
+import { PaymentRepository } from './infrastructure/payments/payment-repository';
+import { ZamtelClient } from './infrastructure/payments/zamtel-client';
 import { TripRepository } from './infrastructure/trips/trip-repository';
 import { GoogleSignIn } from './platform/google-sign-in';
+import { settings } from './settings';
 import { FirebasePhoneVerification } from './platform/phone-verification';
 
 /** The one registry of the process; filled once at start-up. */
@@ -56,6 +61,14 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
     (r) => new BookingRepository(r.get(CloudFirestore), r.get(IAuthFacade)),
   );
   registry.registerLazySingleton(IPaymentReferenceSource, (r) => new FirestorePaymentReferenceSource(r.get(CloudFirestore)));
+  registry.registerLazySingleton(
+    IPaymentRepository,
+    (r) =>
+      new PaymentRepository(r.get(CloudFirestore), r.get(IAuthFacade), {
+        momo: new MomoClient(settings.momo),
+        zamtel: new ZamtelClient(settings.zamtel),
+      }),
+  );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());

@@ -2,7 +2,7 @@
 // Chromium, and serving the app with Vite in local mode. Only Node's own
 // modules are imported: this runs before node_modules exists on a fresh clone.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { HOST, ROOT, startProcess } from './emulators.mjs';
 
@@ -18,14 +18,17 @@ export function dependenciesMissing() {
   return existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs;
 }
 
+/**
+ * Installs exactly what package-lock.json lists. `npm ci` never rewrites the
+ * lock file (npm install may), so npm start and npm test leave the working
+ * tree as they found it; when package.json and the lock disagree it stops
+ * and says so, and `npm install` by hand settles it.
+ */
 export function installDependencies() {
   if (!dependenciesMissing()) return;
-  heading('npm install');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (r.status !== 0) throw new Error('npm install failed.');
-  // npm leaves its marker alone when nothing changed; mark this lock file as installed.
-  const marker = join(ROOT, 'node_modules', '.package-lock.json');
-  if (existsSync(marker)) utimesSync(marker, new Date(), new Date());
+  heading('npm ci');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (r.status !== 0) throw new Error('npm ci failed: if package.json changed, run npm install and commit package-lock.json.');
 }
 
 function onPath(name) {

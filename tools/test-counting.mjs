@@ -14,7 +14,9 @@ export function fileFilters(args) {
 /**
  * Counts one Vitest JSON report. A file that failed without a failing test
  * (an import error, a failing hook) counts as one failure, and so does a run
- * that failed without any report or failure in it.
+ * that failed without any report or failure in it. Tests the report marks as
+ * skipped are not counted: they are the ones a `-t` pattern or `.skip` left
+ * out. "Skipped" means a service was missing (see `withServiceSkips`).
  */
 export function countReport(report, exitCode) {
   if (!report) return { passed: 0, failed: 1, skipped: 0, note: 'no report was written' };
@@ -24,11 +26,16 @@ export function countReport(report, exitCode) {
     if (result.status === 'failed' && !failedInside) failed++;
   }
   if (exitCode !== 0 && failed === 0) failed = 1;
-  return {
-    passed: report.numPassedTests ?? 0,
-    failed,
-    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-  };
+  return { passed: report.numPassedTests ?? 0, failed, skipped: 0 };
+}
+
+/**
+ * The counts of a run made without a service: `selected` is how many tests
+ * the same arguments select when the service is there (`vitest list`); those
+ * that neither passed nor failed were skipped for want of it.
+ */
+export function withServiceSkips(counts, selected) {
+  return { ...counts, skipped: Math.max(0, selected - counts.passed - counts.failed) };
 }
 
 /** The sum over projects; the closing line is made of it. */

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
 import { bin, ensureChromium, installDependencies, startApp } from './setup.mjs';
-import { closingLine, countReport, fileFilters, sumCounts } from './test-counting.mjs';
+import { closingLine, countReport, fileFilters, sumCounts, withServiceSkips } from './test-counting.mjs';
 const log = (line = '') => process.stdout.write(`${line}\n`);
 const heading = (text) => log(`\n=== ${text} ===`);
 
@@ -79,12 +79,16 @@ async function vitest(project, args, reportDir, env) {
   return { project, code, ...countReport(parsed, code) };
 }
 
-/** Lists the tests of a project without running them, to count them as skipped. */
-async function countTests(project, args, reportDir) {
+/**
+ * How many tests the arguments select in a project, without running them.
+ * `env` stands in for the services, so that suites which skip themselves
+ * without one are listed too.
+ */
+async function countTests(project, args, reportDir, env = {}) {
   const out = join(reportDir, `${project}-list.json`);
   const r = spawnSync(bin('vitest'), ['list', '--project', project, `--json=${out}`, ...args], {
     cwd: ROOT,
-    env: { ...process.env, TZ: 'UTC' },
+    env: { ...process.env, TZ: 'UTC', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -138,7 +142,12 @@ async function main(args) {
     if (firestoreFound.missing) {
       skippedBecause = firestoreFound.missing;
       log(skippedBecause);
-      if (wantInt) results.push(await vitest('int', args, reportDir, env));
+      if (wantInt) {
+        const run = await vitest('int', args, reportDir, env);
+        // A closed port: listing imports the suites but connects to nothing.
+        const selected = await countTests('int', args, reportDir, { ...env, FIRESTORE_EMULATOR_HOST: `${HOST}:9` });
+        results.push(withServiceSkips(run, selected));
+      }
       if (wantE2e) {
         const count = await countTests('e2e', args, reportDir);
         log(`browser tests: ${count} skipped without the Firestore emulator`);

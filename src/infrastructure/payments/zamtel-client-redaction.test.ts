@@ -2,6 +2,13 @@ import { format, inspect } from 'node:util';
 import * as E from 'fp-ts/Either';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../../../tools/payment-sandbox.mjs';
+import { FakePaymentRepository } from '../../application/payments/testing/fake-payment-repository';
+import { ZamtelPaymentBloc } from '../../application/payments/zamtel/zamtel-payment-bloc';
+import { ZamtelPaymentEvent } from '../../application/payments/zamtel/zamtel-payment-event';
+import { ZamtelPaymentState } from '../../application/payments/zamtel/zamtel-payment-state';
+import { Booking } from '../../domain/booking/booking';
+import { PaymentFailure } from '../../domain/payments/payment-failure';
+import { Trip } from '../../domain/trips/trip';
 import { startZamtelSandbox } from '../../../tools/zamtel-sandbox.mjs';
 import { exceptionEvent } from '../../platform/crash-analytics';
 import { crashReporter } from '../../platform/crash-reporter';
@@ -107,6 +114,20 @@ describe('Zamtel payment failures keep the password and address out of reports',
     const result = await new ZamtelClient({ ...settings, baseUrl: base }, http).zamtelTestPaymentRequest(REFERENCE, NUMBER, 450);
     expect(E.isLeft(result)).toBe(true);
     expectNothingLeaked(addressOf(base));
+  });
+
+  it('a whole Zamtel payment through its machine', async () => {
+    const client = new ZamtelClient(settings, throwing((url) => new TypeError(`Failed to parse URL from ${url}`)));
+    const repo = new FakePaymentRepository();
+    repo.zamtelTestPaymentRequest = (reference, number, amount) => client.zamtelTestPaymentRequest(reference, number, amount);
+    const bloc = new ZamtelPaymentBloc(repo);
+    bloc.add(
+      ZamtelPaymentEvent.bookingCreated({ booking: Booking.initial(), trip: new Trip({}), paymentReferenceNumber: REFERENCE, mobileNumber: NUMBER, totalAmount: '450' }),
+    );
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(ZamtelPaymentState.loadFailure(PaymentFailure.serverError()));
+    expectNothingLeaked(addressOf(settings.baseUrl));
+    await bloc.close();
   });
 
   it('finds a leak when there is one', async () => {

@@ -192,6 +192,34 @@ describe('MomoBloc', () => {
     expect(states.at(-1)).toEqual(paymentSavingSuccess());
   });
 
+  it('records a payment MTN took when the page closes before the success page saved it', async () => {
+    bloc.add(getToken());
+    await run(FIRST_STATUS_CHECK_MS);
+    expect(states.at(-1)).toEqual(paymentSuccess(momoStatus('SUCCESSFUL')));
+    await bloc.close();
+    const saves = repo.callsOf('createPaymentUpdateBooking');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]![0]).toBe('booking-1');
+    expect(saves[0]![1]).toMatchObject({
+      paymentId: 'payment-ref',
+      amount: 450,
+      bookingId: 'booking-1',
+      paymentMode: 'MTN',
+      providerReferenceId: '5000000001',
+      status: 'Paid',
+      phoneNumber: MOBILE,
+    });
+  });
+
+  it('records nothing more on close once the payment is saved', async () => {
+    bloc.add(getToken());
+    await run(FIRST_STATUS_CHECK_MS);
+    bloc.add(MomoEvent.paymentDetailsSaved(new Payment({ amount: 450 }), 'booking-1'));
+    await run();
+    await bloc.close();
+    expect(repo.callsOf('createPaymentUpdateBooking')).toHaveLength(1);
+  });
+
   it('shows a failed save', async () => {
     repo.saves = [E.left(PaymentFailure.insufficientPermission())];
     bloc.add(getToken());

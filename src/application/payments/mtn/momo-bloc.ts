@@ -1,9 +1,12 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
+import type { Booking } from '../../../domain/booking/booking';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
 import type { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
+import type { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import type { Token } from '../../../domain/payments/mtn/token';
+import { Payment } from '../../../domain/payments/payment';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
 import { MomoEvent } from './momo-event';
 import { MomoState } from './momo-state';
@@ -29,6 +32,8 @@ export function statusCheckDelay(checksDone: number): number {
  * Runs a MoMo payment: token, request-to-pay, booking stored, status polled
  * until MTN reports an outcome, payment stored. A token is reused for up to
  * an hour, counted down by a minute timer that every new token starts.
+ * Money MTN took but the success page had not yet recorded when the page
+ * closed is recorded on close, so the booking does not stay unpaid.
  */
 export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   private token: Token | undefined;
@@ -42,6 +47,8 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   private checksDone = 0;
   private waitedMs = 0;
   private savedBookingId: string | undefined;
+  private storedBooking: Booking | undefined;
+  private unsaved: { booking: Booking; response: MomoPaymentStatus } | undefined;
 
   constructor(private readonly paymentRepository: IPaymentRepository) {
     super(MomoState.initial());
@@ -127,6 +134,7 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     }
     this.checksDone = 0;
     this.waitedMs = 0;
+    this.storedBooking = result.right;
     this.scheduleStatusCheck(e.momoPaymentRequest, FIRST_STATUS_CHECK_MS);
     emit(MomoState.bookingSuccess(result.right));
   }
@@ -150,7 +158,10 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
       this.scheduleStatusCheck(request, delay);
       emit(MomoState.loadInProgress());
     } else if (status.includes('FAILED')) emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
-    else if (status.includes('SUCCESS')) emit(MomoState.paymentSuccess(result.right));
+    else if (status.includes('SUCCESS')) {
+      if (this.storedBooking) this.unsaved = { booking: this.storedBooking, response: result.right };
+      emit(MomoState.paymentSuccess(result.right));
+    }
     else emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
   }
 
@@ -164,15 +175,22 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   }
 
   private async onPaymentDetailsSaved(e: Extract<MomoEvent, { _tag: 'paymentDetailsSaved' }>, emit: Emitter<MomoState>): Promise<void> {
+    const result = await this.save(e.bookingId, e.payment);
+    if (result && E.isLeft(result)) emit(MomoState.loadFailure(result.left));
+    else if (result) emit(MomoState.paymentSavingSuccess());
+  }
+
+  /** Stores the payment with the payer's number; nothing when this booking's payment is stored already. */
+  private async save(bookingId: string, payment: Payment) {
     // A second save of the same booking would store a second payment document.
-    if (this.savedBookingId === e.bookingId) return;
-    if (this.phoneNumber === undefined) throw new Error('MomoBloc: paymentDetailsSaved before any getToken');
-    const result = await this.paymentRepository.createPaymentUpdateBooking(e.bookingId, e.payment.copyWith({ phoneNumber: this.phoneNumber }));
-    if (E.isLeft(result)) emit(MomoState.loadFailure(result.left));
-    else {
-      this.savedBookingId = e.bookingId;
-      emit(MomoState.paymentSavingSuccess());
+    if (this.savedBookingId === bookingId) return undefined;
+    if (this.phoneNumber === undefined) throw new Error('MomoBloc: a payment to save before any getToken');
+    const result = await this.paymentRepository.createPaymentUpdateBooking(bookingId, payment.copyWith({ phoneNumber: this.phoneNumber }));
+    if (E.isRight(result)) {
+      this.savedBookingId = bookingId;
+      this.unsaved = undefined;
     }
+    return result;
   }
 
   private scheduleStatusCheck(request: MomoPaymentRequest, delayMs: number): void {
@@ -193,5 +211,20 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     this.statusTimer = undefined;
     for (const timer of this.tokenTimers) clearInterval(timer);
     this.tokenTimers.clear();
+    await this.whenIdle();
+    const unsaved = this.unsaved;
+    if (!unsaved?.booking.bookingID) return;
+    // As the success page builds it.
+    const payment = new Payment({
+      paymentId: unsaved.response.externalId,
+      amount: unsaved.booking.totalAmount ?? 0,
+      bookingId: unsaved.booking.bookingID,
+      paymentMode: 'MTN',
+      providerReferenceId: unsaved.response.financialTransactionId,
+      mtnXReferenceId: unsaved.booking.mtnXReferenceNumber,
+      status: 'Paid',
+      createdDate: new Date(),
+    });
+    await this.save(unsaved.booking.bookingID, payment);
   }
 }

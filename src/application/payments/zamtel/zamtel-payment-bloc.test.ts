@@ -80,6 +80,48 @@ describe('ZamtelPaymentBloc', () => {
     expect(repo.callsOf('createPaymentUpdateBooking')).toEqual([['booking-1', payment.copyWith({ phoneNumber: NUMBER })]]);
   });
 
+  it('records a payment taken but not yet saved when the traveller goes back', async () => {
+    const repo = new FakePaymentRepository();
+    const bloc = await blocTest({
+      build: () => new ZamtelPaymentBloc(repo),
+      act: async (b) => {
+        b.add(created);
+        await b.whenIdle();
+        b.add(ZamtelPaymentEvent.reset());
+        await b.whenIdle();
+        b.add(ZamtelPaymentEvent.paymentDetailsSaved(new Payment({ amount: 450 }), 'booking-1'));
+        b.add(ZamtelPaymentEvent.reset());
+      },
+      expect: [loadInProgress(), bookingSuccess(stored), paymentSuccess(zamtelResponse('0')), initial()],
+    });
+    const saves = repo.callsOf('createPaymentUpdateBooking');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]![0]).toBe('booking-1');
+    expect(saves[0]![1]).toMatchObject({
+      paymentId: 'payment-ref',
+      amount: 450,
+      bookingId: 'booking-1',
+      paymentMode: 'Zamtel',
+      providerReferenceId: 'ZM1',
+      status: 'Paid',
+      phoneNumber: NUMBER,
+    });
+    expect(bloc.state).toEqual(initial());
+  });
+
+  it('asks Zamtel nothing when the traveller goes back before the request is sent', async () => {
+    const repo = new FakePaymentRepository();
+    await blocTest({
+      build: () => new ZamtelPaymentBloc(repo),
+      act: (b) => {
+        b.add(created);
+        b.add(ZamtelPaymentEvent.reset());
+      },
+      expect: [loadInProgress(), bookingSuccess(stored), initial()],
+    });
+    expect(repo.callsOf('zamtelTestPaymentRequest')).toEqual([]);
+  });
+
   it.each([
     ['initial', initial()],
     ['loadFailure', loadFailure(PaymentFailure.insufficientBalance())],

@@ -2,10 +2,15 @@ import { AuthBloc } from './application/auth/auth-bloc';
 import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
+import { AirtelBloc } from './application/payments/airtel/airtel-bloc';
 import { AirtelPaymentFormBloc } from './application/payments/airtel/airtel-payment-form/airtel-payment-form-bloc';
 import { AirtelTxnFormBloc } from './application/payments/airtel/airtel-txn-form/airtel-txn-form-bloc';
+import { CashBloc } from './application/payments/cash/cash-bloc';
+import { MomoBloc } from './application/payments/mtn/momo-bloc';
 import { MomoPaymentFormBloc } from './application/payments/mtn/momo-payment-form/momo-payment-form-bloc';
+import { PaymentBloc } from './application/payments/payment/payment-bloc';
 import { PaymentFormBloc } from './application/payments/payment-form/payment-form-bloc';
+import { ZamtelPaymentBloc } from './application/payments/zamtel/zamtel-payment-bloc';
 import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
 import { PassengerDetailsBloc } from './application/trips/passenger-details/passenger-details-bloc';
@@ -70,10 +75,12 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
       }),
   );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
+  registry.registerFactory(MomoBloc, (r) => new MomoBloc(r.get(IPaymentRepository)));
   registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
   registry.registerFactory(PassengerDetailsBloc, () => new PassengerDetailsBloc());
+  registry.registerFactory(PaymentBloc, (r) => new PaymentBloc(r.get(IPaymentRepository)));
   registry.registerFactory(PaymentFormBloc, () => new PaymentFormBloc());
   registry.registerFactory(
     PhoneSignInFormBloc,
@@ -85,7 +92,10 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
   registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));
   registry.registerFactory(UserBloc, (r) => new UserBloc(r));
+  registry.registerFactory(ZamtelPaymentBloc, (r) => new ZamtelPaymentBloc(r.get(IPaymentRepository)));
+  registry.registerFactory(AirtelBloc, (r) => new AirtelBloc(r.get(IBookingRepository)));
   registry.registerFactory(AuthBloc, (r) => new AuthBloc(r.get(IAuthFacade)));
+  registry.registerFactory(CashBloc, (r) => new CashBloc(r.get(IBookingRepository)));
   return registry;
 }
 

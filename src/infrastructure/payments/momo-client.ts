@@ -7,8 +7,6 @@ import type { PaymentFailure } from '../../domain/payments/payment-failure';
 import { hideInReports } from '../../platform/report-redaction';
 import type { Settings } from '../../settings';
 import { MomoPaymentRequestDto } from './mtn/momo-payment-request-dto';
-import { MomoPaymentStatusDto } from './mtn/momo-payment-status-dto';
-import { TokenDto } from './mtn/token-dto';
 import { browserFetch, PaymentProviderError, providerFailure, type HttpFetch } from './payment-provider-error';
 
 export type MomoSettings = Settings['momo'];
@@ -30,7 +28,8 @@ function asciiJson(value: unknown): string {
  * MTN's MoMo collection API: token, request-to-pay and status. Every error
  * on the way is recorded and becomes `serverError`; nothing is retried and
  * nothing is kept between calls. Header names go out in the letter case MTN
- * documents.
+ * documents. The answer readers (and their schema library) load with the
+ * first answer, not with the first screen.
  */
 export class MomoClient implements IMomoPayments {
   private readonly basicCredential: string;
@@ -54,6 +53,7 @@ export class MomoClient implements IMomoPayments {
           authorization: `Basic ${this.basicCredential}`,
         },
       });
+      const { TokenDto } = await import('./mtn/token-dto');
       // The status is not looked at: an error answer has no token and fails to read.
       const token = TokenDto.fromJson(await response.json()).toDomain();
       hideInReports(token.accessToken);
@@ -102,6 +102,7 @@ export class MomoClient implements IMomoPayments {
       );
       const text = await response.text();
       if (response.status !== 200) throw new PaymentProviderError(`MoMo status answered ${response.status}`);
+      const { MomoPaymentStatusDto } = await import('./mtn/momo-payment-status-dto');
       return E.right(MomoPaymentStatusDto.fromJson(JSON.parse(text)).toDomain());
     } catch (error) {
       return E.left(providerFailure('MoMo status request', error));

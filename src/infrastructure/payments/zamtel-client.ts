@@ -5,7 +5,6 @@ import type { ZamtelPaymentResponse } from '../../domain/payments/zamtel-payment
 import { hideInReports } from '../../platform/report-redaction';
 import type { Settings } from '../../settings';
 import { browserFetch, PaymentProviderError, providerFailure, type HttpFetch } from './payment-provider-error';
-import { ZamtelPaymentResponseDto } from './zamtel-payment-response-dto';
 
 export type ZamtelSettings = Settings['zamtel'];
 
@@ -45,6 +44,7 @@ export class ZamtelClient implements IZamtelPayments {
       });
       // The status code is not looked at: the body says how it went.
       const text = await response.text();
+      const { ZamtelPaymentResponseDto } = await import('./zamtel-payment-response-dto');
       return E.right(ZamtelPaymentResponseDto.fromJson(JSON.parse(text)).toDomain());
     } catch (error) {
       return E.left(providerFailure('Zamtel payment request', error));

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { bookingSection } from './bench-booking.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 
@@ -121,6 +122,7 @@ async function firstScreen({ browser, appUrl }) {
 const SECTIONS = [
   { title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] },
   searchSection,
+  bookingSection,
 ];
 
 // ---------------------------------------------------------------- main

@@ -37,6 +37,7 @@ export interface Traveller {
   readonly auth: authSdk.Auth;
   readonly db: firestoreSdk.Firestore;
   readonly store: LazyFirestore;
+  readonly facade: FirebaseAuthFacade;
   readonly bookings: BookingRepository;
   readonly payments: PaymentRepository;
   close(): Promise<void>;
@@ -82,6 +83,7 @@ export async function signedInTraveller(projectId: string, options: { phoneNumbe
     auth,
     db,
     store,
+    facade,
     bookings: new BookingRepository(store, facade, { retryDelaysMs: [] }),
     payments: new PaymentRepository(store, facade, noProviders),
     async close() {

@@ -81,8 +81,13 @@ export function prepareBooking(
   };
 }
 
-/** Attempts of one booking's transaction while other bookings of the trip keep landing first. */
-const MAX_ATTEMPTS = 12;
+/** Attempts of one booking while other bookings of the trip keep landing first. */
+const MAX_ATTEMPTS = 25;
+const SDK_ATTEMPTS = 10;
+
+/** A random pause that grows with the attempts, so that bookings colliding on one trip spread out. */
+const pause = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(1500, 40 * 2 ** Math.min(attempt, 6))));
 
 const seatState = (data: StoreData | undefined) => JSON.stringify([data?.seats, data?.available_seats]);
 
@@ -123,12 +128,13 @@ export async function commitBooking(store: LazyFirestore, prepared: PreparedBook
           if (prepared.payment) tx.set('payments', prepared.payment.id, prepared.payment.json);
           return { kind: 'stored', booking: prepared.booking };
         },
-        { maxAttempts: MAX_ATTEMPTS },
+        { maxAttempts: SDK_ATTEMPTS },
       );
     } catch (error) {
       if (!isPermissionDenied(error) || seen === undefined || attempt >= MAX_ATTEMPTS) throw error;
       const now = await getDocument(store, 'trips', tripId);
       if (seatState(now?.data) === seatState(seen)) throw error;
+      await pause(attempt);
     }
   }
 }

@@ -61,6 +61,17 @@ describe.skipIf(!emulator)('seeding the Firestore emulator', () => {
     expect(fields.driver_mobile_num.stringValue).toBeTruthy();
   });
 
+  it('writes the passenger records beside each trip and the bookings they belong to', async () => {
+    const trip = (await getDocs(query(collection(db, 'trips')))).docs.find((d) => d.id === `lsk-kitwe-sixty-${today}`)!;
+    const records = await getDocs(collection(db, `trips/${trip.id}/passengers`));
+    const held = trip.data().seats.filter((s: { passenger_id: string | null }) => s.passenger_id).map((s: { passenger_id: string }) => s.passenger_id);
+    expect(records.docs.map((d) => d.id).sort()).toEqual([...held].sort());
+    for (const record of records.docs) {
+      const booking = await getDocs(query(collection(db, 'bookings'), where('user_id', '==', record.data().user_id), where('trip_id', '==', trip.id)));
+      expect(booking.docs.map((d) => d.id)).toContain(record.data().booking_id);
+    }
+  });
+
   it('adds extra trips without touching the demo ones', async () => {
     await seedExtraTrips(250, 10, { host, port: Number(port), projectId: PROJECT, today });
     const all = await getDocs(collection(db, 'trips'));

@@ -149,6 +149,15 @@ describe.skipIf(!authHost || !storeHost)('booking and payment store writes again
       expect(await snapshotOfStore()).toEqual(before);
     });
 
+    it('stores a large party: every passenger record is checked against the same booking', async () => {
+      const trip = await readTrip(alice.db, TRIP);
+      const seats = await freeSeats(24);
+      const { booking } = bookingOf(trip, seats);
+      const result = await alice.bookings.createBookingAndPayment(booking, trip, cashPayment(booking));
+      expect(E.isRight(result)).toBe(true);
+      expect((await stored(`trips/${TRIP}`))!.available_seats).toBe(trip.availableSeats! - 24);
+    });
+
     it('leaves nothing behind when the payment write is refused', async () => {
       const trip = await readTrip(alice.db, TRIP);
       const { booking } = bookingOf(trip, await freeSeats(2));

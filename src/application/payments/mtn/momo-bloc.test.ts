@@ -148,12 +148,16 @@ describe('MomoBloc', () => {
     if (which === 'requests') expect(repo.callsOf('createBooking')).toHaveLength(0);
   });
 
-  it('stops polling at a failed status request', async () => {
-    repo.statuses = [pending, E.left(serverError)];
+  it('stops polling at a failed status request, and asks again when told', async () => {
+    repo.statuses = [pending, E.left(serverError), E.right(momoStatus('SUCCESSFUL'))];
     bloc.add(getToken());
     await run(FIRST_STATUS_CHECK_MS + 60_000);
     expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(2);
     expect(states.at(-1)).toEqual(loadFailure(serverError));
+    bloc.add(MomoEvent.statusCheckRequested());
+    await run();
+    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(3);
+    expect(states.at(-1)).toEqual(paymentSuccess(momoStatus('SUCCESSFUL')));
   });
 
   it('gives up with paymentPending once the limit is waited out, and asks again when told', async () => {

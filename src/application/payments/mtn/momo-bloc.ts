@@ -47,6 +47,8 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   private checksDone = 0;
   private waitedMs = 0;
   private savedBookingId: string | undefined;
+  /** After `paymentPending` or a failed status check the traveller may ask MTN again. */
+  private mayCheckAgain = false;
   private storedBooking: Booking | undefined;
   private unsaved: { booking: Booking; response: MomoPaymentStatus } | undefined;
 
@@ -144,6 +146,7 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     const result = await this.paymentRepository.checkMomoPaymentStatus(request, this.requireToken());
     this.checksDone += 1;
     if (E.isLeft(result)) {
+      this.mayCheckAgain = true;
       emit(MomoState.loadFailure(result.left));
       return;
     }
@@ -151,6 +154,7 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     if (status.includes('PENDING')) {
       const delay = statusCheckDelay(this.checksDone);
       if (this.waitedMs + delay > STATUS_CHECK_LIMIT_MS) {
+        this.mayCheckAgain = true;
         emit(MomoState.paymentPending());
         return;
       }
@@ -165,9 +169,10 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     else emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
   }
 
-  /** Asks MTN again after `paymentPending`, with a fresh allowance of checks. */
+  /** Asks MTN again after `paymentPending` or a failed check, with a fresh allowance of checks. */
   private async onStatusCheckRequested(emit: Emitter<MomoState>): Promise<void> {
-    if (this.state._tag !== 'paymentPending' || !this.momoPaymentRequest) return;
+    if (!this.mayCheckAgain || !this.momoPaymentRequest || this.statusTimer !== undefined) return;
+    this.mayCheckAgain = false;
     this.checksDone = 0;
     this.waitedMs = 0;
     emit(MomoState.loadInProgress());

@@ -57,7 +57,7 @@ export const MomoEvent = {
     }),
   paymentStatusChecked: (momoPaymentRequest: MomoPaymentRequest, token: Token): MomoEvent =>
     V('paymentStatusChecked', { momoPaymentRequest, token }),
-  /** From the progress page, after `paymentPending`: the traveller asks to look again. */
+  /** From the progress page, after `paymentPending` or a failed status check: the traveller asks to look again. */
   statusCheckRequested: (): MomoEvent => V('statusCheckRequested'),
   /** From the success page: store the payment and mark the booking paid. */
   paymentDetailsSaved: (payment: Payment, bookingId: string): MomoEvent => V('paymentDetailsSaved', { payment, bookingId }),

@@ -28,7 +28,8 @@ export const MomoState = {
   bookingSuccess: (booking: Booking): MomoState => V('bookingSuccess', { booking }),
   /**
    * MTN still reported the request as pending when the machine stopped
-   * asking. The booking is stored unpaid; `statusCheckRequested` asks again.
+   * asking. The booking is stored unpaid; `MomoEvent.statusCheckRequested`
+   * asks again (as it does after a failed status check).
    */
   paymentPending: (): MomoState => V('paymentPending'),
   paymentSuccess: (response: MomoPaymentStatus): MomoState => V('paymentSuccess', { response }),

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, buildDemoTrips, serviceDay, zonedInstant, type SeedTrip } from '../tools/seed.mjs';
-import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
+import { newPhonePage, resetCloud, screenshot } from './support/browser';
+import { chooseDate as chooseDay, chooseTown, openSearch, search, setTravellers, shownCards, townsShown, waitForResult } from './support/search-steps';
 
 const ZONE = 'Africa/Lusaka';
 const MP_TOWNS = ['Itimpi', 'Kabompo', 'Kapiri Mposhi', 'Kasempa', 'Mpika', 'Mpongwe', 'Mporokoso', 'Mpulungu', 'Nampundwe'];
@@ -46,71 +46,7 @@ function expectedCards(from: string, to: string, day: string, travellers: number
     .sort();
 }
 
-async function shownCards(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('trip-card').allInnerTexts();
-  return texts
-    .map((text) =>
-      text
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line && line !== 'QIV')
-        .join(' '),
-    )
-    .sort();
-}
-
-async function openSearch(page: Page): Promise<void> {
-  await page.goto(appUrl('/booking-page'));
-  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-}
-
-async function townsShown(page: Page): Promise<string[]> {
-  return page.locator('ul[aria-label="Towns"] .town-name').allInnerTexts();
-}
-
-async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).click();
-  const input = page.getByRole('textbox', { name: 'Search location' });
-  await input.waitFor();
-  await input.fill(typed);
-  await expect.poll(() => townsShown(page), { timeout: 5000 }).toContain(town);
-  await page.locator('ul[aria-label="Towns"] li', { hasText: town }).filter({ has: page.getByText(town, { exact: true }) }).click();
-  await expect.poll(() => page.getByRole('textbox', { name: field }).inputValue()).toBe(town);
-}
-
-/** Picks a day (YYYY-MM-DD, Lusaka's calendar) in the date picker and proceeds. */
-async function chooseDate(page: Page, day: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Date' }).click();
-  await page.getByRole('heading', { name: 'Select date' }).waitFor();
-  const month = Number(day.split('-')[1]);
-  const [, thisMonth] = today.split('-').map(Number);
-  if (month !== thisMonth) await page.getByRole('button', { name: 'Next month' }).click();
-  // Each day button carries the instant its day starts in the calendar's zone.
-  await page.locator(`button[role="gridcell"][data-timestamp="${zonedInstant(day).getTime()}"]`).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-}
-
-async function setTravellers(page: Page, adults: number, infants: number): Promise<void> {
-  await page.getByRole('textbox', { name: 'For' }).click();
-  await page.getByRole('heading', { name: 'Set Passengers' }).waitFor();
-  for (let i = 1; i < adults; i++) await page.getByRole('button', { name: 'More adults' }).click();
-  for (let i = 0; i < infants; i++) await page.getByRole('button', { name: 'More infant' }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-}
-
-async function search(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
-  await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-}
-
-async function waitForResult(page: Page): Promise<void> {
-  await page
-    .getByTestId('trip-card')
-    .first()
-    .or(page.getByText('No trips found for your search criteria'))
-    .or(page.getByText('An error occurred while processing your request'))
-    .waitFor({ timeout: 20000 });
-}
+const chooseDate = (page: Parameters<typeof chooseDay>[0], day: string) => chooseDay(page, day, today);
 
 describe('searching for a bus', () => {
   it('finds the day\'s Lusaka to Kitwe trips through the pickers, and again for another day', async () => {

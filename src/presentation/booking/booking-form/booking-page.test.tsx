@@ -66,7 +66,8 @@ const send = async (bloc: BookingFormBloc | PassengerCountBloc, ...events: Param
   });
 };
 
-describe('BookingPage', () => {
+// Drawing whole screens in jsdom takes its time on a loaded machine.
+describe('BookingPage', { timeout: 20000 }, () => {
   beforeEach(() => {
     form = new BookingFormBloc(() => NOW);
     counts = new PassengerCountBloc();

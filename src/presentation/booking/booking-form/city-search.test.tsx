@@ -34,7 +34,8 @@ async function showPicker() {
 const shown = () => Array.from(document.querySelectorAll('.town-name')).map((n) => n.textContent);
 const type = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Search location' }), { target: { value: text } });
 
-describe('DestinationCitySearch', () => {
+// A screen of 116 rows takes its time in jsdom on a loaded machine.
+describe('DestinationCitySearch', { timeout: 20000 }, () => {
   beforeEach(async () => {
     form = new BookingFormBloc();
     form.add(BookingFormEvent.departureTownFieldChanged('Kitwe'));

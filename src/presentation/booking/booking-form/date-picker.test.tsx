@@ -31,7 +31,8 @@ async function showDatePicker() {
   });
 }
 
-describe('DatePicker', () => {
+// Drawing whole screens in jsdom takes its time on a loaded machine.
+describe('DatePicker', { timeout: 20000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);

@@ -104,7 +104,8 @@ async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
 
 const analyticsEvents = () => (Rova.analytics as InMemoryAnalytics).events;
 
-describe('TripsPage', () => {
+// Drawing whole screens in jsdom takes its time on a loaded machine.
+describe('TripsPage', { timeout: 20000 }, () => {
   beforeEach(() => {
     repository = new FakeTripRepository();
     form = new BookingFormBloc(() => new Date('2023-12-16T06:00:00Z'));

@@ -101,7 +101,7 @@ describe('a trip list that tells the truth', () => {
     const day = addDays(today, 3);
     const extra = (id: string, departs: string, patch: Record<string, unknown>) => {
       const trip = buildTrip({ id: `${id}-${day}`, corridor: 'lsk-kitwe', day, departs, coach: 0 });
-      return { id: trip.id, data: { ...trip.data, ...patch } as typeof trip.data };
+      return { ...trip, data: { ...trip.data, ...patch } as typeof trip.data };
     };
     await writeTrips(
       [

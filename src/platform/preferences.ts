@@ -4,6 +4,9 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export class CapacitorPreferencesStore implements Preferences {
@@ -16,6 +19,45 @@ export class CapacitorPreferencesStore implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await CapacitorPreferences.set({ key, value: String(value) });
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await CapacitorPreferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await CapacitorPreferences.remove({ key });
+  }
+}
+
+/** Preferences kept in memory, for tests. */
+export class InMemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : value === 'true';
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, String(value));
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }
 

@@ -4,6 +4,7 @@ import { token } from '../../core/service-registry';
 import type { Unit } from '../../core/unit';
 import type { EmailAddress, Password } from '../core/value-objects';
 import type { AuthFailure } from './auth-failure';
+import type { EmailLinkFailure } from './email-link-failure';
 import type { PhoneAuthFailure } from './phone-auth-failure';
 import type { User } from './user';
 
@@ -29,7 +30,12 @@ export interface IAuthFacade {
   signInWithSmsCode(smsCode: string, verificationId: string): Promise<E.Either<PhoneAuthFailure, Unit>>;
   signInWithAuthCredential(credential: PhoneCredential): Promise<E.Either<PhoneAuthFailure, Unit>>;
   signOut(): Promise<void>;
+  /** Sends a sign-in link to the address and keeps the address on this device for when the link is opened. */
   sendSignInWithEmailLink(emailAddress: EmailAddress): Promise<E.Either<AuthFailure, Unit>>;
+  /** The address kept on this device when a sign-in link was last sent from it. Never fails. */
+  emailForSignInLink(): Promise<O.Option<string>>;
+  /** Signs in with an opened sign-in link (the whole address it opened) and the address it was sent to. */
+  signInWithEmailLink(emailAddress: EmailAddress, link: string): Promise<E.Either<EmailLinkFailure, Unit>>;
   signInWithGoogle(): Promise<E.Either<AuthFailure, Unit>>;
   signInWithEmailAndPassword(emailAddress: EmailAddress, password: Password): Promise<E.Either<AuthFailure, Unit>>;
   registerWithEmailAndPassword(emailAddress: EmailAddress, password: Password): Promise<E.Either<AuthFailure, Unit>>;

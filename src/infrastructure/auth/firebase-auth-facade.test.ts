@@ -3,9 +3,12 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../domain/auth/auth-failure';
+import { EmailLinkFailure } from '../../domain/auth/email-link-failure';
+import { unit } from '../../core/unit';
 import { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
 import { EmailAddress, Password } from '../../domain/core/value-objects';
 import { InMemoryCrashReporter } from '../../platform/crash-reporter';
+import { InMemoryPreferences } from '../../platform/preferences';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
 import { lazy, type AuthSdk, type FirestoreSdk } from '../core/firebase-injectable-module';
 import { FirebaseAuthFacade, userDocument } from './firebase-auth-facade';
@@ -115,6 +118,68 @@ describe('FirebaseAuthFacade while the Auth SDK cannot be downloaded', () => {
     const checked = await facade.checkSignedInUser();
     expect(E.isRight(checked) && O.isSome(checked.right) && checked.right.value.mobileNumber).toBe('+260971234567');
     expect(crashes.records.map((r) => r.error)).toEqual([download, download]);
+  });
+});
+
+describe('FirebaseAuthFacade e-mail sign-in links', () => {
+  const LINK = 'https://qiv.example/link/magiclink?apiKey=k&mode=signIn&oobCode=code-1';
+
+  function linkFacade(signIn: () => Promise<unknown>, sent: () => Promise<void> = async () => {}) {
+    const preferences = new InMemoryPreferences();
+    const sdk = {
+      sendSignInLinkToEmail: sent,
+      isSignInWithEmailLink: (_: unknown, link: string) => link.includes('oobCode='),
+      signInWithEmailLink: signIn,
+      getAdditionalUserInfo: () => ({ isNewUser: false }),
+    } as unknown as AuthSdk;
+    const facade = new FirebaseAuthFacade(
+      lazy(async () => ({ auth: {} as Auth, sdk })),
+      { signIn: async () => null, signOut: async () => {} },
+      lazy(async () => ({ db: {} as never, sdk: {} as FirestoreSdk })),
+      { crashReporter: new InMemoryCrashReporter(), emailLinkContinueUrl: 'https://qiv.example', preferences },
+    );
+    return { facade, preferences };
+  }
+
+  it('keeps the address a link was sent to, and forgets it once the link signed in', async () => {
+    const { facade, preferences } = linkFacade(async () => ({ user: { uid: 'u1' } }));
+    expect(await facade.emailForSignInLink()).toEqual(O.none);
+    expect(await facade.sendSignInWithEmailLink(address)).toEqual(E.right(unit));
+    expect(await facade.emailForSignInLink()).toEqual(O.some('mwila@example.com'));
+    expect(await facade.signInWithEmailLink(address, LINK)).toEqual(E.right(unit));
+    expect(preferences.values.size).toBe(0);
+  });
+
+  it('keeps nothing when the link was not sent', async () => {
+    const { facade } = linkFacade(async () => ({}), async () => {
+      throw authError('auth/quota-exceeded');
+    });
+    expect(await facade.sendSignInWithEmailLink(address)).toEqual(E.left(AuthFailure.serverError()));
+    expect(await facade.emailForSignInLink()).toEqual(O.none);
+  });
+
+  it.each([
+    ['auth/expired-action-code', EmailLinkFailure.expiredLink()],
+    ['auth/invalid-action-code', EmailLinkFailure.invalidLink()],
+    ['auth/argument-error', EmailLinkFailure.invalidLink()],
+    ['auth/invalid-email', EmailLinkFailure.wrongAddress()],
+    ['auth/network-request-failed', EmailLinkFailure.serverError()],
+  ])('a link refused with %s gives %s and keeps the address', async (code, failure) => {
+    const { facade, preferences } = linkFacade(async () => {
+      throw authError(code);
+    });
+    await preferences.setString('emailForSignIn', 'mwila@example.com');
+    expect(await facade.signInWithEmailLink(address, LINK)).toEqual(E.left(failure));
+    expect(await facade.emailForSignInLink()).toEqual(O.some('mwila@example.com'));
+  });
+
+  it('an address that is not a sign-in link is invalid without asking the service', async () => {
+    let asked = 0;
+    const { facade } = linkFacade(async () => asked++);
+    expect(await facade.signInWithEmailLink(address, 'https://qiv.example/link/magiclink')).toEqual(
+      E.left(EmailLinkFailure.invalidLink()),
+    );
+    expect(asked).toBe(0);
   });
 });
 

@@ -4,13 +4,15 @@ import * as O from 'fp-ts/Option';
 import { unit, type Unit } from '../../core/unit';
 import { AuthFailure } from '../../domain/auth/auth-failure';
 import type { IAuthFacade, PhoneCredential } from '../../domain/auth/i-auth-facade';
+import { EmailLinkFailure } from '../../domain/auth/email-link-failure';
 import { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
 import type { User } from '../../domain/auth/user';
 import type { EmailAddress, Password } from '../../domain/core/value-objects';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../platform/crash-reporter';
+import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { settings } from '../../settings';
-import type { LazyAuth, LazyFirestore } from '../core/firebase-injectable-module';
+import type { AuthHandle, LazyAuth, LazyFirestore } from '../core/firebase-injectable-module';
 import { setDocument } from '../core/store-operations';
 import { FirebaseUserDomainX } from './firebase-user-domain-x';
 
@@ -49,11 +51,30 @@ export interface FirebaseAuthFacadeOptions {
   /** The operator's web address that the e-mail sign-in link continues to. */
   emailLinkContinueUrl?: string;
   crashReporter?: CrashReporter;
+  preferences?: Preferences;
+}
+
+/** Where the address a sign-in link was sent to is kept on the device. */
+export const EMAIL_FOR_SIGN_IN_KEY = 'emailForSignIn';
+
+function emailLinkFailure(code: string): EmailLinkFailure {
+  switch (code) {
+    case 'auth/expired-action-code':
+      return EmailLinkFailure.expiredLink();
+    case 'auth/invalid-action-code':
+    case 'auth/argument-error':
+      return EmailLinkFailure.invalidLink();
+    case 'auth/invalid-email':
+      return EmailLinkFailure.wrongAddress();
+    default:
+      return EmailLinkFailure.serverError();
+  }
 }
 
 export class FirebaseAuthFacade implements IAuthFacade {
   private readonly emailLinkContinueUrl: string;
   private readonly crashReporter: CrashReporter;
+  private readonly preferences: Preferences;
 
   constructor(
     private readonly firebaseAuth: LazyAuth,
@@ -63,6 +84,7 @@ export class FirebaseAuthFacade implements IAuthFacade {
   ) {
     this.emailLinkContinueUrl = options.emailLinkContinueUrl ?? settings.emailLinkContinueUrl;
     this.crashReporter = options.crashReporter ?? defaultCrashReporter;
+    this.preferences = options.preferences ?? defaultPreferences;
   }
 
   async getSignedInUser(): Promise<O.Option<User>> {
@@ -101,16 +123,51 @@ export class FirebaseAuthFacade implements IAuthFacade {
 
   async sendSignInWithEmailLink(emailAddress: EmailAddress): Promise<E.Either<AuthFailure, Unit>> {
     const { auth, sdk } = await this.firebaseAuth.get();
+    const address = emailAddress.getOrCrash();
     try {
-      await sdk.sendSignInLinkToEmail(auth, emailAddress.getOrCrash(), {
+      await sdk.sendSignInLinkToEmail(auth, address, {
         url: `${this.emailLinkContinueUrl.replace(/\/+$/, '')}${EMAIL_LINK_PATH}`,
         handleCodeInApp: true,
       });
-      return E.right(unit);
     } catch (error) {
       if (isAuthException(error)) return E.left(AuthFailure.serverError());
       throw error;
     }
+    // Opening the link needs the address again; without it kept, the link page asks for it.
+    await this.preferences.setString(EMAIL_FOR_SIGN_IN_KEY, address).catch((error: unknown) => {
+      void this.crashReporter.recordError(error);
+    });
+    return E.right(unit);
+  }
+
+  async emailForSignInLink(): Promise<O.Option<string>> {
+    try {
+      return O.fromNullable(await this.preferences.getString(EMAIL_FOR_SIGN_IN_KEY));
+    } catch (error) {
+      void this.crashReporter.recordError(error);
+      return O.none;
+    }
+  }
+
+  async signInWithEmailLink(emailAddress: EmailAddress, link: string): Promise<E.Either<EmailLinkFailure, Unit>> {
+    let handle: AuthHandle;
+    try {
+      handle = await this.firebaseAuth.get();
+    } catch (error) {
+      void this.crashReporter.recordError(error);
+      return E.left(EmailLinkFailure.serverError());
+    }
+    const { auth, sdk } = handle;
+    if (!sdk.isSignInWithEmailLink(auth, link)) return E.left(EmailLinkFailure.invalidLink());
+    try {
+      const result = await sdk.signInWithEmailLink(auth, emailAddress.getOrCrash(), link);
+      await this.writeUserDocumentIfNew(result);
+    } catch (error) {
+      if (!isAuthException(error)) throw error;
+      return E.left(emailLinkFailure(error.code));
+    }
+    await this.preferences.remove(EMAIL_FOR_SIGN_IN_KEY).catch(() => {});
+    return E.right(unit);
   }
 
   async signInWithGoogle(): Promise<E.Either<AuthFailure, Unit>> {

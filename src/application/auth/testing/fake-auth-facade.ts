@@ -2,6 +2,7 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { unit, type Unit } from '../../../core/unit';
 import { AuthFailure } from '../../../domain/auth/auth-failure';
+import type { EmailLinkFailure } from '../../../domain/auth/email-link-failure';
 import type { IAuthFacade, PhoneCredential } from '../../../domain/auth/i-auth-facade';
 import type { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
 import type { User } from '../../../domain/auth/user';
@@ -60,6 +61,20 @@ export class FakeAuthFacade implements IAuthFacade {
   async sendSignInWithEmailLink(emailAddress: EmailAddress): Promise<E.Either<AuthFailure, Unit>> {
     this.record('sendSignInWithEmailLink', emailAddress);
     return this.emailLinkResult;
+  }
+
+  /** The address kept when a link was sent, and the answer to opening a link. */
+  keptEmail: O.Option<string> = O.none;
+  emailLinkSignInResult: E.Either<EmailLinkFailure, Unit> = E.right(unit);
+
+  async emailForSignInLink(): Promise<O.Option<string>> {
+    this.record('emailForSignInLink');
+    return this.keptEmail;
+  }
+
+  async signInWithEmailLink(emailAddress: EmailAddress, link: string): Promise<E.Either<EmailLinkFailure, Unit>> {
+    this.record('signInWithEmailLink', emailAddress, link);
+    return this.emailLinkSignInResult;
   }
 
   async signInWithGoogle(): Promise<E.Either<AuthFailure, Unit>> {

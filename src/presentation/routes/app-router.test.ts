@@ -15,7 +15,7 @@ function makeRouter() {
 }
 
 describe('route table', () => {
-  it('holds the thirty screens in order, then the reserved trip details entry', () => {
+  it('holds the thirty screens and the e-mail link page in order, then the reserved trip details entry', () => {
     expect(routeTable.map((e) => [e.name, e.path])).toEqual([
       ['SplashScreenRoute', '/splash-screen'],
       ['SplashScreenWidgetRoute', '/splash-screen-widget'],
@@ -47,6 +47,7 @@ describe('route table', () => {
       ['ContactUsPageRoute', '/contact-us-page'],
       ['AirtelPaymentWidgetRoute', '/airtel-payment-widget'],
       ['AirtelPaymentBookingStatesRoute', '/airtel-payment-booking-states'],
+      ['EmailLinkPageRoute', '/link/magiclink'],
       ['TripDetailsPageRoute', '/trip-details-page'],
     ]);
     expect(routeTable.filter((e) => e.fullscreenDialog).map((e) => e.name)).toEqual([

@@ -61,6 +61,10 @@ function entry(
   });
 }
 
+// The address the app was opened with, read before the page stack rewrites it: an
+// e-mail sign-in link carries its code in the query, which no route keeps.
+const launchAddress = typeof window === 'undefined' ? '' : window.location.href;
+
 const noBooking: PathRefusal = { refused: 'TicketWidgetRoute needs a booking, which a path cannot give' };
 const noScreen: PathRefusal = { refused: 'TripDetailsPageRoute has no screen' };
 
@@ -115,5 +119,8 @@ export const routeTable: readonly RouteTableEntry[] = [
     R.AirtelPaymentBookingStatesRoute,
     page(() => import('../booking/payment/airtel-payment-booking-states'), 'AirtelPaymentBookingStates'),
   ),
+  entry(R.EmailLinkPageRoute, page(() => import('../sign-in/email-link-page'), 'EmailLinkPage'), {
+    fromPath: () => R.EmailLinkPageRoute({ link: launchAddress }),
+  }),
   entry(R.TripDetailsPageRoute, undefined, { fromPath: () => noScreen }),
 ];

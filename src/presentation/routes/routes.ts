@@ -136,3 +136,13 @@ export const TripDetailsPageRoute = routeWithArgs(
   '/trip-details-page',
   (args: TripDetailsPageRouteArgs): TripDetailsPageRouteArgs => ({ trip: args.trip }),
 );
+
+export interface EmailLinkPageRouteArgs {
+  /** The whole address the app was opened with, sign-in code included. */
+  readonly link: string;
+}
+export const EmailLinkPageRoute = routeWithArgs(
+  'EmailLinkPageRoute',
+  '/link/magiclink',
+  (args: EmailLinkPageRouteArgs): EmailLinkPageRouteArgs => ({ link: args.link }),
+);

@@ -305,8 +305,7 @@ describe('when the identity module fails to download', () => {
     expect(await page.getByRole('progressbar', { name: 'Checking sign-in' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
     await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
     await openMenu(page);
     await page.getByRole('button', { name: 'My Trips' }).waitFor();

@@ -1,7 +1,6 @@
 import { AuthBloc } from './application/auth/auth-bloc';
 import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
-import { EmailLinkSignInBloc } from './application/auth/email-link-sign-in/email-link-sign-in-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
 import { AirtelBloc } from './application/payments/airtel/airtel-bloc';
 import { AirtelPaymentFormBloc } from './application/payments/airtel/airtel-payment-form/airtel-payment-form-bloc';
@@ -90,7 +89,6 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
   registry.registerFactory(SeatSelectionBloc, () => new SeatSelectionBloc());
   registry.registerFactory(SignInFormBloc, (r) => new SignInFormBloc(r.get(IAuthFacade)));
-  registry.registerFactory(EmailLinkSignInBloc, (r) => new EmailLinkSignInBloc(r.get(IAuthFacade)));
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
   registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));
   registry.registerFactory(UserBloc, (r) => new UserBloc(r));

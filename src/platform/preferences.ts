@@ -1,4 +1,18 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+type PreferencesPlugin = (typeof import('@capacitor/preferences'))['Preferences'];
+
+// Loaded on first use, and wrapped: a Capacitor plugin is a proxy that throws
+// on `.then`, so it must never be the value a promise resolves to.
+let plugin: Promise<{ preferences: PreferencesPlugin }> | undefined;
+function capacitorPreferences(): Promise<{ preferences: PreferencesPlugin }> {
+  plugin ??= import('@capacitor/preferences').then(
+    (module) => ({ preferences: module.Preferences }),
+    (error: unknown) => {
+      plugin = undefined;
+      throw error;
+    },
+  );
+  return plugin;
+}
 
 /** The device's key-value store (localStorage on the web, native storage in an app build). */
 export interface Preferences {
@@ -11,27 +25,27 @@ export interface Preferences {
 
 export class CapacitorPreferencesStore implements Preferences {
   async getBool(key: string): Promise<boolean | undefined> {
-    const { value } = await CapacitorPreferences.get({ key });
+    const { value } = await (await capacitorPreferences()).preferences.get({ key });
     if (value === 'true') return true;
     if (value === 'false') return false;
     return undefined;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await CapacitorPreferences.set({ key, value: String(value) });
+    await (await capacitorPreferences()).preferences.set({ key, value: String(value) });
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const { value } = await CapacitorPreferences.get({ key });
+    const { value } = await (await capacitorPreferences()).preferences.get({ key });
     return value ?? undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await CapacitorPreferences.set({ key, value });
+    await (await capacitorPreferences()).preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await CapacitorPreferences.remove({ key });
+    await (await capacitorPreferences()).preferences.remove({ key });
   }
 }
 

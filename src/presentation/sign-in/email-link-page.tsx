@@ -17,6 +17,7 @@ import { SubmitButton } from '../../components/submit-button';
 import { kPageBackgroundColour } from '../../constants';
 import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import type { EmailLinkFailure } from '../../domain/auth/email-link-failure';
+import { IAuthFacade } from '../../domain/auth/i-auth-facade';
 import type { EmailAddress } from '../../domain/core/value-objects';
 import { serviceRegistry } from '../../injection';
 import { useRootBloc } from '../core/root-blocs';
@@ -42,7 +43,8 @@ function typedText(emailAddress: EmailAddress): string {
 export function EmailLinkPage({ args }: { args?: EmailLinkPageRouteArgs }) {
   const router = useRouter();
   const authBloc = useRootBloc(AuthBloc);
-  const bloc = useScreenBloc(() => serviceRegistry.get(EmailLinkSignInBloc));
+  // Not one of the registry's machines: this page alone uses it.
+  const bloc = useScreenBloc(() => new EmailLinkSignInBloc(serviceRegistry.get(IAuthFacade)));
   const state = useBlocState(bloc);
   const live = useRef(true);
   const link = args?.link ?? '';

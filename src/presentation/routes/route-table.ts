@@ -1,10 +1,11 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyImport, lazyView } from '../../core/lazy-import';
 import * as R from './routes';
 import type { AppRoute } from './routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageProps = { args?: any };
-export type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+export type PageComponent = ComponentType<PageProps>;
 
 /** Why a bare path (a push message, a deep link) cannot open a route. */
 export interface PathRefusal {
@@ -20,7 +21,7 @@ export interface RouteTableEntry {
   readonly fullscreenDialog: boolean;
   /** The route a bare path names, with its default arguments. */
   fromPath(): AppRoute | PathRefusal;
-  /** Starts loading the screen's code without showing it. */
+  /** Starts loading the screen's code without showing it; a failed download starts again. */
   preload(): Promise<unknown>;
 }
 
@@ -32,13 +33,9 @@ interface Page {
 
 // Each screen is its own chunk, loaded when its route is first shown.
 function page<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): Page {
-  let loading: Promise<M> | undefined;
-  const preload = () => (loading ??= load().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
-  const component = lazy(async () => ({ default: (await preload())[exportName] as ComponentType<PageProps> }));
-  return { name: exportName, component, preload };
+  const code = lazyImport(load);
+  const component = lazyView(code, (module) => module[exportName] as PageComponent);
+  return { name: exportName, component, preload: () => code.load() };
 }
 
 function entry(

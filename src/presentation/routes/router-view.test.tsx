@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { lazy, useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyImport, lazyView } from '../../core/lazy-import';
 import { Passenger } from '../../domain/booking/passenger';
 import { AppRouter } from './app-router';
 import type { PageProps, RouteTableEntry } from './route-table';
@@ -43,11 +44,27 @@ function Broken(): never {
 
 const sharedPassenger = new Passenger({ ID: 'p1', firstName: 'Ada', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Ndola' });
 
-function fake(route: R.AppRoute | R.RouteFactory<never[], unknown>, Page: (props: PageProps) => React.ReactNode, fullscreenDialog = false): RouteTableEntry {
+type Download = () => Promise<{ Page: (props: PageProps) => React.ReactNode }>;
+
+function fake(route: R.AppRoute | R.RouteFactory<never[], unknown>, Page: (props: PageProps) => React.ReactNode, fullscreenDialog = false, download?: Download): RouteTableEntry {
   const name = 'routeName' in route ? route.routeName : route.name;
-  const page = lazy(async () => ({ default: Page }));
-  return { name, path: route.path, screen: name.replace(/Route$/, ''), page, fullscreenDialog, fromPath: () => ({ refused: 'test' }), preload: async () => ({}) };
+  const code = lazyImport(download ?? (async () => ({ Page })));
+  const page = lazyView(code, (m) => m.Page);
+  return { name, path: route.path, screen: name.replace(/Route$/, ''), page, fullscreenDialog, fromPath: () => ({ refused: 'test' }), preload: () => code.load() };
 }
+
+/** The picker's code: each download waits until the test lets it through or drops it. */
+const pickerDownloads: { resolve: () => void; reject: () => void }[] = [];
+const picker = () => <p>the picker</p>;
+const downloadPicker = vi.fn<Download>(
+  () =>
+    new Promise((resolve, reject) => {
+      pickerDownloads.push({
+        resolve: () => resolve({ Page: picker }),
+        reject: () => reject(new TypeError('Failed to fetch dynamically imported module: /src/picker.tsx')),
+      });
+    }),
+);
 
 const table: RouteTableEntry[] = [
   fake(R.OnBoardingScreenRoute, () => <Counter name="start" />),
@@ -55,6 +72,7 @@ const table: RouteTableEntry[] = [
   fake(R.PassengerDetailsPageRoute, () => <Guarded />),
   fake(R.SeatSelectionPageRoute, SeatMap, true),
   fake(R.TripsPageRoute, () => <Broken />),
+  fake(R.DepartureCitySearchRoute, picker, false, downloadPicker),
 ];
 
 function renderRouter() {
@@ -73,6 +91,16 @@ afterEach(() => {
   cleanup();
   mounted.length = 0;
 });
+
+async function quietly(run: () => Promise<void>) {
+  const original = console.error;
+  console.error = () => {};
+  try {
+    await run();
+  } finally {
+    console.error = original;
+  }
+}
 
 describe('RouterView', () => {
   it('keeps pages below the top mounted, hidden, and their listeners running', async () => {
@@ -122,5 +150,32 @@ describe('RouterView', () => {
     await act(async () => screen.getByText('Back').click());
     expect(router.current.name).toBe('OnBoardingScreenRoute');
     expect(screen.getByText('start ticks 0')).toBeTruthy();
+  });
+
+  it("shows the loading view while a page's code arrives, then a connection notice when it fails, and loads it again", async () => {
+    const router = renderRouter();
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    expect(screen.getByTestId('page-loading').textContent).toContain('Loading');
+    await quietly(async () => act(async () => pickerDownloads[0].reject()));
+    expect(await screen.findByText('The connection was lost before this page could load.')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong on this page.')).toBeNull();
+
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(downloadPicker).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await quietly(async () => act(async () => pickerDownloads[1].reject()));
+    expect(await screen.findByText('The connection was lost before this page could load.')).toBeTruthy();
+
+    await act(async () => screen.getByText('Back').click());
+    expect(router.current.name).toBe('OnBoardingScreenRoute');
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    expect(downloadPicker).toHaveBeenCalledTimes(3);
+    await act(async () => pickerDownloads[2].resolve());
+    expect(await screen.findByText('the picker')).toBeTruthy();
+
+    await act(async () => void router.pop());
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    expect(screen.getByText('the picker')).toBeTruthy();
+    expect(downloadPicker).toHaveBeenCalledTimes(3);
   });
 });

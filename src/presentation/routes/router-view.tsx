@@ -1,5 +1,8 @@
 import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { LoadingWidget } from '../../components/loading-widget';
+import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
 import { markFirstScreenShown } from '../../platform/first-screen';
+import { PageErrorView } from './page-error-view';
 import type { AppRouter, PageEntry } from './app-router';
 import { PageContext, useRouter } from './router-context';
 
@@ -48,7 +51,7 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
     >
       <PageContext.Provider value={info}>
         <PageErrorBoundary onBack={() => router.pop()}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<PageLoading />}>
             {args === undefined ? <Page /> : <Page args={args} />}
             <PageShown />
           </Suspense>
@@ -64,29 +67,44 @@ function PageShown() {
   return null;
 }
 
+export const PAGE_LOADING_CAPTION = 'Loading';
+
+/** Shown while a page's code arrives: spinner and caption, nothing more to download. */
+function PageLoading() {
+  return (
+    <div data-testid="page-loading" style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadingWidget caption={PAGE_LOADING_CAPTION} />
+    </div>
+  );
+}
+
 /**
  * A page that fails to draw (or whose code fails to load) shows a short notice
  * instead of taking the whole app down. React reports the error to the
- * root's caught-error hook, which records it.
+ * root's caught-error hook, which records it. A failed download is forgotten
+ * once its notice is up, so "Try again" (or opening the page anew) fetches the
+ * code again.
  */
-class PageErrorBoundary extends Component<{ onBack: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+class PageErrorBoundary extends Component<{ onBack: () => void; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('A page failed without an error') };
   }
 
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (error instanceof ModuleLoadError) forgetFailedImports();
+  }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
     return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif' }}>
-        <p>Something went wrong on this page.</p>
-        <button type="button" onClick={this.props.onBack}>
-          Back
-        </button>
-      </div>
+      <PageErrorView
+        connectionLost={error instanceof ModuleLoadError}
+        onRetry={() => this.setState({ error: undefined })}
+        onBack={this.props.onBack}
+      />
     );
   }
 }

@@ -43,13 +43,14 @@ describe('the loading animation asset', () => {
 });
 
 describe('LoadingWidget', () => {
-  it('shows its caption at once and an empty 80 by 80 area until the animation has loaded', async () => {
+  it('shows its caption at once and a spinner in the 80 by 80 area until the animation has loaded', async () => {
     let release!: (response: Response) => void;
     vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (release = resolve)));
     render(<LoadingWidget caption="Waiting" asset={ASSET} />);
     expect(screen.getByText('Waiting')).toBeTruthy();
     const area = screen.getByTestId('loading-animation');
-    expect([area.style.width, area.style.height, area.childElementCount]).toEqual(['80px', '80px', 0]);
+    expect([area.style.width, area.style.height]).toEqual(['80px', '80px']);
+    expect(area.querySelector('[data-testid="loading-spinner"]')).toBeTruthy();
     release(new Response(shipped));
     const player = await vi.waitFor(() => {
       const svg = area.querySelector('svg');
@@ -57,5 +58,25 @@ describe('LoadingWidget', () => {
       return svg;
     });
     expect([player.dataset.animation, player.dataset.autoplay, player.dataset.loop]).toEqual(['loading', 'true', 'true']);
+    expect(area.querySelector('[data-testid="loading-spinner"]')).toBeNull();
+  });
+
+  it('keeps the spinner turning when the animation cannot be downloaded', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    render(<LoadingWidget caption="Waiting" asset={ASSET} />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(screen.getByText('Waiting')).toBeTruthy();
+  });
+
+  it('downloads nothing without an asset and shows the spinner', async () => {
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    render(<LoadingWidget caption="Loading" />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, newPhonePage, screenshot } from './support/browser';
+
+const LOST = 'The connection was lost before this page could load.';
+const departurePicker = '**/booking-form/departure-city-search.tsx*';
+const destinationPicker = '**/booking-form/destination-city-search.tsx*';
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto(appUrl('/booking-page'));
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+}
+
+/** Drops every request for the matching code, as a dead connection would, and counts them. */
+async function dropRequests(page: Page, pattern: string): Promise<{ count: number }> {
+  const dropped = { count: 0 };
+  await page.route(pattern, async (route) => {
+    dropped.count += 1;
+    await route.abort('internetdisconnected');
+  });
+  return dropped;
+}
+
+describe("a screen's code on a patchy connection", () => {
+  it('says the connection was lost when a picker cannot download, and opens it after "Try again"', async () => {
+    const page = await newPhonePage();
+    await openSearch(page);
+    const dropped = await dropRequests(page, departurePicker);
+
+    await page.getByRole('textbox', { name: 'From' }).click();
+    await page.getByText(LOST).waitFor({ timeout: 15000 });
+    expect(dropped.count).toBeGreaterThan(0);
+    expect(await page.getByText('Something went wrong on this page.').count()).toBe(0);
+    await screenshot(page, 'page-code-connection-lost');
+
+    await page.unroute(departurePicker);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
+    expect(await page.getByText(LOST).count()).toBe(0);
+  });
+
+  it('opens a picker whose download failed once it is opened again with the connection back', async () => {
+    const page = await newPhonePage();
+    await openSearch(page);
+    await dropRequests(page, destinationPicker);
+
+    await page.getByRole('textbox', { name: 'To' }).click();
+    await page.getByText(LOST).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
+
+    await page.unroute(destinationPicker);
+    await page.getByRole('textbox', { name: 'To' }).click();
+    await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
+    expect(await page.getByText(LOST).count()).toBe(0);
+  });
+
+  it('shows the loading view while a page’s code is on its way', async () => {
+    const page = await newPhonePage();
+    await openSearch(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(departurePicker, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole('textbox', { name: 'From' }).click();
+    const loading = page.getByTestId('page-loading');
+    await loading.waitFor({ timeout: 15000 });
+    expect(await loading.getByText('Loading').isVisible()).toBe(true);
+    expect(await loading.getByTestId('loading-spinner').isVisible()).toBe(true);
+    await screenshot(page, 'page-code-loading');
+
+    release();
+    await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
+    expect(await loading.count()).toBe(0);
+  });
+});
+
+describe('the start shell', () => {
+  it('is in the served page before any script runs, and is replaced once the app draws', async () => {
+    const html = await (await fetch(appUrl('/'))).text();
+    const shellAt = html.indexOf('data-testid="start-shell"');
+    expect(shellAt).toBeGreaterThan(html.indexOf('<div id="root">'));
+    expect(shellAt).toBeLessThan(html.indexOf('<script type="module" src="/src/main.tsx"'));
+
+    const still = await newPhonePage({ javaScriptEnabled: false });
+    await still.goto(appUrl('/'));
+    const shell = still.getByTestId('start-shell');
+    expect(await shell.getByRole('img', { name: 'QIV' }).isVisible()).toBe(true);
+    expect(await shell.evaluate((el) => (el.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // Without scripts nothing will come: the spinner gives way to a sentence saying so.
+    expect(await still.getByText(/QIV needs JavaScript/).isVisible()).toBe(true);
+    expect(await shell.locator('.qiv-spinner').isVisible()).toBe(false);
+    await screenshot(still, 'start-shell-without-javascript');
+
+    const page = await newPhonePage();
+    let shellSeen = false;
+    await page.route('**/src/main.tsx*', async (route) => {
+      shellSeen = await page.getByTestId('start-shell').locator('.qiv-spinner').isVisible();
+      await route.continue();
+    });
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
+    expect(shellSeen).toBe(true);
+    expect(await page.getByTestId('start-shell').count()).toBe(0);
+  });
+});

@@ -6,8 +6,10 @@ import * as O from 'fp-ts/Option';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { unit } from '../../core/unit';
 import { AuthFailure } from '../../domain/auth/auth-failure';
+import { EmailLinkFailure } from '../../domain/auth/email-link-failure';
 import { EmailAddress, Password } from '../../domain/core/value-objects';
 import { InMemoryCrashReporter } from '../../platform/crash-reporter';
+import { InMemoryPreferences } from '../../platform/preferences';
 import type { GoogleSignIn, GoogleSignInOutcome } from '../../platform/google-sign-in';
 import { lazy } from '../core/firebase-injectable-module';
 import { readFileSync } from 'node:fs';
@@ -57,7 +59,7 @@ function client(projectId: string) {
     lazy(async () => ({ auth, sdk: authSdk })),
     google,
     lazy(async () => ({ db, sdk: firestoreSdk })),
-    { emailLinkContinueUrl: CONTINUE_URL, crashReporter: crashes },
+    { emailLinkContinueUrl: CONTINUE_URL, crashReporter: crashes, preferences: new InMemoryPreferences() },
   );
   return { app, auth, db, google, crashes, facade };
 }
@@ -153,6 +155,26 @@ describe.skipIf(!authHost || !storeHost)('FirebaseAuthFacade against the emulato
       expect(sent[0].requestType).toBe('EMAIL_SIGNIN');
       const link = new URL(sent[0].oobLink);
       expect(link.searchParams.get('continueUrl')).toBe(`${CONTINUE_URL}/link/magiclink`);
+      expect(await c.facade.getSignedInUser()).toEqual(O.none);
+    });
+
+    it('the opened link signs in with the kept address once; another address or a second use is refused', async () => {
+      const address = unique('chanda');
+      expect(await c.facade.sendSignInWithEmailLink(email(address))).toEqual(E.right(unit));
+      expect(await c.facade.emailForSignInLink()).toEqual(O.some(address));
+      const { oobCodes } = (await emulator('oobCodes')) as { oobCodes: { email: string; oobLink: string }[] };
+      const link = oobCodes.find((code) => code.email === address)!.oobLink;
+
+      expect(await c.facade.signInWithEmailLink(email(unique('someone')), link)).toEqual(
+        E.left(EmailLinkFailure.wrongAddress()),
+      );
+      expect(await c.facade.signInWithEmailLink(email(address), link)).toEqual(E.right(unit));
+      const user = await c.facade.getSignedInUser();
+      expect(O.isSome(user) && user.value.emailAddress).toBe(address);
+      expect(await c.facade.emailForSignInLink()).toEqual(O.none);
+
+      await c.facade.signOut();
+      expect(await c.facade.signInWithEmailLink(email(address), link)).toEqual(E.left(EmailLinkFailure.invalidLink()));
       expect(await c.facade.getSignedInUser()).toEqual(O.none);
     });
   });

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ReactNode } from 'react';
+import { kBarTextColour } from '../constants';
 
 /**
  * The app bar of a page: a back arrow (or, for pickers, a close cross) and
@@ -23,7 +24,7 @@ export function PageAppBar({
 }) {
   const picker = leading === 'close';
   return (
-    <AppBar position="sticky" elevation={1} sx={picker ? { bgcolor: '#FFFFFF', color: 'rgba(0,0,0,0.87)' } : undefined}>
+    <AppBar position="sticky" elevation={1} sx={picker ? { bgcolor: '#FFFFFF', color: kBarTextColour } : undefined}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={picker ? 'close' : 'Back'} onClick={onLeading}>
           {picker ? <CloseIcon /> : <ArrowBackIcon />}

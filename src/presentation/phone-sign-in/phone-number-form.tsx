@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { PhoneSignInFormEvent } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-event';
-import { kActionColour } from '../../constants';
+import { kActionColour, kOnActionColour, kOnPrimaryColour } from '../../constants';
 import { useBlocState } from '../../core/use-bloc';
 import type { PhoneNumber } from '../../domain/core/value-objects';
 import { phoneNumberErrorText } from '../core/value-failure-texts';
@@ -84,15 +84,15 @@ export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; 
         aria-busy={state.isSubmitting}
         sx={
           page
-            ? { bgcolor: kActionColour, color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: kActionColour }, py: 1.5 }
-            : { bgcolor: 'primary.main', color: '#FFFFFF', py: 1.5 }
+            ? { bgcolor: kActionColour, color: kOnActionColour, '&:hover': { bgcolor: kActionColour }, py: 1.5 }
+            : { bgcolor: 'primary.main', color: kOnPrimaryColour, py: 1.5 }
         }
       >
         CONTINUE
         {state.isSubmitting && (
           <CircularProgress
             size={page ? 20 : 16}
-            sx={{ ml: 1, color: page ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF' }}
+            sx={{ ml: 1, color: page ? kOnActionColour : kOnPrimaryColour }}
             aria-label="Sending the code"
           />
         )}

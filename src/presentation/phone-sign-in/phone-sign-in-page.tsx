@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { kBarTextColour } from '../../constants';
 import { serviceRegistry } from '../../injection';
 import { useRouter } from '../routes/router-context';
 import { useScreenBloc } from '../sign-in/use-screen-bloc';
@@ -16,7 +17,7 @@ export function PhoneSignInPage() {
   const bloc = useScreenBloc(() => serviceRegistry.get(PhoneSignInFormBloc));
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: kBarTextColour }}>
         <Toolbar>
           {router.canPop() && (
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.back()}>

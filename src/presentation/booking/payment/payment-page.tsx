@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { amber } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { PageAppBar } from '../../../components/page-app-bar';
+import { kAccentColour } from '../../../constants';
 import { useRouter } from '../../routes/app-router';
 import { AirtelPaymentWidgetRoute, MoMoPaymentWidgetRoute, ZamtelPaymentWidgetRoute, type AppRoute } from '../../routes/routes';
 import { AirtelLogo, MtnLogo, ZamtelLogo } from './operator-logos';
@@ -40,7 +40,7 @@ export function PaymentPage() {
               {operator.logo}
               <Typography>{operator.name}</Typography>
             </Box>
-            <ArrowForwardIosIcon sx={{ color: amber[500] }} />
+            <ArrowForwardIosIcon sx={{ color: kAccentColour }} />
           </ButtonBase>
         ))}
       </Card>

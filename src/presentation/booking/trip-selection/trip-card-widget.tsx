@@ -6,6 +6,7 @@ import { RouteSelectionBloc } from '../../../application/trips/route-selection/r
 import { RouteSelectionEvent } from '../../../application/trips/route-selection/route-selection-event';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
+import { kActionColour } from '../../../constants';
 import { formatDdMMyyyy, formatHm } from '../../../core/service-time';
 import { useBlocState } from '../../../core/use-bloc';
 import type { InnerRoute } from '../../../domain/trips/inner-route';
@@ -15,7 +16,6 @@ import { useRouter } from '../../routes/app-router';
 import { PassengerDetailsPageRoute } from '../../routes/routes';
 import { logSearch } from '../booking-form/search-analytics';
 
-const ORANGE = '#EE8122';
 
 /**
  * One trip of the result: the whole trip's towns, times and fare, and, when
@@ -59,9 +59,9 @@ export function TripCardWidget({ trip }: { trip: Trip }) {
           <Stop town={trip.departureTown} time={trip.departureTime} align="left" />
           <Box aria-hidden sx={{ flex: '0 0 auto', width: 96, textAlign: 'center' }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <LocationOnIcon sx={{ color: ORANGE }} fontSize="small" />
+              <LocationOnIcon sx={{ color: kActionColour }} fontSize="small" />
               <DirectionsBusIcon sx={{ color: 'grey.600' }} />
-              <LocationOnIcon sx={{ color: ORANGE }} fontSize="small" />
+              <LocationOnIcon sx={{ color: kActionColour }} fontSize="small" />
             </Box>
             <Box sx={{ height: '1px', bgcolor: 'grey.400', mt: 0.5 }} />
           </Box>

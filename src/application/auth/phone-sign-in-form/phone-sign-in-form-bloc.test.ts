@@ -65,7 +65,7 @@ describe('PhoneSignInFormBloc', () => {
   it('a PIN sent with a stale verification id uses the id the machine holds', async () => {
     const { facade, build } = setUp();
     const codeSent = typed.copyWith({ isCodeSent: true, verificationId: 'current-id' });
-    const wrongCode = E.left(PhoneAuthFailure.serverError('FirebaseError: Firebase: Error (auth/invalid-verification-code).'));
+    const wrongCode = E.left(PhoneAuthFailure.invalidVerificationCode());
     facade.smsResult = wrongCode;
     await blocTest({
       build,
@@ -81,7 +81,7 @@ describe('PhoneSignInFormBloc', () => {
 
   it('a second PIN result is offered again even when it equals the first', async () => {
     const { facade, build } = setUp();
-    facade.smsResult = E.left(PhoneAuthFailure.serverError('wrong'));
+    facade.smsResult = E.left(PhoneAuthFailure.invalidVerificationCode());
     const codeSent = typed.copyWith({ isCodeSent: true, verificationId: 'id' });
     await blocTest({
       build,

@@ -32,6 +32,25 @@ async function fillForm(form: Locator, first: string, last: string): Promise<voi
   if (last) await form.getByRole('textbox', { name: 'Last Name' }).fill(last);
 }
 
+/** The accessible name of the focused element, roughly as a screen reader would say it. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const labelled = el.getAttribute('aria-label') ?? (el as HTMLInputElement).labels?.[0]?.textContent;
+    return (labelled ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Presses Tab until the element named `name` has the focus. */
+async function tabTo(page: Page, name: string, limit = 120): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
 describe('booking seats', () => {
   it('two adults, a child and an infant: forms, validation, the 60-seat map, the cards and on to payment', async () => {
     const page = await newPhonePage();
@@ -92,6 +111,36 @@ describe('booking seats', () => {
     await screenshot(page, 'booking-seat-cards');
 
     await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
+    await page.getByRole('heading', { name: 'Payment details' }).waitFor();
+  });
+
+  it('the road from passenger details to the payment page works with the keyboard alone', async () => {
+    const page = await newPhonePage({ isMobile: false, hasTouch: false });
+    const { day } = dayWithFreeSeats(today, [12]);
+    await signIn(page);
+    await searchAndPickTheSixtySeater(page, today, day, { adults: 1, children: 0, infants: 0 });
+    await page.getByTestId('passenger-form').waitFor({ timeout: 20000 });
+
+    await tabTo(page, 'First Name');
+    await page.keyboard.type('Mwila');
+    await tabTo(page, 'Last Name');
+    await page.keyboard.type('Banda');
+    await tabTo(page, 'SUBMIT');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Seat Selection' }).waitFor();
+
+    await tabTo(page, 'SELECT');
+    await page.keyboard.press('Enter');
+    await page.getByText('Choose a seat for Mwila Banda').waitFor();
+    await tabTo(page, 'Seat 12, available');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Seat 12, selected' }).waitFor();
+    await tabTo(page, 'PROCEED');
+    await page.keyboard.press('Enter');
+
+    await page.getByRole('button', { name: 'SEAT: 12' }).waitFor();
+    await tabTo(page, 'CONTINUE TO PAYMENT');
+    await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Payment details' }).waitFor();
   });
 });

@@ -4,6 +4,7 @@ import type { ClassToken, ServiceRegistry } from '../../core/service-registry';
 import { serviceRegistry } from '../../injection';
 import { AuthBloc } from '../../application/auth/auth-bloc';
 import { AuthEvent } from '../../application/auth/auth-event';
+import { BookingBloc } from '../../application/booking/booking-bloc';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from '../../application/network/network-bloc';
 import { NetworkEvent } from '../../application/network/network-event';
@@ -48,7 +49,7 @@ export const rootBlocEntries: readonly RootBlocEntry[] = [
   root(PassengerDetailsBloc),
   root(TripSearchBloc),
   root(RouteSelectionBloc),
-  // BookingBloc
+  root(BookingBloc),
   root(UserBloc),
   // ZamtelPaymentBloc, PaymentBloc
   root(NetworkBloc, (bloc) => bloc.add(NetworkEvent.listenConnection())),

@@ -1,5 +1,29 @@
-import { PlaceholderPage } from '../core/placeholder-page';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BookingBloc } from '../../application/booking/booking-bloc';
+import { PageAppBar } from '../../components/page-app-bar';
+import { kPageBackgroundColour } from '../../constants';
+import { useBlocState } from '../../core/use-bloc';
+import { useRootBloc } from '../core/root-blocs';
+import { TicketList } from './ticket-view';
+import { useLeaveTicket } from './use-leave-ticket';
 
+/** A sample of the tickets, drawn from the booking being paid for, with fixed trip and reference texts. */
 export function TicketWidgetMock() {
-  return <PlaceholderPage title="TicketWidgetMock" />;
+  const leave = useLeaveTicket();
+  const booking = useBlocState(useRootBloc(BookingBloc)).booking;
+  const passengers = booking?.passengers ?? [];
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
+      <PageAppBar title="Ticket Details" onLeading={leave} />
+      {passengers.length > 0 ? (
+        <TicketList
+          passengers={passengers}
+          content={{ trip: '5447883212340', date: booking?.tripDate, code: booking?.tripId ?? '', reference: '9847549734' }}
+        />
+      ) : (
+        <Typography sx={{ p: 2 }}>No booking is being made.</Typography>
+      )}
+    </Box>
+  );
 }

@@ -7,6 +7,7 @@ import { Passenger } from '../../domain/booking/passenger';
 import type { Trip } from '../../domain/trips/trip';
 import { InMemoryAnalytics } from '../../platform/analytics';
 import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
+import { Booking } from '../../domain/booking/booking';
 
 function makeRouter() {
   const reported: RouteNotOpenedError[] = [];
@@ -136,7 +137,7 @@ describe('AppRouter', () => {
     void router.push(R.PassengerDetailsPageRoute);
     void router.push(R.SeatSelectionPassengerListRoute);
     void router.push(R.PaymentPageRoute);
-    void router.push(R.TicketWidgetRoute({ booking: { bookingID: 'b1' } }));
+    void router.push(R.TicketWidgetRoute({ booking: new Booking({ bookingID: 'b1' }) }));
     router.popUntil((route) => route.name === 'BookingPageRoute');
     expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
     await expect(trips).resolves.toBeUndefined();
@@ -267,7 +268,7 @@ describe('AppRouter', () => {
       const { router, names } = makeRouter();
       void router.push(R.BookingPageRoute);
       void router.push(R.TripsPageRoute);
-      void router.push(R.TicketWidgetRoute({ booking: {} }));
+      void router.push(R.TicketWidgetRoute({ booking: new Booking() }));
       router.addBackHandler(router.pages.at(-1)!.key, () => {
         router.popUntil((r) => r.name === R.BookingPageRoute.name);
         return true;

@@ -6,11 +6,9 @@
  */
 
 import type { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
+import type { Booking } from '../../domain/booking/booking';
 import type { Passenger } from '../../domain/booking/passenger';
 import type { Trip } from '../../domain/trips/trip';
-
-// Until the booking record lands, the ticket's argument is typed loosely; the page narrows it.
-type Booking = object;
 
 export interface AppRoute<A = unknown> {
   readonly name: string;

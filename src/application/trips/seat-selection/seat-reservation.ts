@@ -59,3 +59,29 @@ export function seatsToDraw(
     return ours && (isFree(seat) || seat.passengerId === mine.passengerId) ? mine : seat;
   });
 }
+
+/**
+ * After the store refused seats that another traveller took first: those
+ * seats show as taken in the picked trip, and the passengers who had chosen
+ * them are returned without a seat, to choose again. The other passengers
+ * keep theirs.
+ */
+export function releaseTakenSeats(
+  trip: Trip | undefined,
+  passengers: readonly Passenger[],
+  takenSeatNumbers: readonly number[],
+): Passenger[] {
+  const taken = new Set(takenSeatNumbers);
+  const ids = new Set(passengers.map((p) => p.ID));
+  for (const seat of trip?.seats ?? []) {
+    if (seat.seatNumber === undefined || !taken.has(seat.seatNumber)) continue;
+    if (seat.passengerId !== undefined && ids.has(seat.passengerId)) {
+      seat.passengerId = '';
+      seat.passengerName = '';
+    }
+    seat.status = 'booked';
+  }
+  return passengers
+    .filter((p) => p.seatNumber !== undefined && taken.has(Number(p.seatNumber)))
+    .map((p) => p.copyWith({ seatNumber: undefined }));
+}

@@ -7,7 +7,7 @@ import { Trip } from '../../../domain/trips/trip';
 import { SeatSelectionBloc } from './seat-selection-bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';
-import { addBookingPassengers, reserveSeat, seatsToDraw } from './seat-reservation';
+import { addBookingPassengers, releaseTakenSeats, reserveSeat, seatsToDraw } from './seat-reservation';
 
 const seat7 = new Seat({ seatNumber: 7, status: 'available' });
 const seat12 = new Seat({ seatNumber: 12, status: 'available' });
@@ -98,5 +98,21 @@ describe('seatsToDraw', () => {
     const held = seats();
     expect(seatsToDraw(held, undefined, new Set())).toBe(held);
     expect(seatsToDraw(undefined, undefined, new Set())).toEqual([]);
+  });
+});
+
+describe('releaseTakenSeats', () => {
+  it('marks the taken seats as taken and hands back, seatless, only the passengers who had chosen them', () => {
+    const list = seats();
+    const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [] });
+    reserveSeat(list, 1, passenger('p1'));
+    reserveSeat(list, 2, passenger('p2', 'Ben'));
+    const released = releaseTakenSeats(trip, [passenger('p1', 'Ada', '1'), passenger('p2', 'Ben', '2')], [2]);
+    expect(released.map((p) => [p.ID, p.seatNumber])).toEqual([['p2', undefined]]);
+    expect(view(list)).toEqual([
+      [1, 'reserved', 'p1', 'Ada Banda'],
+      [2, 'booked', '', ''],
+      [3, 'available', '', ''],
+    ]);
   });
 });

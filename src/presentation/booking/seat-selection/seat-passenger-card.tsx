@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
 import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import { useBlocListener } from '../../../core/use-bloc';
 import type { Passenger } from '../../../domain/booking/passenger';
 import { serviceRegistry } from '../../../injection';
 import { useRootBloc } from '../../core/root-blocs';
@@ -18,7 +18,6 @@ export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
   const router = useRouter();
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   const seatSelectionBloc = useScreenBloc(() => serviceRegistry.get(SeatSelectionBloc));
-  const seat = useBlocState(seatSelectionBloc).seat;
 
   useBlocListener(seatSelectionBloc, (state) => {
     if (state.seat?.seatNumber === undefined) return;
@@ -26,8 +25,9 @@ export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
   });
 
   const name = `${passenger.firstName} ${passenger.otherNames}`.toUpperCase();
-  const seatNumber = seat?.seatNumber !== undefined ? String(seat.seatNumber) : passenger.seatNumber;
-  const label = seatNumber ? `SEAT: ${seatNumber}` : 'SELECT';
+  // The card's machine reports each tap to the passenger list, which also
+  // learns when a seat was lost to another traveller: the list decides.
+  const label = passenger.seatNumber ? `SEAT: ${passenger.seatNumber}` : 'SELECT';
 
   return (
     <Card elevation={1} sx={{ m: 1 }} data-testid="seat-passenger-card">

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { blocTest } from '../../core/bloc-test-helper';
+import { equals } from '../../core/equality';
+import { Booking } from '../../domain/booking/booking';
+import { UniqueId } from '../../domain/core/value-objects';
+import { Trip } from '../../domain/trips/trip';
+import { BookingBloc } from './booking-bloc';
+import { BookingEvent } from './booking-event';
+import { BookingState } from './booking-state';
+
+const booking = Booking.initial().copyWith({ tripId: 't1', totalAmount: 450 });
+const stored = booking.copyWith({ bookingID: 'b1' });
+const trip = new Trip({ tripId: UniqueId.fromUniqueString('t1') });
+const empty = new BookingState({ booking: undefined, trip: undefined, mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
+const confirmed = empty.copyWith({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' });
+
+describe('BookingBloc', () => {
+  it('starts unpaid, unused, from the app, with an empty trip and empty texts', () => {
+    const { booking: b, trip: t, ...texts } = new BookingBloc().state;
+    expect([b?.source, b?.paymentStatus, b?.status, b?.comment, b?.tripId]).toEqual(['mobile-app', 'Unpaid', 'Unused', '', undefined]);
+    expect(equals(t, new Trip({}))).toBe(true);
+    expect(texts).toEqual({ mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
+  });
+
+  it.each<[string, BookingEvent[], BookingState[]]>([
+    [
+      'the verification screen fills what it has, the MoMo reference stays empty',
+      [BookingEvent.bookingUpdated({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' })],
+      [confirmed],
+    ],
+    [
+      'a second update replaces every field, emptying what only the first carried',
+      [
+        BookingEvent.bookingUpdated({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' }),
+        BookingEvent.bookingUpdated({ booking: stored }),
+      ],
+      [confirmed, empty.copyWith({ booking: stored })],
+    ],
+  ])('%s', async (_name, events, expected) => {
+    await blocTest({ build: () => new BookingBloc(), act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  });
+});

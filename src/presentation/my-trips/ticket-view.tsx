@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { QRCodeSVG } from 'qrcode.react';
+import { TicketShapeWidget } from '../../components/ticket-shape';
+import { kPageBackgroundColour } from '../../constants';
+import { formatDdMMyyyy } from '../../core/service-time';
+import type { Passenger } from '../../domain/booking/passenger';
+
+export interface TicketContent {
+  /** The value of the "Trip" row. */
+  readonly trip: string;
+  readonly date: Date | undefined;
+  /** What the QR code holds. */
+  readonly code: string;
+  /** The text under the QR code. */
+  readonly reference: string;
+}
+
+function Field({ label, value, align = 'left' }: { label: string; value: string; align?: 'left' | 'right' }) {
+  return (
+    <Box sx={{ textAlign: align, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' }}>{label}</Typography>
+      <Typography sx={{ mt: '4px', fontWeight: 600, color: '#212121', overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function Row({ left, right }: { left: [string, string]; right: [string, string] }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 1.5 }}>
+      <Field label={left[0]} value={left[1]} />
+      <Field label={right[0]} value={right[1]} align="right" />
+    </Box>
+  );
+}
+
+/** One passenger's ticket: who, where, which trip and day, and the QR code that identifies trip and booking. */
+export function PassengerTicket({ passenger, content }: { passenger: Passenger; content: TicketContent }) {
+  const name = `${passenger.firstName} ${passenger.otherNames}`;
+  return (
+    <Box component="li" aria-label={`Ticket of ${name}`} data-testid="ticket" sx={{ m: '20px', filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}>
+      <TicketShapeWidget width={350} height={500} color="#FFFFFF" isCornerRounded>
+        <Box sx={{ p: '20px' }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: '#212121' }}>
+            Bus Ticket
+          </Typography>
+          <Box sx={{ mt: '25px' }}>
+            <Row left={['Passengers', name]} right={['Seat', passenger.seatNumber ?? '']} />
+            <Row left={['Departure', passenger.departureTown]} right={['Destination', passenger.destinationTown]} />
+            <Row left={['Trip', content.trip]} right={['Date', content.date ? formatDdMMyyyy(content.date) : '']} />
+          </Box>
+          <Box data-testid="ticket-qr" sx={{ mt: '40px', mx: '30px', p: '10px' }}>
+            <QRCodeSVG
+              value={content.code}
+              level="L"
+              marginSize={0}
+              bgColor="transparent"
+              fgColor="#000000"
+              title={`QR code of trip and booking ${content.reference}`}
+              style={{ width: '100%', height: 'auto', display: 'block' }}
+            />
+          </Box>
+          <Typography sx={{ mt: '10px', color: '#000000', textAlign: 'center', overflowWrap: 'anywhere' }}>{content.reference}</Typography>
+        </Box>
+      </TicketShapeWidget>
+    </Box>
+  );
+}
+
+/** The tickets of a booking, one per passenger in list order. */
+export function TicketList({ passengers, content }: { passengers: readonly Passenger[]; content: TicketContent }) {
+  return (
+    <Box component="ul" aria-label="Tickets" sx={{ listStyle: 'none', p: 0, m: 0, bgcolor: kPageBackgroundColour, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {passengers.map((passenger, i) => (
+        <PassengerTicket key={passenger.ID ?? i} passenger={passenger} content={content} />
+      ))}
+    </Box>
+  );
+}

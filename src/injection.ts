@@ -1,5 +1,6 @@
 import { AuthBloc } from './application/auth/auth-bloc';
 import { BookingBloc } from './application/booking/booking-bloc';
+import { BookingWatcherBloc } from './application/booking-watcher/booking-watcher-bloc';
 import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
@@ -97,6 +98,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(AirtelBloc, (r) => new AirtelBloc(r.get(IBookingRepository)));
   registry.registerFactory(AuthBloc, (r) => new AuthBloc(r.get(IAuthFacade)));
   registry.registerFactory(BookingBloc, () => new BookingBloc());
+  registry.registerFactory(BookingWatcherBloc, (r) => new BookingWatcherBloc(r.get(IBookingRepository)));
   registry.registerFactory(CashBloc, (r) => new CashBloc(r.get(IBookingRepository)));
   return registry;
 }

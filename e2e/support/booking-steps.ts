@@ -57,7 +57,7 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
 }
 
-async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
+export async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
   await page.getByRole('textbox', { name: field }).click();
   const input = page.getByRole('textbox', { name: 'Search location' });
   await input.waitFor();

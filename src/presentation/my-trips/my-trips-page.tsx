@@ -1,5 +1,45 @@
-import { PlaceholderPage } from '../core/placeholder-page';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { AuthBloc } from '../../application/auth/auth-bloc';
+import { BookingWatcherBloc } from '../../application/booking-watcher/booking-watcher-bloc';
+import { BookingWatcherEvent } from '../../application/booking-watcher/booking-watcher-event';
+import { kPageBackgroundColour } from '../../constants';
+import { useBlocState } from '../../core/use-bloc';
+import { serviceRegistry } from '../../injection';
+import { useRootBloc } from '../core/root-blocs';
+import { useRouter } from '../routes/app-router';
+import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { MyTripsListBody } from './my-trips-list-body';
 
+/** The traveller's bookings, live from the store, each opening its tickets. */
 export function MyTripsPage() {
-  return <PlaceholderPage title="MyTripsPage" />;
+  const router = useRouter();
+  const bloc = useScreenBloc(() => serviceRegistry.get(BookingWatcherBloc));
+  const auth = useBlocState(useRootBloc(AuthBloc));
+  const signedOut = auth._tag === 'unauthenticated';
+
+  useEffect(() => {
+    if (!signedOut) bloc.add(BookingWatcherEvent.watchAllStarted());
+  }, [bloc, signedOut]);
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: '#212121' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            My Trips
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {signedOut ? <Typography sx={{ p: 2 }}>Sign in to see your trips.</Typography> : <MyTripsListBody bloc={bloc} />}
+    </Box>
+  );
 }

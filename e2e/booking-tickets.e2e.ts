@@ -1,0 +1,152 @@
+import jsQR from 'jsqr';
+import * as E from 'fp-ts/Either';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Booking } from '../src/domain/booking/booking';
+import { Passenger } from '../src/domain/booking/passenger';
+import { Payment } from '../src/domain/payments/payment';
+import { PROJECT_ID } from '../tools/emulators.mjs';
+import { serviceDay } from '../tools/seed.mjs';
+import { newPhonePage, resetCloud, screenshot } from './support/browser';
+import { chooseTown, dayWithFreeSeats, hostOf, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
+
+let today: string;
+const travellers: StoreTraveller[] = [];
+
+beforeAll(() => {
+  today = serviceDay();
+});
+
+beforeEach(async () => {
+  await resetCloud({ today });
+});
+
+afterEach(async () => {
+  await Promise.all(travellers.splice(0).map((t) => t.close()));
+});
+
+/** What the QR code on screen says: its pixels as the traveller's phone shows them, read by a QR reader. */
+async function decodeQr(page: Page, qr: Locator): Promise<string | undefined> {
+  const png = (await qr.screenshot()).toString('base64');
+  const { width, height, data } = await page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+/** An adult with a seat and an infant on the lap, booked on the trip as the booking screens would. */
+function familyBooking(tripId: string, trip: Awaited<ReturnType<StoreTraveller['readTrip']>>, seatNumber: number) {
+  const common = { departureTown: 'Lusaka', destinationTown: 'Kitwe', status: 'off-board', phoneNumber: PHONE_NUMBER };
+  const adult = new Passenger({ ...common, ID: `e2e-adult-${Date.now()}`, firstName: 'Mwila', otherNames: 'Banda', seatNumber: String(seatNumber), age: 'Adult', title: 'Mrs', pickupLocation: '' });
+  const infant = new Passenger({ ...common, ID: `e2e-infant-${Date.now()}`, firstName: 'Natasha', otherNames: 'Banda', age: 'Infant' });
+  const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
+  seat.status = 'reserved';
+  seat.passengerId = adult.ID;
+  seat.passengerName = 'Mwila Banda';
+  trip.passengers!.push(adult, infant);
+  const booking = Booking.initial().copyWith({
+    tripId,
+    tripDate: trip.tripDate,
+    tripFare: trip.tripFare,
+    totalAmount: trip.tripFare,
+    createdDate: new Date(),
+    numberOfPassengers: 1,
+    passengers: [adult, infant],
+  });
+  const payment = new Payment({ paymentId: 'e2e-ref', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  return { booking, payment };
+}
+
+type RestValue = { nullValue?: null; stringValue?: string; arrayValue?: { values?: RestValue[] }; mapValue?: { fields?: Record<string, RestValue> } };
+interface RestDocument {
+  name: string;
+  fields: Record<string, RestValue>;
+}
+
+/** What a reader without an account gets from the store's REST interface, asked from the browser: every trip, and one trip's passenger records. */
+async function readAsSignedOutBrowser(page: Page, tripId: string): Promise<{ status: number; trips: RestDocument[]; passengersStatus: number }> {
+  const root = `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  return page.evaluate(
+    async ({ root, tripId }) => {
+      const trips: RestDocument[] = [];
+      let status: number;
+      let pageToken = '';
+      do {
+        const response = await fetch(`${root}/trips?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`);
+        status = response.status;
+        const body = (await response.json()) as { documents?: RestDocument[]; nextPageToken?: string };
+        trips.push(...(body.documents ?? []));
+        pageToken = status === 200 ? (body.nextPageToken ?? '') : '';
+      } while (pageToken);
+      const passengers = await fetch(`${root}/trips/${tripId}/passengers`);
+      return { status, trips, passengersStatus: passengers.status };
+    },
+    { root, tripId },
+  );
+}
+
+describe('my trips and tickets', () => {
+  it('a booking stored through the repository shows up live; one ticket per passenger whose QR code names trip and booking; back starts a new search', async () => {
+    const page = await newPhonePage();
+    await signIn(page);
+    const uid = (await uidOf(PHONE_NUMBER))!;
+    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
+    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My Trips' }).click();
+    await page.getByRole('heading', { name: 'My Trips' }).waitFor();
+    await page.getByText('You have no trips yet.').waitFor({ timeout: 20000 });
+
+    const traveller = await storeTravellerFor(uid);
+    travellers.push(traveller);
+    const { tripId } = dayWithFreeSeats(today, [12]);
+    const trip = await traveller.readTrip(tripId);
+    const { booking, payment } = familyBooking(tripId, trip, 12);
+    const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);
+    if (E.isLeft(result)) throw new Error(`storing failed: ${String(result.left)}`);
+    const bookingId = result.right.bookingID!;
+
+    const card = page.getByTestId('my-trip-card');
+    await card.waitFor({ timeout: 20000 });
+    expect((await card.innerText()).replace(/\s+/g, ' ')).toContain(`TRIP ID: ${bookingId}`);
+    await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).waitFor();
+    await screenshot(page, 'booking-my-trips');
+
+    await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).click();
+    await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
+    const tickets = page.getByTestId('ticket');
+    expect(await tickets.count()).toBe(2);
+    expect(await tickets.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Ticket of Mwila Banda', 'Ticket of Natasha Banda']);
+    await screenshot(page, 'booking-ticket');
+    for (let i = 0; i < 2; i++) {
+      await tickets.nth(i).scrollIntoViewIfNeeded();
+      expect(await decodeQr(page, tickets.nth(i).getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
+    }
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'From' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'To' }).inputValue()).toBe('');
+
+    // Whoever reads the trips without an account learns nothing of who travels.
+    const reader = await newPhonePage();
+    const read = await readAsSignedOutBrowser(reader, tripId);
+    expect(read.status).toBe(200);
+    expect(read.trips.map((t) => t.name.split('/').at(-1))).toContain(tripId);
+    const namedSeats = read.trips.flatMap((t) =>
+      (t.fields.seats?.arrayValue?.values ?? []).filter((seat) => seat.mapValue?.fields?.passenger_name?.stringValue !== undefined),
+    );
+    const listedPassengers = read.trips.flatMap((t) => t.fields.passengers?.arrayValue?.values ?? []);
+    expect([namedSeats.length, listedPassengers.length]).toEqual([0, 0]);
+    const everything = JSON.stringify(read.trips);
+    for (const personal of ['Mwila', 'Natasha', PHONE_NUMBER]) expect(everything).not.toContain(personal);
+    expect(read.passengersStatus).toBe(403);
+  });
+});

@@ -71,14 +71,19 @@ describe('watchQuery', () => {
     expect(fake.listeners).toHaveLength(2);
   });
 
-  it('tries again when the SDK itself could not be loaded', async () => {
-    fake.failLoads = 1;
+  it('tries again when the SDK itself could not be loaded, telling the observer that nothing is known yet', async () => {
+    fake.failLoads = 2;
     watch([1000]);
     await settle();
-    expect(deliveries).toHaveLength(1);
+    expect(deliveries).toEqual([{ error: expect.any(TypeError) }]);
+
+    const notLoaded: unknown[] = [];
+    watchQuery(fake.store, 'open', [], { next: () => {}, error: () => notLoaded.push('error'), notLoaded: () => notLoaded.push('notLoaded') }, { reconnected });
+    await settle();
+    expect(notLoaded).toEqual(['notLoaded']);
     expect(fake.listeners).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.listeners).toHaveLength(1);
+    expect(fake.listeners).toHaveLength(2);
   });
 
   it('never listens again with no delays, nor after cancel', async () => {

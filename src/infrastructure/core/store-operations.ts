@@ -100,6 +100,11 @@ export interface SnapshotObserver {
   next(documents: StoreDocument[], metadata: SnapshotMetadata): void;
   /** A store error; the watch listens again afterwards while retries remain. */
   error(error: unknown): void;
+  /**
+   * The store's client code could not be downloaded (the phone is offline):
+   * nothing is known yet, and the watch tries again. Without it, `error`.
+   */
+  notLoaded?(error: unknown): void;
 }
 
 /**
@@ -147,10 +152,11 @@ export function watchQuery(
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failuresInARow = 0;
 
-  const failed = (error: unknown) => {
+  const failed = (error: unknown, notLoaded = false) => {
     unsubscribe = undefined;
     if (cancelled) return;
-    observer.error(error);
+    if (notLoaded && observer.notLoaded) observer.notLoaded(error);
+    else observer.error(error);
     if (cancelled || retryDelays.length === 0) return;
     retryTimer = setTimeout(listen, retryDelays[Math.min(failuresInARow, retryDelays.length - 1)]);
     failuresInARow += 1;
@@ -179,10 +185,10 @@ export function watchQuery(
               { fromCache },
             );
           },
-          error: failed,
+          error: (error) => failed(error),
         },
       );
-    }, failed);
+    }, (error: unknown) => failed(error, true));
   }
 
   const stopReconnect = (options.reconnected ?? browserOnline)(() => {

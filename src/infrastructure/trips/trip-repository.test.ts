@@ -144,6 +144,17 @@ describe('TripRepository', () => {
     expect(results.map((r) => E.isRight(r) && r.right.fromCache)).toEqual([true, false]);
   });
 
+  it('answers "nothing known yet" while the store code cannot be downloaded, and searches once it can', async () => {
+    fake.failLoads = 1;
+    watch();
+    await settle();
+    expect(results).toEqual([E.right({ trips: [], fromCache: true })]);
+    expect(crashReporter.records).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await snapshot({ good: storedTrip('13:30') });
+    expect(ids(results.at(-1))).toEqual(['good']);
+  });
+
   it('turns store errors into failures, reporting the first of a run only', async () => {
     watch();
     await settle();

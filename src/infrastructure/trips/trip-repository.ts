@@ -24,6 +24,9 @@ const failures = {
 // overflow past about 24 days, and a phone's clock may be corrected meanwhile.
 const LONGEST_WAIT_MS = 60 * 60 * 1000;
 
+// How soon the document readers are fetched again when they could not be downloaded.
+const READER_RETRY_MS = 3000;
+
 export interface TripRepositoryOptions extends WatchOptions {
   /** The clock that decides which coaches have left. */
   readonly now?: () => Date;
@@ -54,8 +57,16 @@ export class TripRepository implements ITripRepository {
       listen: (onData) => {
         // The document readers load with the first search, not with the
         // first screen. Snapshots and errors both wait on the same promise,
-        // so they reach the listener in the order the store sent them.
-        const reader = import('./trip-dto');
+        // so they reach the listener in the order the store sent them; a
+        // failed download is tried again.
+        let reader: Promise<typeof import('./trip-dto')> | undefined;
+        const readerLoaded = () => {
+          reader ??= import('./trip-dto').catch((error: unknown) => {
+            reader = undefined;
+            throw error;
+          });
+          return reader;
+        };
         let cancelled = false;
         let latest: { bookable: readonly Bookable[]; fromCache: boolean } | undefined;
         let departureTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,10 +86,19 @@ export class TripRepository implements ITripRepository {
           crashReporter.recordError(error).catch(() => {});
         };
 
+        // Offline before the search code arrived: as good as no answer from the store yet.
+        const notLoaded = () => {
+          if (!latest) deliver(E.right({ trips: Object.freeze([]), fromCache: true }));
+        };
+
         const fail = (error: unknown) => {
           clearTimeout(departureTimer);
           latest = undefined;
-          const failure = failing ? (isPermissionDenied(error) ? failures.insufficientPermission : failures.unexpected) : mapStoreError(error, failures);
+          const failure = failing
+            ? isPermissionDenied(error)
+              ? failures.insufficientPermission
+              : failures.unexpected
+            : mapStoreError(error, failures);
           failing = true;
           deliver(E.left(failure));
         };
@@ -124,6 +144,27 @@ export class TripRepository implements ITripRepository {
           publish();
         };
 
+        // The latest snapshot not read yet, while the readers are on their way (or failed to arrive).
+        let unread: { documents: readonly StoreDocument[]; fromCache: boolean } | undefined;
+        let readerTimer: ReturnType<typeof setTimeout> | undefined;
+        const readLatest = () => {
+          readerTimer = undefined;
+          const pending = unread;
+          if (!pending) return;
+          readerLoaded().then(
+            (module) => {
+              if (cancelled || unread !== pending) return;
+              unread = undefined;
+              read(module, pending.documents, pending.fromCache);
+            },
+            () => {
+              if (cancelled || unread !== pending) return;
+              notLoaded();
+              readerTimer = setTimeout(readLatest, READER_RETRY_MS);
+            },
+          );
+        };
+
         const subscription = watchQuery(
           this.firestore,
           'trips',
@@ -135,9 +176,18 @@ export class TripRepository implements ITripRepository {
             }),
           ],
           {
-            next: (documents, { fromCache }) =>
-              void reader.then((module) => !cancelled && read(module, documents, fromCache), (error: unknown) => !cancelled && fail(error)),
-            error: (error) => void reader.then(() => !cancelled && fail(error), () => !cancelled && fail(error)),
+            next: (documents, { fromCache }) => {
+              unread = { documents, fromCache };
+              clearTimeout(readerTimer);
+              readLatest();
+            },
+            error: (error) => {
+              unread = undefined;
+              clearTimeout(readerTimer);
+              const failed = () => !cancelled && fail(error);
+              void readerLoaded().then(failed, failed);
+            },
+            notLoaded: () => !cancelled && notLoaded(),
           },
           this.options,
         );
@@ -145,6 +195,7 @@ export class TripRepository implements ITripRepository {
           cancel() {
             cancelled = true;
             clearTimeout(departureTimer);
+            clearTimeout(readerTimer);
             subscription.cancel();
           },
         };

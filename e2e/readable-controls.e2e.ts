@@ -61,6 +61,16 @@ describe('labels on buttons and bars, as the phone draws them', () => {
     await expectReadable(page, page.getByRole('navigation', { name: 'Menu' }).locator('> div').first(), 'menu-header');
   });
 
+  it('the flash bars of a lost and a returned connection', async () => {
+    const page = await newPhonePage();
+    await page.goto(appUrl('/booking-page'));
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    await page.context().setOffline(true);
+    await expectReadable(page, page.getByText('No internet connection').first(), 'error-flash-bar');
+    await page.context().setOffline(false);
+    await expectReadable(page, page.getByText('Internet access').first(), 'success-flash-bar');
+  });
+
   it('CONTINUE on the login sheet of a trip', async () => {
     const page = await newPhonePage();
     await page.goto(appUrl('/booking-page'));

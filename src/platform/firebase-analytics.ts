@@ -24,12 +24,16 @@ export class FirebaseAnalytics implements Analytics {
     await this.logEvent('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
   }
 
+  /** A failed download is forgotten, so that a later event tries again. */
   private load() {
     this.loaded ??= (async () => {
       const sdk = await import('firebase/analytics');
       if (!(await sdk.isSupported())) return null;
       return { sdk, analytics: sdk.getAnalytics(await this.getApp()) };
-    })();
+    })().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
     return this.loaded;
   }
 }

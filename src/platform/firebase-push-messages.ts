@@ -93,12 +93,16 @@ export class FirebasePushMessageSource implements PushMessageSource {
     void this.serviceWorker();
   }
 
+  /** A failed download is forgotten, so that the next call tries again. */
   private load(): Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> {
     this.messaging ??= (async () => {
       const sdk = await import('firebase/messaging');
       if (!(await sdk.isSupported())) return null;
       return { sdk, messaging: sdk.getMessaging(await this.options.getApp()) };
-    })();
+    })().catch((error: unknown) => {
+      this.messaging = undefined;
+      throw error;
+    });
     return this.messaging;
   }
 

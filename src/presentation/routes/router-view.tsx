@@ -70,7 +70,7 @@ function PageShown() {
 export const PAGE_LOADING_CAPTION = 'Loading';
 
 /** Shown while a page's code arrives: spinner and caption, nothing more to download. */
-function PageLoading() {
+export function PageLoading() {
   return (
     <div data-testid="page-loading" style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LoadingWidget caption={PAGE_LOADING_CAPTION} />

@@ -1,8 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as E from 'fp-ts/Either';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Booking } from '../src/domain/booking/booking';
+import { Passenger } from '../src/domain/booking/passenger';
+import { Payment } from '../src/domain/payments/payment';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { dayWithFreeSeats, searchAndPickTheSixtySeater, signIn } from './support/booking-steps';
+import { otherStoreTraveller, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
 
@@ -10,9 +15,50 @@ beforeAll(() => {
   today = serviceDay();
 });
 
+const travellers: StoreTraveller[] = [];
+
 beforeEach(async () => {
   await resetCloud({ today });
 });
+
+afterEach(async () => {
+  await Promise.all(travellers.splice(0).map((t) => t.close()));
+});
+
+/** Someone else books `seatNumber` of the trip through the repository, as their own app would. */
+async function someoneElseBooks(tripId: string, seatNumber: number): Promise<void> {
+  const other = await otherStoreTraveller();
+  travellers.push(other);
+  const trip = await other.readTrip(tripId);
+  const passenger = new Passenger({
+    ID: `e2e-other-${Date.now()}`,
+    firstName: 'Bwalya',
+    otherNames: 'Tembo',
+    departureTown: 'Lusaka',
+    destinationTown: 'Kitwe',
+    seatNumber: String(seatNumber),
+    age: 'Adult',
+    status: 'off-board',
+    title: 'Mr',
+    pickupLocation: '',
+  });
+  const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
+  seat.status = 'reserved';
+  seat.passengerId = passenger.ID;
+  trip.passengers!.push(passenger);
+  const booking = Booking.initial().copyWith({
+    tripId,
+    tripDate: trip.tripDate,
+    tripFare: trip.tripFare,
+    totalAmount: trip.tripFare,
+    createdDate: new Date(),
+    numberOfPassengers: 1,
+    passengers: [passenger],
+  });
+  const payment = new Payment({ paymentId: 'e2e-other', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  const result = await other.bookings.createBookingAndPayment(booking, trip, payment);
+  if (E.isLeft(result)) throw new Error(`the other booking failed: ${String(result.left)}`);
+}
 
 /** What each position of a seat row shows: the seat number, or '' for the aisle and empty places. */
 async function rowText(row: Locator): Promise<string[]> {
@@ -141,6 +187,39 @@ describe('booking seats', () => {
     await page.getByRole('button', { name: 'SEAT: 12' }).waitFor();
     await tabTo(page, 'CONTINUE TO PAYMENT');
     await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Payment details' }).waitFor();
+  });
+
+  it('a seat another traveller takes meanwhile is said so on the card, and another seat can be chosen', async () => {
+    const page = await newPhonePage();
+    const { day, tripId } = dayWithFreeSeats(today, [12, 13]);
+    await signIn(page);
+    await searchAndPickTheSixtySeater(page, today, day, { adults: 1, children: 0, infants: 0 });
+    const form = page.getByTestId('passenger-form');
+    await form.waitFor({ timeout: 20000 });
+    await fillForm(form, 'Mwila', 'Banda');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByRole('button', { name: 'SELECT' }).click();
+    await page.getByRole('button', { name: 'Seat 12, available' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('button', { name: 'SEAT: 12' }).waitFor();
+
+    await someoneElseBooks(tripId, 12);
+    await page.getByText('Seat 12 was just taken by another traveller. Choose another seat.').waitFor({ timeout: 20000 });
+    await screenshot(page, 'booking-seat-lost');
+    await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
+    await page.getByText('A seat chosen here was just taken by another traveller. Choose another seat first.').waitFor();
+    expect(await page.getByRole('heading', { name: 'Payment details' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'SELECT' }).click();
+    const taken = page.getByRole('button', { name: 'Seat 12, reserved' });
+    await taken.waitFor();
+    expect(await taken.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Seat 13, available' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('button', { name: 'SEAT: 13' }).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: 'was just taken' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
     await page.getByRole('heading', { name: 'Payment details' }).waitFor();
   });
 });

@@ -58,3 +58,16 @@ export async function storeTravellerFor(uid: string): Promise<StoreTraveller> {
     },
   };
 }
+
+/** Another traveller, with an account of their own, signed in from Node. */
+export async function otherStoreTraveller(): Promise<StoreTraveller> {
+  const authHost = hostOf('FIREBASE_AUTH_EMULATOR_HOST');
+  const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: `other-${Date.now()}@example.com`, password: 'secret-123', returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`making another traveller failed: ${response.status} ${await response.text()}`);
+  const { localId } = (await response.json()) as { localId: string };
+  return storeTravellerFor(localId);
+}

@@ -85,3 +85,21 @@ export function releaseTakenSeats(
     .filter((p) => p.seatNumber !== undefined && taken.has(Number(p.seatNumber)))
     .map((p) => p.copyWith({ seatNumber: undefined }));
 }
+
+/**
+ * The passengers whose chosen seat the freshest seat list shows held by
+ * someone else: storing the booking would refuse it, so they choose again.
+ */
+export function passengersWhoLostTheirSeat(passengers: readonly Passenger[], fresh: readonly Seat[] | undefined): Set<string> {
+  const lost = new Set<string>();
+  if (!fresh) return lost;
+  const byNumber = new Map(fresh.map((s) => [s.seatNumber, s]));
+  for (const passenger of passengers) {
+    if (!passenger.ID || !passenger.seatNumber) continue;
+    const seat = byNumber.get(Number(passenger.seatNumber));
+    if (!seat) continue;
+    const heldByAnother = seat.passengerId ? seat.passengerId !== passenger.ID : !isFree(seat);
+    if (heldByAnother) lost.add(passenger.ID);
+  }
+  return lost;
+}

@@ -7,7 +7,7 @@ import { Trip } from '../../../domain/trips/trip';
 import { SeatSelectionBloc } from './seat-selection-bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';
-import { addBookingPassengers, releaseTakenSeats, reserveSeat, seatsToDraw } from './seat-reservation';
+import { addBookingPassengers, passengersWhoLostTheirSeat, releaseTakenSeats, reserveSeat, seatsToDraw } from './seat-reservation';
 
 const seat7 = new Seat({ seatNumber: 7, status: 'available' });
 const seat12 = new Seat({ seatNumber: 12, status: 'available' });
@@ -114,5 +114,19 @@ describe('releaseTakenSeats', () => {
       [2, 'booked', '', ''],
       [3, 'available', '', ''],
     ]);
+  });
+});
+
+describe('passengersWhoLostTheirSeat', () => {
+  it('names the passengers whose seat the fresh list shows held by someone else', () => {
+    const fresh = [
+      new Seat({ seatNumber: 1, status: 'reserved', passengerId: 'p1' }),
+      new Seat({ seatNumber: 2, status: 'booked', passengerId: 'other' }),
+      new Seat({ seatNumber: 3, status: 'booked' }),
+      new Seat({ seatNumber: 4, status: 'available' }),
+    ];
+    const mine = [passenger('p1', 'A', '1'), passenger('p2', 'B', '2'), passenger('p3', 'C', '3'), passenger('p4', 'D', '4'), passenger('p5', 'E')];
+    expect([...passengersWhoLostTheirSeat(mine, fresh)]).toEqual(['p2', 'p3']);
+    expect(passengersWhoLostTheirSeat(mine, undefined).size).toBe(0);
   });
 });

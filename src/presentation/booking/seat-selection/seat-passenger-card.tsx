@@ -14,7 +14,7 @@ import { SeatSelectionPageRoute } from '../../routes/routes';
 import { useScreenBloc } from '../../sign-in/use-screen-bloc';
 
 /** One passenger of the booking and the button to their seat map; the card owns the passenger's seat machine. */
-export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
+export function SeatPassengerCard({ passenger, seatLost = false }: { passenger: Passenger; seatLost?: boolean }) {
   const router = useRouter();
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   const seatSelectionBloc = useScreenBloc(() => serviceRegistry.get(SeatSelectionBloc));
@@ -27,7 +27,7 @@ export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
   const name = `${passenger.firstName} ${passenger.otherNames}`.toUpperCase();
   // The card's machine reports each tap to the passenger list, which also
   // learns when a seat was lost to another traveller: the list decides.
-  const label = passenger.seatNumber ? `SEAT: ${passenger.seatNumber}` : 'SELECT';
+  const label = passenger.seatNumber && !seatLost ? `SEAT: ${passenger.seatNumber}` : 'SELECT';
 
   return (
     <Card elevation={1} sx={{ m: 1 }} data-testid="seat-passenger-card">
@@ -44,6 +44,11 @@ export function SeatPassengerCard({ passenger }: { passenger: Passenger }) {
           {label}
         </Button>
       </Box>
+      {seatLost && (
+        <Typography role="alert" sx={{ px: 1, pb: 1, color: '#B71C1C', fontSize: 14 }}>
+          Seat {passenger.seatNumber} was just taken by another traveller. Choose another seat.
+        </Typography>
+      )}
     </Card>
   );
 }

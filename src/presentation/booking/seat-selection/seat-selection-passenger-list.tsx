@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { addBookingPassengers } from '../../../application/trips/seat-selection/seat-reservation';
+import { addBookingPassengers, passengersWhoLostTheirSeat } from '../../../application/trips/seat-selection/seat-reservation';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
+import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { showErrorFlashBar } from '../../../components/flash-bar';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { SubmitButton } from '../../../components/submit-button';
@@ -20,10 +21,21 @@ export function SeatSelectionPassengerList() {
   const tripSearch = useRootBloc(TripSearchBloc);
   const trip = useBlocState(tripSearch).trip;
   const passengers = useBlocState(useRootBloc(PassengerDetailsBloc)).passengerList;
+  const watcher = useBlocState(useRootBloc(TripWatcherBloc));
+  // The live trip list tells when another traveller took a seat chosen here.
+  const fresh =
+    watcher._tag === 'loadSuccess' && trip?.tripId
+      ? watcher.trips.find((t) => t.tripId?.getOrCrash() === trip.tripId?.getOrCrash())?.seats
+      : undefined;
+  const lost = passengersWhoLostTheirSeat(passengers, fresh);
 
   const continueToPayment = () => {
     if (!trip) {
       showErrorFlashBar('No trip is chosen. Go back and pick a trip.');
+      return;
+    }
+    if (lost.size > 0) {
+      showErrorFlashBar('A seat chosen here was just taken by another traveller. Choose another seat first.');
       return;
     }
     addBookingPassengers(trip, passengers);
@@ -37,7 +49,7 @@ export function SeatSelectionPassengerList() {
       <Box component="ul" aria-label="Passengers" sx={{ listStyle: 'none', p: 0, m: 0, pt: 1 }}>
         {passengers.map((passenger, i) => (
           <li key={passenger.ID ?? i}>
-            <SeatPassengerCard passenger={passenger} />
+            <SeatPassengerCard passenger={passenger} seatLost={passenger.ID !== undefined && lost.has(passenger.ID)} />
           </li>
         ))}
       </Box>

@@ -25,6 +25,9 @@ const request = new MomoPaymentRequest({
   payer: Payer.fromMtnPhoneNumber(MOBILE),
   xReferenceId: '1b4e28ba-2fa1-4d2e-883f-0016d3cca427',
 });
+let serial = 0;
+/** The request of another PROCEED: a new reference id. */
+const another = () => request.copyWith({ xReferenceId: `2b4e28ba-2fa1-4d2e-883f-${String(++serial).padStart(12, '0')}` });
 const getToken = (r = request) =>
   MomoEvent.getToken({ momoPaymentRequest: r, booking, trip, paymentReferenceNumber: r.externalId, mobileNumber: MOBILE, totalAmount: '450' });
 const { loadInProgress, tokenCreated, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
@@ -74,6 +77,23 @@ describe('MomoBloc', () => {
     expect(repo.callsOf('createBooking')).toEqual([[booking, trip]]);
   });
 
+  it('runs one payment for a doubled getToken, and lets a refused one be tried again', async () => {
+    bloc.add(getToken());
+    bloc.add(getToken());
+    await run();
+    sameStates([loadInProgress(), tokenCreated(), paymentInitiatedSuccess(), loadInProgress(), bookingSuccess(stored)]);
+    expect(repo.callsOf('momoPaymentRequest')).toHaveLength(1);
+
+    start();
+    repo.requests = [E.left(serverError), E.right('Accepted')];
+    bloc.add(getToken());
+    await run();
+    bloc.add(getToken());
+    await run();
+    expect(repo.callsOf('momoPaymentRequest')).toHaveLength(2);
+    expect(states.at(-1)).toEqual(bookingSuccess(stored));
+  });
+
   it('stops at a failed token request and sends no request-to-pay', async () => {
     repo.tokens = [E.left(serverError)];
     bloc.add(getToken());
@@ -85,7 +105,7 @@ describe('MomoBloc', () => {
   it('reuses the token 90 seconds later, and asks for another within the first minute', async () => {
     bloc.add(getToken());
     await run(90_000);
-    bloc.add(getToken(request.copyWith({ xReferenceId: '2b4e28ba-2fa1-4d2e-883f-0016d3cca427' })));
+    bloc.add(getToken(another()));
     await run();
     expect(repo.callsOf('getMomoToken')).toHaveLength(1);
     expect(repo.callsOf('momoPaymentRequest').map(([, token]) => token)).toEqual([TOKEN, TOKEN]);
@@ -95,7 +115,7 @@ describe('MomoBloc', () => {
     repo.tokens = [E.right(TOKEN), E.right(second)];
     bloc.add(getToken());
     await run(30_000);
-    bloc.add(getToken());
+    bloc.add(getToken(another()));
     await run();
     expect(repo.callsOf('getMomoToken')).toHaveLength(2);
   });
@@ -103,7 +123,7 @@ describe('MomoBloc', () => {
   it('asks for a new token once the hour of the first is used up', async () => {
     bloc.add(getToken());
     await run(60 * 60_000 + 1);
-    bloc.add(getToken());
+    bloc.add(getToken(another()));
     await run();
     expect(repo.callsOf('getMomoToken')).toHaveLength(2);
   });

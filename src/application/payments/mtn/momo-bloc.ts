@@ -47,6 +47,12 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   private checksDone = 0;
   private waitedMs = 0;
   private savedBookingId: string | undefined;
+  /**
+   * The reference of the payment under way. A second getToken for it (a
+   * double tap) is dropped: MTN would refuse the duplicate request-to-pay
+   * and its failure would cut across the payment that is running.
+   */
+  private activeReference: string | undefined;
   /** After `paymentPending` or a failed status check the traveller may ask MTN again. */
   private mayCheckAgain = false;
   private storedBooking: Booking | undefined;
@@ -80,6 +86,8 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   }
 
   private async onGetToken(e: Extract<MomoEvent, { _tag: 'getToken' }>, emit: Emitter<MomoState>): Promise<void> {
+    if (this.activeReference === e.momoPaymentRequest.xReferenceId) return;
+    this.activeReference = e.momoPaymentRequest.xReferenceId;
     this.momoPaymentRequest = e.momoPaymentRequest;
     this.phoneNumber = e.mobileNumber;
     emit(MomoState.loadInProgress());
@@ -94,7 +102,10 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
       }
     }
     // A failed refresh still goes on with an earlier token, if there is one.
-    if (!this.hasToken || !this.token) return;
+    if (!this.hasToken || !this.token) {
+      this.activeReference = undefined;
+      return;
+    }
     this.add(
       MomoEvent.paymentInitiated({
         momoPaymentRequest: e.momoPaymentRequest,
@@ -111,6 +122,8 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   private async onPaymentInitiated(e: Extract<MomoEvent, { _tag: 'paymentInitiated' }>, emit: Emitter<MomoState>): Promise<void> {
     const result = await this.paymentRepository.momoPaymentRequest(e.momoPaymentRequest, this.requireToken());
     if (E.isLeft(result)) {
+      // Not accepted, so the same request may be tried again.
+      this.activeReference = undefined;
       emit(MomoState.loadFailure(result.left));
       return;
     }

@@ -55,7 +55,9 @@ function redactValue(value: unknown, depth: number): unknown {
 }
 
 function redactErrorAt(error: Error, depth: number): Error {
-  const copy = Object.create(Object.getPrototypeOf(error) as object) as Error;
+  // A real Error under the original's prototype, so that consoles show it as an error with its stack.
+  const copy = new Error();
+  Object.setPrototypeOf(copy, Object.getPrototypeOf(error) as object);
   for (const key of Object.keys(error)) {
     (copy as unknown as Record<string, unknown>)[key] = redactValue((error as unknown as Record<string, unknown>)[key], depth + 1);
   }

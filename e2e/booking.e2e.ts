@@ -125,6 +125,15 @@ describe('booking seats', () => {
     expect(await page.getByText('First Name cannot be empty').count()).toBe(0);
     await screenshot(page, 'booking-passenger-forms-invalid');
 
+    // The phone's back button asks before leaving; "No" keeps everything typed.
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: 'Cancel' });
+    await dialog.getByText('Are you sure you want to go back?').waitFor();
+    await dialog.getByText('This will clear your search results 😕').waitFor();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await forms.nth(0).getByRole('textbox', { name: 'First Name' }).inputValue()).toBe('Mwila');
+
     await fillForm(forms.nth(1), '', 'Phiri');
     await fillForm(forms.nth(2), '', 'Banda');
     await page.getByRole('button', { name: 'SUBMIT' }).click();

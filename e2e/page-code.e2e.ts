@@ -12,7 +12,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /** Drops every request for the matching code, as a dead connection would, and counts them. */
-async function dropRequests(page: Page, pattern: string): Promise<{ count: number }> {
+async function dropRequests(page: Page, pattern: string | RegExp): Promise<{ count: number }> {
   const dropped = { count: 0 };
   await page.route(pattern, async (route) => {
     dropped.count += 1;
@@ -75,6 +75,19 @@ describe("a screen's code on a patchy connection", () => {
     release();
     await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
     expect(await loading.count()).toBe(0);
+  });
+});
+
+describe('the connection watcher on a patchy connection', () => {
+  it('still warns and gives the all-clear when its plugin cannot be downloaded', async () => {
+    const page = await newPhonePage();
+    const dropped = await dropRequests(page, /capacitor_network\.js/);
+    await openSearch(page);
+    expect(dropped.count).toBeGreaterThan(0);
+    await page.context().setOffline(true);
+    await page.getByText('No internet connection').waitFor({ timeout: 10000 });
+    await page.context().setOffline(false);
+    await page.getByText('Internet access').waitFor({ timeout: 10000 });
   });
 });
 

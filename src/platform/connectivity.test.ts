@@ -41,4 +41,19 @@ describe('CapacitorConnectivityChecker', () => {
     await new CapacitorConnectivityChecker(async () => ({ network: plugin as never })).subscribe((s) => seen.push(s));
     expect(seen).toEqual([{ connected: false }]);
   });
+
+  it("falls back to the browser's own events when the plugin cannot be downloaded", async () => {
+    const browser = Object.assign(new EventTarget(), { navigator: { onLine: false } });
+    const seen: ConnectivityStatus[] = [];
+    const checker = new CapacitorConnectivityChecker(async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }, browser);
+    const subscription = await checker.subscribe((s) => seen.push(s));
+    browser.navigator.onLine = true;
+    browser.dispatchEvent(new Event('online'));
+    await subscription.cancel();
+    browser.navigator.onLine = false;
+    browser.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([{ connected: false }, { connected: true }]);
+  });
 });

@@ -24,11 +24,42 @@ const loadCapacitorNetwork = async (): Promise<{ network: NetworkPlugin }> => ({
   network: (await import('@capacitor/network')).Network,
 });
 
+/** What a browser offers on its own: the online flag and its two events. */
+export interface BrowserConnectivity {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+function listenToBrowser(browser: BrowserConnectivity, listener: (status: ConnectivityStatus) => void): ConnectivitySubscription {
+  const report = () => listener({ connected: browser.navigator.onLine });
+  browser.addEventListener('online', report);
+  browser.addEventListener('offline', report);
+  report();
+  return {
+    async cancel() {
+      browser.removeEventListener('online', report);
+      browser.removeEventListener('offline', report);
+    },
+  };
+}
+
 export class CapacitorConnectivityChecker implements ConnectivityChecker {
-  constructor(private readonly loadPlugin: () => Promise<{ network: NetworkPlugin }> = loadCapacitorNetwork) {}
+  constructor(
+    private readonly loadPlugin: () => Promise<{ network: NetworkPlugin }> = loadCapacitorNetwork,
+    private readonly browser: BrowserConnectivity | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {}
 
   async subscribe(listener: (status: ConnectivityStatus) => void): Promise<ConnectivitySubscription> {
-    const { network } = await this.loadPlugin();
+    let network: NetworkPlugin;
+    try {
+      ({ network } = await this.loadPlugin());
+    } catch (error) {
+      // Most likely the very connection that is gone: the browser's own
+      // events still tell the traveller so, and when it comes back.
+      if (!this.browser) throw error;
+      return listenToBrowser(this.browser, listener);
+    }
     let active = true;
     let changed = false;
     const handle = await network.addListener('networkStatusChange', (status) => {

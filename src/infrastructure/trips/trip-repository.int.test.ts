@@ -114,6 +114,8 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     watch(repositoryOf(client.store), 3);
     const result = await inbox.next();
     expect(ids(result)).toEqual(['trip-a', 'trip-b']);
+    // A fresh client has nothing cached: its first answer is the store's.
+    expect((result as E.Right<TripsAnswer>).right.fromCache).toBe(false);
     const trip: Trip = (result as E.Right<TripsAnswer>).right.trips[0]!;
     expect(trip.tripDate?.getTime()).toBe(day.getTime());
     expect(trip.routes?.[0]?.routeFare).toBe(90);

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { kBarColour, kPageBackgroundColour } from './src/constants.ts';
 import { bundledSettings, deploymentSettingProblems } from './src/deployment-settings.ts';
 
 const SERVICE_WORKER = 'firebase-messaging-sw';
@@ -33,8 +35,50 @@ export function settingsPlugin(): Plugin {
   };
 }
 
+/**
+ * The web manifest and the app's own service worker (/sw.js), built only by
+ * `vite build`: it precaches the shell and every screen's code, so a second
+ * visit opens with no network. A new version waits until every window of the
+ * app is closed and takes over on the next start, so a page never runs a mix
+ * of two versions. The push-message worker is left out: it has its own scope.
+ */
+export function installableAppPlugin(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    filename: 'sw.js',
+    includeAssets: ['favicon.ico', 'icons/qiv-icon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: 'QIV',
+      short_name: 'QIV',
+      description: 'Book intercity coach seats in Zambia and pay by mobile money',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: kPageBackgroundColour,
+      theme_color: kBarColour,
+      icons: [
+        { src: '/icons/qiv-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/qiv-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/qiv-icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/qiv-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,flr,jpeg,woff2}'],
+      globIgnores: [`${SERVICE_WORKER}.js`, 'icons/qiv-icon-512.png', 'icons/qiv-icon-maskable-*.png'],
+      navigateFallback: 'index.html',
+      // Firebase Hosting's reserved paths (the sign-in helper) are never the app.
+      navigateFallbackDenylist: [/^\/__\//],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [settingsPlugin(), react()],
+  plugins: [settingsPlugin(), react(), installableAppPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.QIV_APP_PORT ?? 5173),

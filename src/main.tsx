@@ -6,10 +6,12 @@ import { DefaultFirebaseOptions } from './firebase-options';
 import { configureDependencies } from './injection';
 import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics } from './platform/analytics';
+import { registerAppServiceWorker } from './platform/app-service-worker';
 import { exceptionEvent } from './platform/crash-analytics';
 import { crashReporter, type CrashReporter } from './platform/crash-reporter';
 import { installErrorHooks, type ReactRootErrorHooks } from './platform/error-hooks';
 import { FirebasePushMessageSource } from './platform/firebase-push-messages';
+import { firstScreenShown } from './platform/first-screen';
 import {
   buildNotificationChannel,
   CapacitorLocalNotifications,
@@ -141,6 +143,11 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
     basePath: basePath(),
     launchPath: launch,
   });
+  if (import.meta.env.PROD) {
+    void registerAppServiceWorker(win.navigator, basePath(), firstScreenShown(), (error) =>
+      ports.crashReporter.recordError(error, undefined, { reason: 'registering the offline service worker' }),
+    );
+  }
 }
 
 /** Start-up stopped: say why on the page instead of leaving it blank. */

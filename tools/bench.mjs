@@ -3,14 +3,13 @@
 // it in headless Chromium at a phone's size. Each measurement is a section;
 // add one to SECTIONS (it gets the context built in main()).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
 import { bookingSection } from './bench-booking.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
 const PHONE = {
@@ -24,45 +23,6 @@ const PHONE = {
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-// ---------------------------------------------------------------- serving the build
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.flr': 'application/json',
-};
-
-/** A plain static server of the build: files as they are, unknown paths get index.html (the app routes them). */
-function serveStatic(dir, port) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) && file !== dir) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolveServer, reject) => {
-    server.once('error', reject);
-    server.listen(port, HOST, () => resolveServer(server));
-  });
-}
 
 // ---------------------------------------------------------------- sections
 

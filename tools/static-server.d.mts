@@ -1,0 +1,3 @@
+import type { Server } from 'node:http';
+
+export declare function serveStatic(dir: string, port: number, options?: { host?: string }): Promise<Server>;

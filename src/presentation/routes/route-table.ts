@@ -87,7 +87,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   ),
   entry(R.PaymentPageRoute, page(() => import('../booking/payment/payment-page'), 'PaymentPage')),
   entry(R.MoMoPaymentWidgetRoute, page(() => import('../booking/payment/mo-mo-payment-widget'), 'MoMoPaymentWidget')),
-  entry(R.VerifyBookingWidgetRoute, page(() => import('../booking/payment/verify-booking-widget'), 'VerifyBookingWidget')),
+  entry(R.VerifyBookingWidgetRoute, page(() => import('../booking/verification/verify-booking-widget'), 'VerifyBookingWidget')),
   entry(R.CashPaymentWidgetRoute, page(() => import('../booking/payment/cash-payment-widget'), 'CashPaymentWidget')),
   entry(R.TicketWidgetRoute, page(() => import('../my-trips/ticket-widget'), 'TicketWidget'), { fromPath: () => noBooking }),
   entry(R.BookingStatesRoute, page(() => import('../booking/payment/booking-states'), 'BookingStates')),

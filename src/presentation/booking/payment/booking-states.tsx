@@ -1,5 +1,13 @@
-import { PlaceholderPage } from '../../core/placeholder-page';
+import Box from '@mui/material/Box';
+import { PageAppBar } from '../../../components/page-app-bar';
+import { useRouter } from '../../routes/app-router';
 
+/** Registered for its path only; it has nothing to show, but keeps a way back. */
 export function BookingStates() {
-  return <PlaceholderPage title="BookingStates" />;
+  const router = useRouter();
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <PageAppBar onLeading={() => router.back()} />
+    </Box>
+  );
 }

@@ -36,7 +36,7 @@ export function CentredProgress() {
   return <CircularProgress aria-label="In progress" />;
 }
 
-export function FailureText({ text, large = true }: { text: string; large?: boolean }) {
+export function CentredMessage({ text, large = true }: { text: string; large?: boolean }) {
   return (
     <Typography variant={large ? 'h6' : 'body1'} component="p" sx={{ whiteSpace: 'pre-wrap' }}>
       {text}

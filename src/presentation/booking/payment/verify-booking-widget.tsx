@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../../core/placeholder-page';
-
-export function VerifyBookingWidget() {
-  return <PlaceholderPage title="VerifyBookingWidget" />;
-}

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NetworkBloc } from '../../../application/network/network-bloc';
+import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
+import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
+import { RouteSelectionEvent } from '../../../application/trips/route-selection/route-selection-event';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
+import { ServiceRegistry } from '../../../core/service-registry';
+import { Passenger } from '../../../domain/booking/passenger';
+import { IPaymentReferenceSource } from '../../../domain/payments/i-payment-reference-source';
+import { UniqueId } from '../../../domain/core/value-objects';
+import { InnerRoute } from '../../../domain/trips/inner-route';
+import { Trip } from '../../../domain/trips/trip';
+import { configureDependencies, serviceRegistry } from '../../../injection';
+import type { ConnectivityStatus } from '../../../platform/connectivity';
+import { AppProviders } from '../../core/app-providers';
+import { AppRouter } from '../../routes/app-router';
+import { BookingPageRoute } from '../../routes/routes';
+import type { ConfirmedBooking, PaymentMethod } from './booking-confirmation';
+import { VerifyBookingWidget } from './verify-booking-widget';
+
+const DAY = new Date('2026-12-20T22:00:00Z');
+const leg = new InnerRoute({
+  departureTown: 'Lusaka',
+  destinationTown: 'Chirundu',
+  routeFare: 150,
+  departureTime: new Date('2026-12-21T08:00:00Z'),
+  arrivalTime: new Date('2026-12-21T10:00:00Z'),
+});
+const trip = new Trip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripDate: DAY, tripFare: 150, routes: [leg] });
+const passenger = (ID: string, firstName: string, age: string, seatNumber?: string) =>
+  new Passenger({ ID, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber });
+const family = [passenger('1', 'Mwila', 'Adult', '7'), passenger('2', 'Chanda', 'Adult', '8'), passenger('3', 'Bupe', 'Child', '9'), passenger('4', 'Natasha', 'Infant')];
+
+let connectivity: ((status: ConnectivityStatus) => void) | undefined;
+const reserve = vi.fn(async () => 'reservedPaymentRef01');
+
+beforeAll(() => {
+  configureDependencies();
+  // The screen reserves its reference from the app's registry; no store here.
+  serviceRegistry.override(IPaymentReferenceSource, 'lazySingleton', () => ({ reserve }));
+});
+
+async function show(props: { paymentProvider?: string; phoneNumber?: string; onConfirmed?: (c: ConfirmedBooking, m: PaymentMethod) => void }) {
+  const passengers = new PassengerDetailsBloc();
+  passengers.add(PassengerDetailsEvent.passengerDetailsSubmitButtonPressed(family));
+  const routeSelection = new RouteSelectionBloc();
+  routeSelection.add(RouteSelectionEvent.routeCardPressed(leg));
+  const tripSearch = new TripSearchBloc();
+  tripSearch.add(TripSearchEvent.tripCardPressed(trip));
+  await Promise.all([passengers.whenIdle(), routeSelection.whenIdle(), tripSearch.whenIdle()]);
+  const registry = new ServiceRegistry();
+  registry.registerFactory(PassengerDetailsBloc, () => passengers);
+  registry.registerFactory(RouteSelectionBloc, () => routeSelection);
+  registry.registerFactory(TripSearchBloc, () => tripSearch);
+  registry.registerFactory(
+    NetworkBloc,
+    () =>
+      new NetworkBloc(() => ({
+        subscribe: async (listener) => {
+          connectivity = listener;
+          return { cancel: async () => undefined };
+        },
+      })),
+  );
+  const router = new AppRouter({ initialRoute: BookingPageRoute });
+  await act(async () => {
+    render(
+      <AppProviders router={router} registry={registry}>
+        <VerifyBookingWidget {...props} />
+      </AppProviders>,
+    );
+  });
+  return router;
+}
+
+async function connected(online: boolean) {
+  await act(async () => connectivity?.({ connected: online }));
+}
+const proceed = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'PROCEED' })));
+const toggleTerms = () => act(async () => fireEvent.click(screen.getByRole('switch', { name: 'I have read and agree to the Terms and Conditions' })));
+
+describe('VerifyBookingWidget', () => {
+  afterEach(() => {
+    cleanup();
+    reserve.mockClear();
+    connectivity = undefined;
+  });
+
+  it('lists every passenger with their seat and charges the three who pay', async () => {
+    await show({ paymentProvider: 'Mtn', phoneNumber: '+260961234567' });
+    expect(screen.getAllByTestId('verification-passenger').map((c) => c.textContent)).toEqual([
+      'Mwila  BandaSeat number: 7',
+      'Chanda  BandaSeat number: 8',
+      'Bupe  BandaSeat number: 9',
+      'Natasha  BandaSeat number: ',
+    ]);
+    expect(screen.getByTestId('bus-fare').textContent).toBe('K 450');
+    expect(screen.getByTestId('total').textContent).toBe('K450');
+    expect(screen.getByText('Mtn')).toBeTruthy();
+    expect(screen.getByText('+260961234567')).toBeTruthy();
+  });
+
+  it('refuses PROCEED before the network has said it is online, then without the terms', async () => {
+    const onConfirmed = vi.fn();
+    await show({ paymentProvider: 'Zamtel', phoneNumber: '260951234567', onConfirmed });
+    await toggleTerms();
+    await proceed();
+    expect(await screen.findByText('No internet connection')).toBeTruthy();
+
+    await connected(true);
+    await toggleTerms();
+    await proceed();
+    expect(await screen.findByText('Accept the terms and conditions to proceed.')).toBeTruthy();
+    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(reserve).not.toHaveBeenCalled();
+  });
+
+  it('PROCEED online with the terms builds the booking once under a reserved reference', async () => {
+    const onConfirmed = vi.fn();
+    await show({ paymentProvider: 'Airtel', phoneNumber: '+260971234567', onConfirmed });
+    await connected(true);
+    await toggleTerms();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'PROCEED' }));
+      fireEvent.click(screen.getByRole('button', { name: 'PROCEED' }));
+    });
+    await waitFor(() => expect(onConfirmed).toHaveBeenCalledTimes(1));
+    const [confirmed, method] = onConfirmed.mock.calls[0] as [ConfirmedBooking, PaymentMethod];
+    expect(method).toBe('airtel');
+    expect(confirmed).toMatchObject({ paymentReferenceNumber: 'reservedPaymentRef01', mobileNumber: '+260971234567', totalCharge: 450 });
+    expect(confirmed.booking).toMatchObject({ numberOfPassengers: 3, totalAmount: 450, tripId: 'lsk-chirundu', mtnXReferenceNumber: confirmed.uuid });
+    expect(confirmed.booking.passengers).toHaveLength(4);
+  });
+
+  it('shows no phone line for cash', async () => {
+    await show({ paymentProvider: 'Cash', phoneNumber: '+260971234567' });
+    expect(screen.queryByText('+260971234567')).toBeNull();
+  });
+
+  it('with no payment method, says so and sends the traveller to choose one', async () => {
+    const router = await show({});
+    expect(screen.getByText('No payment method chosen')).toBeTruthy();
+    await connected(true);
+    await toggleTerms();
+    await proceed();
+    expect(await screen.findByText('Choose a payment method to proceed.')).toBeTruthy();
+    expect(router.current.name).toBe('PaymentPageRoute');
+    expect(reserve).not.toHaveBeenCalled();
+  });
+
+  it('tells when the connection drops and returns', async () => {
+    await show({ paymentProvider: 'Mtn', phoneNumber: '+260961234567' });
+    await connected(false);
+    expect(await screen.findByText('Offline')).toBeTruthy();
+    await connected(true);
+    expect(await screen.findByText('Online')).toBeTruthy();
+  });
+});

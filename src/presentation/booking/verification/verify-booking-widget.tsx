@@ -1,0 +1,193 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { purple } from '@mui/material/colors';
+import { useRef, useState } from 'react';
+import { NetworkBloc } from '../../../application/network/network-bloc';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
+import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
+import { PageAppBar } from '../../../components/page-app-bar';
+import { SubmitButton } from '../../../components/submit-button';
+import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import { IPaymentReferenceSource } from '../../../domain/payments/i-payment-reference-source';
+import type { Passenger } from '../../../domain/booking/passenger';
+import { serviceRegistry } from '../../../injection';
+import { crashReporter } from '../../../platform/crash-reporter';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import { BookingPageRoute, PaymentPageRoute } from '../../routes/routes';
+import { useBookingCharges } from '../payment/use-booking-charges';
+import { buildBooking, paymentMethodOf, type ConfirmedBooking, type PaymentMethod } from './booking-confirmation';
+import { uuidV4 } from './uuid-v4';
+
+export interface VerifyBookingWidgetProps {
+  /** The payer's number as the operator form validated it; none for cash. */
+  phoneNumber?: string;
+  /** "Mtn", "Zamtel", "Airtel" or "Cash"; none when the screen is opened through its own route. */
+  paymentProvider?: string;
+  /** Starts the payment of the method the provider names; the progress page around the screen supplies it. */
+  onConfirmed?: (confirmed: ConfirmedBooking, method: PaymentMethod) => void;
+  /** Route page props; the screen opened through its own route receives no payment method. */
+  args?: unknown;
+}
+
+export const NO_PAYMENT_METHOD_TEXT = 'No payment method chosen';
+
+/**
+ * The last screen before money moves: passengers and seats, the charges, the
+ * terms, and PROCEED, which builds the booking and starts the payment of the
+ * chosen method. The progress page around it follows that payment.
+ */
+export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfirmed }: VerifyBookingWidgetProps) {
+  const router = useRouter();
+  const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
+  const route = useBlocState(useRootBloc(RouteSelectionBloc)).route;
+  const { passengers, numberOfPassengers, totalCharge } = useBookingCharges();
+  const networkBloc = useRootBloc(NetworkBloc);
+  const network = useBlocState(networkBloc);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const online = useRef(false);
+  // A reference is reserved before the payment starts; a second tap meanwhile must not start another.
+  const proceeding = useRef(false);
+
+  if (network._tag === 'success') online.current = true;
+  else if (network._tag === 'failure') online.current = false;
+
+  useBlocListener(networkBloc, (state) => {
+    if (state._tag === 'failure') showErrorFlashBar('Offline');
+    else if (state._tag === 'success') showSuccessFlashBar('Online');
+  });
+
+  const method = paymentMethodOf(paymentProvider);
+
+  const proceed = async () => {
+    if (!online.current) {
+      showErrorFlashBar('No internet connection');
+      return;
+    }
+    if (!termsAccepted) {
+      showErrorFlashBar('Accept the terms and conditions to proceed.');
+      return;
+    }
+    if (!trip || !route) return;
+    if (method === undefined || !onConfirmed) {
+      showErrorFlashBar('Choose a payment method to proceed.');
+      void router.push(PaymentPageRoute);
+      return;
+    }
+    if (proceeding.current) return;
+    proceeding.current = true;
+    try {
+      const uuid = uuidV4();
+      const now = new Date();
+      const booking = buildBooking({ trip, passengers, numberOfPassengers, totalCharge, uuid, now });
+      const paymentReferenceNumber = await serviceRegistry.get(IPaymentReferenceSource).reserve();
+      onConfirmed({ booking, trip, paymentReferenceNumber, mobileNumber: phoneNumber, totalCharge, uuid }, method);
+    } catch (error) {
+      void crashReporter.recordError(error);
+      showErrorFlashBar('Unexpected error occurred while creating your booking, please contact support.');
+    } finally {
+      proceeding.current = false;
+    }
+  };
+
+  const appBar = <PageAppBar title="Booking verification" onLeading={() => router.back()} />;
+
+  if (!trip || !route) {
+    return (
+      <Box sx={{ minHeight: '100vh' }}>
+        {appBar}
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography>There is no booking to verify. Search for a trip and choose your seats first.</Typography>
+          <SubmitButton label="SEARCH TRIPS" onPressed={() => router.popUntil((r) => r.name === BookingPageRoute.name)} />
+        </Box>
+      </Box>
+    );
+  }
+
+  // Room below PROCEED, so that it can be scrolled clear of the flash bars.
+  return (
+    <Box sx={{ pb: 12 }}>
+      {appBar}
+      <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <SectionHeader text="Passenger(s)" />
+        {passengers.map((passenger, i) => (
+          <PassengerCard key={passenger.ID ?? i} passenger={passenger} />
+        ))}
+
+        <SectionHeader text="Summary of charges" />
+        <Card sx={{ p: 2 }} aria-label="Summary of charges">
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+            Payment Method
+          </Typography>
+          <Typography>{paymentProvider ?? NO_PAYMENT_METHOD_TEXT}</Typography>
+          {paymentProvider !== 'Cash' && <Typography>{phoneNumber}</Typography>}
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+            <Typography>Bus Fare</Typography>
+            <Typography data-testid="bus-fare">{`K ${totalCharge}`}</Typography>
+          </Box>
+        </Card>
+        <Typography component="div" sx={{ textAlign: 'right' }}>
+          {'Total: '}
+          <Box component="span" data-testid="total" sx={{ fontSize: 30, fontWeight: 700 }}>
+            {`K${totalCharge}`}
+          </Box>
+        </Typography>
+
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+            Terms and conditions
+          </Typography>
+          <Typography sx={{ textDecoration: 'underline' }}>Fare conditions</Typography>
+          <Typography sx={{ textDecoration: 'underline' }}>Booking terms and conditions</Typography>
+          <Typography>
+            {'Any personal data you provide will be handled according to the '}
+            <Box component="span" sx={{ textDecoration: 'underline' }}>
+              QIV Privacy Policy
+            </Box>
+          </Typography>
+        </Card>
+
+        <Typography variant="body2">
+          Click proceed to complete your payment. If you have entered your MoMo, ZamPay, or Airtel money details, your
+          account will be charged now. For any payment issues, please contact us.
+        </Typography>
+
+        <FormControlLabel
+          control={
+            <Switch
+              checked={termsAccepted}
+              onChange={(event) => setTermsAccepted(event.target.checked)}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: purple[500] },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: purple[500] },
+              }}
+            />
+          }
+          label="I have read and agree to the Terms and Conditions"
+        />
+        <SubmitButton label="PROCEED" onPressed={() => void proceed()} />
+      </Box>
+    </Box>
+  );
+}
+
+function SectionHeader({ text }: { text: string }) {
+  return (
+    <Typography variant="h6" component="h2">
+      {text}
+    </Typography>
+  );
+}
+
+function PassengerCard({ passenger }: { passenger: Passenger }) {
+  return (
+    <Card sx={{ p: 2, display: 'flex', justifyContent: 'space-between', gap: 1 }} data-testid="verification-passenger">
+      <Typography sx={{ whiteSpace: 'pre' }}>{`${passenger.firstName}  ${passenger.otherNames}`}</Typography>
+      <Typography sx={{ whiteSpace: 'pre' }}>{`Seat number: ${passenger.seatNumber ?? ''}`}</Typography>
+    </Card>
+  );
+}

@@ -103,3 +103,25 @@ export function passengersWhoLostTheirSeat(passengers: readonly Passenger[], fre
   }
   return lost;
 }
+
+/**
+ * Takes passengers a new submit replaced out of the picked trip: the seats
+ * held for them become available again and they leave its passenger list.
+ */
+export function forgetPassengers(trip: Trip | undefined, passengers: readonly Passenger[]): void {
+  const ids = new Set(passengers.flatMap((p) => (p.ID === undefined ? [] : [p.ID])));
+  if (!trip || ids.size === 0) return;
+  for (const seat of trip.seats ?? []) {
+    if (seat.passengerId !== undefined && ids.has(seat.passengerId)) {
+      seat.passengerId = '';
+      seat.passengerName = '';
+      seat.status = 'available';
+    }
+  }
+  const list = trip.passengers;
+  if (!list) return;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const id = list[i].ID;
+    if (id !== undefined && ids.has(id)) list.splice(i, 1);
+  }
+}

@@ -7,7 +7,14 @@ import { Trip } from '../../../domain/trips/trip';
 import { SeatSelectionBloc } from './seat-selection-bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';
-import { addBookingPassengers, passengersWhoLostTheirSeat, releaseTakenSeats, reserveSeat, seatsToDraw } from './seat-reservation';
+import {
+  addBookingPassengers,
+  forgetPassengers,
+  passengersWhoLostTheirSeat,
+  releaseTakenSeats,
+  reserveSeat,
+  seatsToDraw,
+} from './seat-reservation';
 
 const seat7 = new Seat({ seatNumber: 7, status: 'available' });
 const seat12 = new Seat({ seatNumber: 12, status: 'available' });
@@ -128,5 +135,18 @@ describe('passengersWhoLostTheirSeat', () => {
     const mine = [passenger('p1', 'A', '1'), passenger('p2', 'B', '2'), passenger('p3', 'C', '3'), passenger('p4', 'D', '4'), passenger('p5', 'E')];
     expect([...passengersWhoLostTheirSeat(mine, fresh)]).toEqual(['p2', 'p3']);
     expect(passengersWhoLostTheirSeat(mine, undefined).size).toBe(0);
+  });
+});
+
+describe('forgetPassengers', () => {
+  it("frees the replaced passengers' seats and drops them from the trip, leaving others alone", () => {
+    const list = seats();
+    const earlier = passenger('old', 'Old');
+    const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [earlier] });
+    reserveSeat(list, 1, passenger('p1'));
+    addBookingPassengers(trip, [passenger('p1', 'Ada', '1')]);
+    forgetPassengers(trip, [passenger('p1')]);
+    expect(view(list)[0]).toEqual([1, 'available', '', '']);
+    expect(trip.passengers!.map((p) => p.ID)).toEqual(['old']);
   });
 });

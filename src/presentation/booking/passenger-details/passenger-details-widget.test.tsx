@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { ServiceRegistry } from '../../../core/service-registry';
 import { IAuthFacade } from '../../../domain/auth/i-auth-facade';
 import { User } from '../../../domain/auth/user';
@@ -34,10 +35,11 @@ async function show(adults: number, children: number, infants: number) {
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingFormBloc, () => form);
   registry.registerFactory(PassengerDetailsBloc, () => passengerDetails);
+  registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
   router = new AppRouter({ initialRoute: PassengerDetailsPageRoute });
   await act(async () => {
     render(
-      <AppProviders router={router} registry={registry} rootBlocs={[{ type: BookingFormBloc }, { type: PassengerDetailsBloc }]}>
+      <AppProviders router={router} registry={registry} rootBlocs={[{ type: BookingFormBloc }, { type: PassengerDetailsBloc }, { type: TripSearchBloc }]}>
         <PassengerDetailsWidget adults={adults} children={children} infants={infants} />
       </AppProviders>,
     );

@@ -6,6 +6,8 @@ import { BookingFormBloc } from '../../../application/trips/booking-form/booking
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
 import { passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
+import { forgetPassengers } from '../../../application/trips/seat-selection/seat-reservation';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { showErrorFlashBar } from '../../../components/flash-bar';
 import { SubmitButton } from '../../../components/submit-button';
 import type { User } from '../../../domain/auth/user';
@@ -26,6 +28,7 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   const router = useRouter();
   const bookingForm = useRootBloc(BookingFormBloc);
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
+  const tripSearch = useRootBloc(TripSearchBloc);
   const [entries] = useState(() => passengerItems(adults, children, infants).map((item) => new PassengerFormEntry(item)));
   const [submitting, setSubmitting] = useState(false);
   // The passengers carry the signed-in user's number: SUBMIT waits for it rather than go without.
@@ -63,6 +66,8 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
         },
         found.value.mobileNumber,
       );
+      // A new submit replaces the passengers of an earlier one: the seats they held are given back.
+      forgetPassengers(tripSearch.state.trip, passengerDetails.state.passengerList);
       passengerDetails.add(PassengerDetailsEvent.passengerDetailsSubmitButtonPressed(passengers));
       void router.push(SeatSelectionPassengerListRoute);
     } catch {

@@ -78,6 +78,21 @@ describe("a screen's code on a patchy connection", () => {
   });
 });
 
+describe('start-up on a patchy connection', () => {
+  it('says the connection was lost when the cloud SDK cannot be downloaded, and starts after "Try again"', async () => {
+    const page = await newPhonePage();
+    const dropped = await dropRequests(page, /firebase_app\.js/);
+    await page.goto(appUrl('/'));
+    await page.getByText('The connection was lost before QIV could start.').waitFor({ timeout: 30000 });
+    expect(dropped.count).toBeGreaterThan(0);
+    await screenshot(page, 'start-connection-lost');
+
+    await page.unroute(/firebase_app\.js/);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
+  });
+});
+
 describe('the connection watcher on a patchy connection', () => {
   it('still warns and gives the all-clear when its plugin cannot be downloaded', async () => {
     const page = await newPhonePage();

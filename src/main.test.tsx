@@ -5,6 +5,7 @@ import { Bloc, BlocObserver } from './core/bloc';
 import { InMemoryCrashReporter } from './platform/crash-reporter';
 import { RecordingLocalNotifications } from './platform/local-notifications';
 import { LocalPushMessageSource } from './platform/push-messages';
+import { ModuleLoadError } from './core/lazy-import';
 import { main, showStartupFailure, type StartupPorts } from './main';
 import { routeTable } from './presentation/routes/route-table';
 import type { RovaProps } from './rova';
@@ -123,5 +124,18 @@ describe('main', () => {
     console.error = quiet;
     const alert = document.querySelector('#root [role="alert"]');
     expect(alert?.textContent).toBe('QIV could not start.DefaultFirebaseOptions have not been configured for this deployment');
+    expect(alert?.querySelector('button')).toBeNull();
+  });
+
+  it('offers to start again when the code could not be downloaded', async () => {
+    const failure = new ModuleLoadError(new TypeError('Failed to fetch dynamically imported module: /assets/index.esm.js'));
+    await expect(main(ports({ initializeFirebase: () => Promise.reject(failure) }))).rejects.toBe(failure);
+    const quiet = console.error;
+    console.error = () => {};
+    showStartupFailure(document, failure);
+    console.error = quiet;
+    const alert = document.querySelector('#root [role="alert"]');
+    expect(alert?.querySelector('strong')?.textContent).toBe('The connection was lost before QIV could start.');
+    expect(alert?.querySelector('button')?.textContent).toBe('Try again');
   });
 });

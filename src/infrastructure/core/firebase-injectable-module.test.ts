@@ -14,10 +14,11 @@ vi.mock('firebase/app', () => {
 vi.mock('../../firebase-options', () => ({ DefaultFirebaseOptions: { currentPlatform: { projectId: 'demo-qiv' } } }));
 
 const { initializeFirebase, lazy } = await import('./firebase-injectable-module');
+const { ModuleLoadError } = await import('../../core/lazy-import');
 
 describe('lazy getters after a failed download', () => {
   it('initializeFirebase downloads the SDK again on the next call', async () => {
-    await expect(initializeFirebase()).rejects.toThrow();
+    await expect(initializeFirebase()).rejects.toBeInstanceOf(ModuleLoadError);
     await expect(initializeFirebase()).resolves.toEqual({ name: '[DEFAULT]' });
     expect(sdk.downloads).toBe(2);
     expect(await initializeFirebase()).toBe(await initializeFirebase());

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
+import { ModuleLoadError } from '../../core/lazy-import';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
 import { initialiseAuth } from '../auth/initialise-auth';
@@ -59,7 +60,7 @@ export function initializeFirebase(): Promise<FirebaseApp> {
     ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform),
     (error: unknown) => {
       appPromise = undefined;
-      throw error;
+      throw new ModuleLoadError(error);
     },
   );
   return appPromise;

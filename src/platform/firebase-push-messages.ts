@@ -55,13 +55,23 @@ export class FirebasePushMessageSource implements PushMessageSource {
   onMessage(listener: PushMessageListener): () => void {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void this.load().then((loaded) => {
-      if (!loaded || stopped) return;
-      stop = loaded.sdk.onMessage(loaded.messaging, (payload) => listener(fromPayload(payload)));
-    });
+    const subscribe = () => {
+      this.load().then(
+        (loaded) => {
+          if (!loaded || stopped) return;
+          stop = loaded.sdk.onMessage(loaded.messaging, (payload) => listener(fromPayload(payload)));
+        },
+        // The SDK could not be downloaded: listen once the connection is back.
+        () => {
+          if (!stopped && typeof window !== 'undefined') window.addEventListener('online', subscribe, { once: true });
+        },
+      );
+    };
+    subscribe();
     return () => {
       stopped = true;
       stop?.();
+      if (typeof window !== 'undefined') window.removeEventListener('online', subscribe);
     };
   }
 
@@ -113,7 +123,10 @@ export class FirebasePushMessageSource implements PushMessageSource {
       const query = new URLSearchParams({ apiKey, projectId, messagingSenderId: messagingSenderId ?? '', appId: appId ?? '' });
       // A module worker: the bundled SDK is imported, not fetched from elsewhere.
       return navigator.serviceWorker.register(`${SERVICE_WORKER}?${query}`, { scope: SERVICE_WORKER_SCOPE, type: 'module' });
-    })();
+    })().catch((error: unknown) => {
+      this.registration = undefined;
+      throw error;
+    });
     return this.registration;
   }
 }

@@ -6,16 +6,17 @@ import type { IBookingRepository } from '../../domain/booking/i-booking-reposito
 import type { Stream, Subscription } from '../../domain/core/stream';
 import type { Payment } from '../../domain/payments/payment';
 import type { Trip } from '../../domain/trips/trip';
-import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
+import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { FirestoreX } from '../core/firestore-x';
 import { mapStoreError } from '../core/store-errors';
 import { watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
 import { BookingDTO } from './booking/booking-dto';
-import { commitBooking, idMaker, prepareBooking } from './booking-transaction';
+import { storeBooking } from './booking-transaction';
 
 const failures = {
   insufficientPermission: BookingFailure.insufficientPermission(),
   unexpected: BookingFailure.unexpected(),
+  seatUnavailable: BookingFailure.seatUnavailable,
 };
 
 export class BookingRepository implements IBookingRepository {
@@ -65,26 +66,7 @@ export class BookingRepository implements IBookingRepository {
     };
   }
 
-  async createBookingAndPayment(
-    booking: Booking,
-    trip: Trip,
-    payment: Payment,
-  ): Promise<E.Either<BookingFailure, Booking>> {
-    const user = await FirestoreX.signedInUser(this.auth);
-    let handle: FirestoreHandle;
-    try {
-      handle = await this.firestore.get();
-    } catch (error) {
-      return E.left(mapStoreError(error, failures));
-    }
-    const prepared = prepareBooking(user, booking, trip, payment, idMaker(handle));
-    try {
-      const outcome = await commitBooking(this.firestore, prepared);
-      return outcome.kind === 'stored'
-        ? E.right(outcome.booking)
-        : E.left(BookingFailure.seatUnavailable(outcome.seatNumbers));
-    } catch (error) {
-      return E.left(mapStoreError(error, failures));
-    }
+  createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>> {
+    return storeBooking(this.firestore, this.auth, booking, trip, payment, failures);
   }
 }

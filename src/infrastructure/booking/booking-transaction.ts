@@ -1,9 +1,12 @@
+import * as E from 'fp-ts/Either';
+import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
 import type { User } from '../../domain/auth/user';
 import type { Booking } from '../../domain/booking/booking';
 import type { Payment } from '../../domain/payments/payment';
 import type { Trip } from '../../domain/trips/trip';
 import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
-import { isPermissionDenied } from '../core/store-errors';
+import { FirestoreX } from '../core/firestore-x';
+import { isPermissionDenied, mapStoreError } from '../core/store-errors';
 import { getDocument, runTransaction, type StoreData } from '../core/store-operations';
 import { PaymentDto } from '../payments/payment-dto';
 import { TripDTO } from '../trips/trip-dto';
@@ -136,5 +139,41 @@ export async function commitBooking(store: LazyFirestore, prepared: PreparedBook
       if (seatState(now?.data) === seatState(seen)) throw error;
       await pause(attempt);
     }
+  }
+}
+
+/** How an area names the outcomes of storing a booking. */
+export interface StoreBookingFailures<F> {
+  readonly insufficientPermission: F;
+  readonly unexpected: F;
+  readonly seatUnavailable: (seatNumbers: readonly number[]) => F;
+}
+
+/**
+ * Stores the signed-in user's booking (and `payment`, when given) with its
+ * trip update in one transaction; store errors are reported and become the
+ * area's failures. Throws `NotAuthenticatedError` when nobody is signed in.
+ */
+export async function storeBooking<F>(
+  store: LazyFirestore,
+  auth: IAuthFacade,
+  booking: Booking,
+  trip: Trip,
+  payment: Payment | undefined,
+  failures: StoreBookingFailures<F>,
+): Promise<E.Either<F, Booking>> {
+  const user = await FirestoreX.signedInUser(auth);
+  let handle: FirestoreHandle;
+  try {
+    handle = await store.get();
+  } catch (error) {
+    return E.left(mapStoreError(error, failures));
+  }
+  const prepared = prepareBooking(user, booking, trip, payment, idMaker(handle));
+  try {
+    const outcome = await commitBooking(store, prepared);
+    return outcome.kind === 'stored' ? E.right(outcome.booking) : E.left(failures.seatUnavailable(outcome.seatNumbers));
+  } catch (error) {
+    return E.left(mapStoreError(error, failures));
   }
 }

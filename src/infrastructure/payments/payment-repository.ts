@@ -8,9 +8,8 @@ import type { Token } from '../../domain/payments/mtn/token';
 import type { Payment } from '../../domain/payments/payment';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { Trip } from '../../domain/trips/trip';
-import { commitBooking, idMaker, prepareBooking } from '../booking/booking-transaction';
-import type { FirestoreHandle, LazyFirestore } from '../core/firebase-injectable-module';
-import { FirestoreX } from '../core/firestore-x';
+import { storeBooking } from '../booking/booking-transaction';
+import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { mapStoreError } from '../core/store-errors';
 import { newDocumentId, runTransaction } from '../core/store-operations';
 import { PaymentDto } from './payment-dto';
@@ -18,6 +17,7 @@ import { PaymentDto } from './payment-dto';
 const failures = {
   insufficientPermission: PaymentFailure.insufficientPermission(),
   unexpected: PaymentFailure.unexpected(),
+  seatUnavailable: PaymentFailure.seatUnavailable,
 };
 
 /** The payment flows' one repository: the providers' exchanges are their clients', the store writes its own. */
@@ -44,23 +44,8 @@ export class PaymentRepository implements IPaymentRepository {
     return this.providers.zamtel.zamtelTestPaymentRequest(paymentReferenceNumber, phoneNumber, amount);
   }
 
-  async createBooking(booking: Booking, trip: Trip): Promise<E.Either<PaymentFailure, Booking>> {
-    const user = await FirestoreX.signedInUser(this.auth);
-    let handle: FirestoreHandle;
-    try {
-      handle = await this.firestore.get();
-    } catch (error) {
-      return E.left(mapStoreError(error, failures));
-    }
-    const prepared = prepareBooking(user, booking, trip, undefined, idMaker(handle));
-    try {
-      const outcome = await commitBooking(this.firestore, prepared);
-      return outcome.kind === 'stored'
-        ? E.right(outcome.booking)
-        : E.left(PaymentFailure.seatUnavailable(outcome.seatNumbers));
-    } catch (error) {
-      return E.left(mapStoreError(error, failures));
-    }
+  createBooking(booking: Booking, trip: Trip): Promise<E.Either<PaymentFailure, Booking>> {
+    return storeBooking(this.firestore, this.auth, booking, trip, undefined, failures);
   }
 
   async createPaymentUpdateBooking(bookingId: string, payment: Payment): Promise<E.Either<PaymentFailure, Unit>> {

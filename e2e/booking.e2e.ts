@@ -6,7 +6,7 @@ import { Passenger } from '../src/domain/booking/passenger';
 import { Payment } from '../src/domain/payments/payment';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { dayWithFreeSeats, searchAndPickTheSixtySeater, signIn } from './support/booking-steps';
+import { dayWithFreeSeats, searchAndPickTrip, signIn } from './support/booking-steps';
 import { otherStoreTraveller, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
@@ -102,7 +102,7 @@ describe('booking seats', () => {
     const page = await newPhonePage();
     const { day } = dayWithFreeSeats(today, [7, 12]);
     await signIn(page);
-    await searchAndPickTheSixtySeater(page, today, day, { adults: 2, children: 1, infants: 1 });
+    await searchAndPickTrip(page, today, day, { adults: 2, children: 1, infants: 1 });
 
     const forms = page.getByTestId('passenger-form');
     await forms.first().waitFor({ timeout: 20000 });
@@ -173,7 +173,7 @@ describe('booking seats', () => {
     const page = await newPhonePage({ isMobile: false, hasTouch: false });
     const { day } = dayWithFreeSeats(today, [12]);
     await signIn(page);
-    await searchAndPickTheSixtySeater(page, today, day, { adults: 1, children: 0, infants: 0 });
+    await searchAndPickTrip(page, today, day, { adults: 1, children: 0, infants: 0 });
     await page.getByTestId('passenger-form').waitFor({ timeout: 20000 });
 
     await tabTo(page, 'First Name');
@@ -203,7 +203,7 @@ describe('booking seats', () => {
     const page = await newPhonePage();
     const { day, tripId } = dayWithFreeSeats(today, [12, 13]);
     await signIn(page);
-    await searchAndPickTheSixtySeater(page, today, day, { adults: 1, children: 0, infants: 0 });
+    await searchAndPickTrip(page, today, day, { adults: 1, children: 0, infants: 0 });
     const form = page.getByTestId('passenger-form');
     await form.waitFor({ timeout: 20000 });
     await fillForm(form, 'Mwila', 'Banda');
@@ -230,5 +230,25 @@ describe('booking seats', () => {
     expect(await page.getByRole('alert').filter({ hasText: 'was just taken' }).count()).toBe(0);
     await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
     await page.getByRole('heading', { name: 'Payment details' }).waitFor();
+  });
+
+  it('the 55-seat map: fourteen rows, the place of a 56th seat an empty outline that cannot be taken', async () => {
+    const page = await newPhonePage();
+    const { day } = dayWithFreeSeats(today, []);
+    await signIn(page);
+    await searchAndPickTrip(page, today, day, { adults: 1, children: 0, infants: 0 }, '13:30');
+    const form = page.getByTestId('passenger-form');
+    await form.waitFor({ timeout: 20000 });
+    await fillForm(form, 'Mwila', 'Banda');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByRole('button', { name: 'SELECT' }).click();
+    const rows = page.getByTestId('seat-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(14);
+    expect(await rowText(rows.nth(0))).toEqual(['4', '3', '', '2', '1']);
+    expect(await rowText(rows.nth(13))).toEqual(['', '55', '', '54', '53']);
+    expect(await rows.nth(13).locator('[data-seat-missing]').count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^Seat \d+, / }).count()).toBe(55);
+    await screenshot(page, 'booking-seat-map-55');
   });
 });

@@ -91,8 +91,8 @@ export interface Travellers {
   infants: number;
 }
 
-/** From the search form: Lusaka to Kitwe on `day` for the travellers, then the morning 60-seat coach. */
-export async function searchAndPickTheSixtySeater(page: Page, today: string, day: string, travellers: Travellers): Promise<void> {
+/** From the search form: Lusaka to Kitwe on `day` for the travellers, then the coach leaving at `departs` (the 60-seat one at 06:00, the 55-seat one at 13:30). */
+export async function searchAndPickTrip(page: Page, today: string, day: string, travellers: Travellers, departs = '06:00'): Promise<void> {
   await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
   await chooseTown(page, 'From', 'lusaka', 'Lusaka');
   await chooseTown(page, 'To', 'kitwe', 'Kitwe');
@@ -112,7 +112,7 @@ export async function searchAndPickTheSixtySeater(page: Page, today: string, day
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
   await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-  const card = page.getByTestId('trip-card').filter({ hasText: '06:00' }).first();
+  const card = page.getByTestId('trip-card').filter({ hasText: departs }).first();
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();

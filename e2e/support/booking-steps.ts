@@ -117,3 +117,7 @@ export async function searchAndPickTrip(page: Page, today: string, day: string, 
   await card.click();
   await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
 }
+
+/** The morning 60-seat coach: the name other browser tests know this step by. */
+export const searchAndPickTheSixtySeater = (page: Page, today: string, day: string, travellers: Travellers) =>
+  searchAndPickTrip(page, today, day, travellers, '06:00');

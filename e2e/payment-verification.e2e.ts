@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { signIn } from './support/booking-steps';
-import { addChirunduTrip, enterPassengersAndSeats, openByPush, searchAndPickChirundu } from './support/payment-steps';
+import { addChirunduTrip, enterPassengersAndSeats, flashBar, noFlashBars, openByPush, searchAndPickChirundu } from './support/payment-steps';
 
 let today: string;
 let day: string;
@@ -33,14 +33,6 @@ async function openVerification(page: Page): Promise<void> {
   await openByPush(page, 'cash-payment-widget');
   await page.getByRole('button', { name: 'VERIFY' }).click();
   await page.getByRole('heading', { name: 'Booking verification' }).waitFor({ timeout: 15000 });
-}
-
-function flashBar(page: Page, text: string) {
-  return page.locator('#notistack-snackbar').filter({ hasText: text });
-}
-
-async function noFlashBars(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('#notistack-snackbar').count(), { timeout: 15000 }).toBe(0);
 }
 
 /** PROCEED once the flash bars, which lie over the bottom of the screen, have gone. */

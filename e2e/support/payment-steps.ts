@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PROJECT_ID } from '../../tools/emulators.mjs';
 import { buildTrip, writeTrips } from '../../tools/seed.mjs';
-import { chooseTown, type Travellers } from './booking-steps';
+import { chooseTown, hostOf, type Travellers } from './booking-steps';
 
 /** Lusaka to Chirundu costs exactly 150 a seat: the morning coach of `day`, every seat free. */
 export async function addChirunduTrip(day: string): Promise<string> {
@@ -70,4 +70,89 @@ export async function enterPassengersAndSeats(page: Page, passengers: NamedPasse
 /** Opens a page of the app as a tapped push message would: over the current pages, keeping the booking under way. */
 export async function openByPush(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => window.__qivPush!.deliverTapped({ data: { path: p } }), path);
+}
+
+type RestValue = Record<string, unknown>;
+
+function decode(value: RestValue): unknown {
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('nullValue' in value) return null;
+  if ('timestampValue' in value) return new Date(String(value.timestampValue));
+  if ('arrayValue' in value) return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
+  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
+  throw new Error(`unknown stored value ${JSON.stringify(value)}`);
+}
+
+function decodeFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, decode(value)]));
+}
+
+export interface StoredDocument {
+  id: string;
+  fields: Record<string, unknown>;
+}
+
+/** The documents of a collection path as the emulator holds them, read as the owner. */
+export async function storedDocuments(path: string): Promise<StoredDocument[]> {
+  const response = await fetch(
+    `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}?pageSize=1000`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`reading ${path} failed: HTTP ${response.status}`);
+  const body = (await response.json()) as { documents?: { name: string; fields?: Record<string, RestValue> }[] };
+  return (body.documents ?? []).map((d) => ({ id: d.name.split('/').at(-1)!, fields: decodeFields(d.fields ?? {}) }));
+}
+
+export async function storedDocument(path: string): Promise<Record<string, unknown> | undefined> {
+  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (response.status === 404) return undefined;
+  const body = (await response.json()) as { fields?: Record<string, RestValue> };
+  return decodeFields(body.fields ?? {});
+}
+
+export function flashBar(page: Page, text: string) {
+  return page.locator('#notistack-snackbar').filter({ hasText: text });
+}
+
+/** Waits until no flash bar lies over the bottom of the screen. */
+export async function noFlashBars(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#notistack-snackbar').count(), { timeout: 15000 }).toBe(0);
+}
+
+/** Accepts the terms on the verification screen and presses PROCEED. */
+export async function acceptAndProceed(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Booking verification' }).waitFor();
+  await noFlashBars(page);
+  await page.getByRole('switch', { name: 'I have read and agree to the Terms and Conditions' }).check();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+}
+
+/** On the payment page: the operator's form, the number typed, CONTINUE. */
+export async function payWith(page: Page, operator: 'Zamtel' | 'MoMo' | 'Airtel', typedNumber: string): Promise<void> {
+  await page.getByRole('button', { name: operator }).click();
+  await page.getByRole('heading', { name: 'Payment Details' }).waitFor();
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(typedNumber);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+/** The documents of `collection` whose `field` equals `value`, read as the owner. */
+export async function storedWhere(collection: string, field: string, value: string): Promise<StoredDocument[]> {
+  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+      },
+    }),
+  });
+  if (!response.ok) throw new Error(`querying ${collection} failed: HTTP ${response.status}`);
+  const rows = (await response.json()) as { document?: { name: string; fields?: Record<string, RestValue> } }[];
+  return rows.flatMap((r) => (r.document ? [{ id: r.document.name.split('/').at(-1)!, fields: decodeFields(r.document.fields ?? {}) }] : []));
 }

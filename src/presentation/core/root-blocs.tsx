@@ -7,6 +7,9 @@ import { AuthEvent } from '../../application/auth/auth-event';
 import { BookingBloc } from '../../application/booking/booking-bloc';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from '../../application/network/network-bloc';
+import { CashBloc } from '../../application/payments/cash/cash-bloc';
+import { PaymentBloc } from '../../application/payments/payment/payment-bloc';
+import { ZamtelPaymentBloc } from '../../application/payments/zamtel/zamtel-payment-bloc';
 import { NetworkEvent } from '../../application/network/network-event';
 import { BookingFormBloc } from '../../application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from '../../application/trips/booking-form/passenger-count-bloc';
@@ -51,9 +54,10 @@ export const rootBlocEntries: readonly RootBlocEntry[] = [
   root(RouteSelectionBloc),
   root(BookingBloc),
   root(UserBloc),
-  // ZamtelPaymentBloc, PaymentBloc
+  root(ZamtelPaymentBloc),
+  root(PaymentBloc),
   root(NetworkBloc, (bloc) => bloc.add(NetworkEvent.listenConnection())),
-  // CashBloc
+  root(CashBloc),
 ];
 
 /** Holds the root's machines: created on first use, all closed at the end. */

@@ -4,7 +4,8 @@ import { lazyImport } from '../core/lazy-import';
 import { crashReporter } from '../platform/crash-reporter';
 
 // The player is large; it loads with the first view that shows an animation.
-const lottie = lazyImport(() => import('lottie-react'));
+// Only the light player is named, so that the build leaves the rest of the package out.
+const lottiePlayer = lazyImport(async () => (await import('lottie-react')).LottieLight);
 
 type Player = typeof import('lottie-react').LottieLight;
 
@@ -42,9 +43,9 @@ export function LoadingWidget({ caption, asset }: { caption: string; asset?: str
   useEffect(() => {
     if (asset === undefined) return;
     let live = true;
-    Promise.all([loadAnimation(asset), lottie.load()]).then(
+    Promise.all([loadAnimation(asset), lottiePlayer.load()]).then(
       ([data, player]) => {
-        if (live) setLoaded({ asset, data, Player: player.LottieLight });
+        if (live) setLoaded({ asset, data, Player: player });
       },
       (error: unknown) => void crashReporter.recordError(error),
     );

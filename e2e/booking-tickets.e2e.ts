@@ -1,6 +1,5 @@
-import jsQR from 'jsqr';
 import * as E from 'fp-ts/Either';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Booking } from '../src/domain/booking/booking';
 import { Passenger } from '../src/domain/booking/passenger';
@@ -9,6 +8,7 @@ import { PROJECT_ID } from '../tools/emulators.mjs';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { chooseTown, dayWithFreeSeats, hostOf, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { decodeQr } from './support/qr';
 import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
@@ -25,20 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all(travellers.splice(0).map((t) => t.close()));
 });
-
-/** What the QR code on screen says: its pixels as the traveller's phone shows them, read by a QR reader. */
-async function decodeQr(page: Page, qr: Locator): Promise<string | undefined> {
-  const png = (await qr.screenshot()).toString('base64');
-  const { width, height, data } = await page.evaluate(async (b64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  }, png);
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
-}
 
 /** An adult with a seat and an infant on the lap, booked on the trip as the booking screens would. */
 function familyBooking(tripId: string, trip: Awaited<ReturnType<StoreTraveller['readTrip']>>, seatNumber: number) {

@@ -1,17 +1,75 @@
+import * as E from 'fp-ts/Either';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, screenshot } from './support/browser';
+import { Booking } from '../src/domain/booking/booking';
+import { Passenger } from '../src/domain/booking/passenger';
+import { Payment } from '../src/domain/payments/payment';
+import { serviceDay } from '../tools/seed.mjs';
+import { newPhonePage, resetCloud, screenshot } from './support/browser';
+import { dayWithFreeSeats, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
 import { serveBuiltApp, type BuiltApp } from './support/built-app';
+import { decodeQr } from './support/qr';
+import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
 
 let app: BuiltApp;
+let today: string;
+let traveller: StoreTraveller | undefined;
 
 beforeAll(async () => {
+  today = serviceDay();
   app = await serveBuiltApp();
 }, 180_000);
 
 afterAll(async () => {
+  await traveller?.close();
   await app?.close();
 });
+
+/** Stores a one-passenger booking of the signed-in traveller through the repository; gives trip and booking ids. */
+async function storeBooking(uid: string): Promise<{ tripId: string; bookingId: string }> {
+  traveller = await storeTravellerFor(uid);
+  const { tripId } = dayWithFreeSeats(today, [14]);
+  const trip = await traveller.readTrip(tripId);
+  const passenger = new Passenger({
+    ID: `e2e-offline-${Date.now()}`,
+    firstName: 'Chanda',
+    otherNames: 'Mulenga',
+    seatNumber: '14',
+    age: 'Adult',
+    title: 'Mr',
+    pickupLocation: '',
+    departureTown: 'Lusaka',
+    destinationTown: 'Kitwe',
+    status: 'off-board',
+    phoneNumber: PHONE_NUMBER,
+  });
+  const seat = trip.seats!.find((s) => s.seatNumber === 14)!;
+  seat.status = 'reserved';
+  seat.passengerId = passenger.ID;
+  seat.passengerName = 'Chanda Mulenga';
+  trip.passengers!.push(passenger);
+  const booking = Booking.initial().copyWith({
+    tripId,
+    tripDate: trip.tripDate,
+    tripFare: trip.tripFare,
+    totalAmount: trip.tripFare,
+    createdDate: new Date(),
+    numberOfPassengers: 1,
+    passengers: [passenger],
+  });
+  const payment = new Payment({ paymentId: 'e2e-offline', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);
+  if (E.isLeft(result)) throw new Error(`storing failed: ${String(result.left)}`);
+  return { tripId, bookingId: result.right.bookingID! };
+}
+
+async function openTicketFromMyTrips(page: Page, bookingId: string): Promise<void> {
+  const card = page.getByTestId('my-trip-card');
+  await card.waitFor({ timeout: 20000 });
+  expect((await card.innerText()).replace(/\s+/g, ' ')).toContain(`TRIP ID: ${bookingId}`);
+  await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).click();
+  await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
+}
 
 /** Waits until the app's service worker controls the page and has everything it precaches. */
 async function untilServedOffline(page: Page): Promise<void> {
@@ -49,5 +107,29 @@ describe('the built app', () => {
     await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
     await screenshot(page, 'offline-second-visit');
     expect(missing).toEqual([]);
+  });
+
+  it('opens "My Trips" and a ticket seen once with no network, saying they may be out of date', async () => {
+    await resetCloud({ today });
+    const page = await newPhonePage();
+    await signIn(page, app.url);
+    const { tripId, bookingId } = await storeBooking((await uidOf(PHONE_NUMBER))!);
+    // Giving the account a password for the Node client ended the browser's session.
+    await signIn(page, app.url);
+    await page.goto(app.url('/my-trips-page'));
+    await page.getByRole('heading', { name: 'My Trips' }).waitFor({ timeout: 30000 });
+    await openTicketFromMyTrips(page, bookingId);
+    expect(await page.getByText('No internet connection. What you see may be out of date.').count()).toBe(0);
+    await untilServedOffline(page);
+
+    await page.context().setOffline(true);
+    await page.goto(app.url('/my-trips-page'));
+    await page.getByRole('heading', { name: 'My Trips' }).waitFor({ timeout: 30000 });
+    await page.getByText('No internet connection. What you see may be out of date.').waitFor({ timeout: 10000 });
+    await openTicketFromMyTrips(page, bookingId);
+    // The list stays mounted under the ticket, so its notice is there too.
+    await page.getByText('No internet connection. What you see may be out of date.').last().waitFor({ timeout: 10000 });
+    await screenshot(page, 'offline-ticket');
+    expect(await decodeQr(page, page.getByTestId('ticket').first().getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
   });
 });

@@ -43,9 +43,9 @@ async function latestCode(phoneNumber: string, after: number): Promise<string> {
 }
 
 /** Signs in on the phone sign-in page through the Auth emulator; ends on the search form. */
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, url: (path: string) => string = appUrl): Promise<void> {
   const before = (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length;
-  await page.goto(appUrl('/phone-sign-in-page'));
+  await page.goto(url('/phone-sign-in-page'));
   await page.getByText("What's your phone number?").waitFor({ timeout: 30000 });
   await page.getByRole('textbox', { name: 'Phone number' }).fill(TYPED_NUMBER);
   await page.getByRole('button', { name: 'CONTINUE' }).click();

@@ -36,3 +36,17 @@ describe('lazy getters after a failed download', () => {
     expect(build).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the store keeps what it read', () => {
+  it.each([
+    { hasIndexedDb: true, kind: 'persistent' },
+    { hasIndexedDb: false, kind: 'memory' },
+  ])('in $kind when IndexedDB is there: $hasIndexedDb', async ({ hasIndexedDb, kind }) => {
+    const { storeLocalCache } = await import('./firebase-injectable-module');
+    const firestore = await vi.importActual<typeof import('firebase/firestore')>('firebase/firestore');
+    const tabManager = vi.fn(firestore.persistentMultipleTabManager);
+    const cache = storeLocalCache({ ...firestore, persistentMultipleTabManager: tabManager }, hasIndexedDb);
+    expect(cache.kind).toBe(kind);
+    expect(tabManager).toHaveBeenCalledTimes(hasIndexedDb ? 1 : 0);
+  });
+});

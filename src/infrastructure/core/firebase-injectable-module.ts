@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore, FirestoreLocalCache } from 'firebase/firestore';
 import { ModuleLoadError } from '../../core/lazy-import';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
@@ -66,6 +66,16 @@ export function initializeFirebase(): Promise<FirebaseApp> {
   return appPromise;
 }
 
+/**
+ * Where the store keeps what it has read: in IndexedDB, shared by the app's
+ * tabs, so that "My Trips" and every ticket seen once open with no network;
+ * in memory where the browser has no IndexedDB. (When IndexedDB is there but
+ * cannot be opened, a private window say, the SDK falls back to memory itself.)
+ */
+export function storeLocalCache(sdk: Pick<FirestoreSdk, 'persistentLocalCache' | 'persistentMultipleTabManager' | 'memoryLocalCache'>, hasIndexedDb: boolean): FirestoreLocalCache {
+  return hasIndexedDb ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
+}
+
 export class FirebaseInjectableModule {
   get firebaseAuth(): LazyAuth {
     return lazy(async () => {
@@ -79,7 +89,7 @@ export class FirebaseInjectableModule {
   get firestore(): LazyFirestore {
     return lazy(async () => {
       const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/firestore')]);
-      const db = sdk.getFirestore(app);
+      const db = sdk.initializeFirestore(app, { localCache: storeLocalCache(sdk, typeof indexedDB !== 'undefined') });
       if (settings.localMode) {
         const { host, firestorePort } = settings.emulators;
         sdk.connectFirestoreEmulator(db, host, firestorePort);

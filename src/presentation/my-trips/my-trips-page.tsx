@@ -15,6 +15,7 @@ import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/app-router';
 import { useScreenBloc } from '../sign-in/use-screen-bloc';
 import { MyTripsListBody } from './my-trips-list-body';
+import { OfflineNotice } from './offline-notice';
 
 /** The traveller's bookings, live from the store, each opening its tickets. */
 export function MyTripsPage() {
@@ -39,6 +40,7 @@ export function MyTripsPage() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <OfflineNotice />
       {signedOut ? <Typography sx={{ p: 2 }}>Sign in to see your trips.</Typography> : <MyTripsListBody bloc={bloc} />}
     </Box>
   );

@@ -4,6 +4,7 @@ import { PageAppBar } from '../../components/page-app-bar';
 import { kPageBackgroundColour } from '../../constants';
 import type { Booking } from '../../domain/booking/booking';
 import type { TicketWidgetRouteArgs } from '../routes/routes';
+import { OfflineNotice } from './offline-notice';
 import { TicketList } from './ticket-view';
 import { useLeaveTicket } from './use-leave-ticket';
 
@@ -16,6 +17,7 @@ export function TicketWidget({ args, booking = args?.booking }: { args?: TicketW
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
       <PageAppBar title="Ticket details" onLeading={leave} />
+      <OfflineNotice />
       {booking?.passengers && booking.passengers.length > 0 ? (
         <TicketList
           passengers={booking.passengers}

@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ID } from '../tools/emulators.mjs';
 import { addDays, serviceDay } from '../tools/seed.mjs';
+import { hostOf, latestCode, PHONE_NUMBER, searchAndPickTrip, TYPED_NUMBER, uidOf } from './support/booking-steps';
 import { appUrl, newPhonePage, resetCloud, screenshot, smsCodes } from './support/browser';
 
-const TYPED_NUMBER = '0971234567';
-const PHONE_NUMBER = '+260971234567';
 
 let today: string;
 
@@ -16,26 +15,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetCloud({ today });
 });
-
-function hostOf(variable: string): string {
-  const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: run the browser tests through npm test.`);
-  return value;
-}
-
-/** The traveller's uid as the Auth emulator knows it, or undefined. */
-async function uidOf(phoneNumber: string): Promise<string | undefined> {
-  const response = await fetch(
-    `http://${hostOf('FIREBASE_AUTH_EMULATOR_HOST')}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phoneNumber: [phoneNumber] }),
-    },
-  );
-  const body = (await response.json()) as { users?: { localId: string }[] };
-  return body.users?.[0]?.localId;
-}
 
 interface StoredUser {
   fields: Record<string, string>;
@@ -55,22 +34,6 @@ async function storedUser(uid: string): Promise<StoredUser | undefined> {
   };
 }
 
-/** The code the emulator "sent" to the number most recently, once more than `after` were sent. */
-async function latestCode(phoneNumber: string, after = 0): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const sent = (await smsCodes()).filter((c) => c.phoneNumber === phoneNumber);
-        code = sent.length > after ? sent.at(-1)?.code : undefined;
-        return code;
-      },
-      { timeout: 15000 },
-    )
-    .toBeDefined();
-  return code!;
-}
-
 async function codesSentTo(phoneNumber: string): Promise<number> {
   return (await smsCodes()).filter((c) => c.phoneNumber === phoneNumber).length;
 }
@@ -88,42 +51,9 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await input.fill(pin);
 }
 
-async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).click();
-  const input = page.getByRole('textbox', { name: 'Search location' });
-  await input.waitFor();
-  await input.fill(typed);
-  // The list filters after a short pause; pick from the filtered list only.
-  const names = page.locator('ul[aria-label="Towns"] .town-name');
-  await expect
-    .poll(async () => {
-      const shown = await names.allInnerTexts();
-      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
-    }, { timeout: 5000 })
-    .toBe(true);
-  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
-  await expect.poll(() => page.getByRole('textbox', { name: field }).inputValue()).toBe(town);
-}
-
 async function openPassengerDetailsFromATrip(page: Page): Promise<void> {
   await page.goto(appUrl('/booking-page'));
-  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-  await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-  await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-  const tomorrow = addDays(today, 1);
-  await page.getByRole('textbox', { name: 'Date' }).click();
-  await page.getByRole('heading', { name: 'Select date' }).waitFor();
-  const [, month, date] = tomorrow.split('-').map(Number);
-  const [, thisMonth] = today.split('-').map(Number);
-  if (month !== thisMonth) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
-  await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-  const card = page.getByTestId('trip-card').first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
-  await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
+  await searchAndPickTrip(page, today, addDays(today, 1), { adults: 1, children: 0, infants: 0 });
 }
 
 /** Keeps the text of every flash bar the page shows in window.__notices (per page load). */

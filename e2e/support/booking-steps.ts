@@ -3,6 +3,9 @@ import { expect } from 'vitest';
 import { PROJECT_ID } from '../../tools/emulators.mjs';
 import { addDays, buildDemoTrips } from '../../tools/seed.mjs';
 import { appUrl, smsCodes } from './browser';
+import { chooseTown } from './search-steps';
+
+export { chooseTown };
 
 export const TYPED_NUMBER = '0971234567';
 export const PHONE_NUMBER = '+260971234567';
@@ -27,7 +30,8 @@ export async function uidOf(phoneNumber: string): Promise<string | undefined> {
   return body.users?.[0]?.localId;
 }
 
-async function latestCode(phoneNumber: string, after: number): Promise<string> {
+/** The code the emulator "sent" to the number most recently, once more than `after` were sent. */
+export async function latestCode(phoneNumber: string, after = 0): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(
@@ -55,22 +59,6 @@ export async function signIn(page: Page, url: (path: string) => string = appUrl)
   await expect.poll(() => input.isEnabled(), { timeout: 10000 }).toBe(true);
   await input.fill(code);
   await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
-}
-
-export async function chooseTown(page: Page, field: 'From' | 'To', typed: string, town: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).click();
-  const input = page.getByRole('textbox', { name: 'Search location' });
-  await input.waitFor();
-  await input.fill(typed);
-  const names = page.locator('ul[aria-label="Towns"] .town-name');
-  await expect
-    .poll(async () => {
-      const shown = await names.allInnerTexts();
-      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
-    }, { timeout: 5000 })
-    .toBe(true);
-  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
-  await expect.poll(() => page.getByRole('textbox', { name: field }).inputValue()).toBe(town);
 }
 
 /** The first day after `today` on which the morning 60-seat coach to Kitwe has every one of `seats` free. */

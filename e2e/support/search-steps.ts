@@ -20,8 +20,14 @@ export async function pickTown(page: Page, field: 'From' | 'To', typed: string, 
   const input = page.getByRole('textbox', { name: 'Search location' });
   await input.waitFor();
   await input.fill(typed);
-  await expect.poll(() => townsShown(page), { timeout: 5000 }).toContain(town);
-  await page.locator('ul[aria-label="Towns"] li', { hasText: town }).filter({ has: page.getByText(town, { exact: true }) }).click();
+  // The list filters after a short pause; pick from the filtered list only.
+  await expect
+    .poll(async () => {
+      const shown = await townsShown(page);
+      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
+    }, { timeout: 5000 })
+    .toBe(true);
+  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
 }
 
 /** Picks a town and waits for the form to show it. */

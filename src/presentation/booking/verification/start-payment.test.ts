@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { BookingBloc } from '../../../application/booking/booking-bloc';
+import type { AirtelBloc } from '../../../application/payments/airtel/airtel-bloc';
+import type { CashBloc } from '../../../application/payments/cash/cash-bloc';
+import type { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
+import type { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
+import { Booking } from '../../../domain/booking/booking';
+import { UniqueId } from '../../../domain/core/value-objects';
+import { Trip } from '../../../domain/trips/trip';
+import { InMemoryAnalytics } from '../../../platform/analytics';
+import type { ConfirmedBooking, PaymentMethod } from './booking-confirmation';
+import { startPayment } from './start-payment';
+
+const trip = new Trip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripFare: 150 });
+const booking = Booking.initial().copyWith({ tripId: 'lsk-chirundu', totalAmount: 450, numberOfPassengers: 3 });
+const confirmed = (mobileNumber: string): ConfirmedBooking => ({
+  booking,
+  trip,
+  paymentReferenceNumber: 'ref-1',
+  mobileNumber,
+  totalCharge: 450,
+  uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+});
+
+function machines() {
+  const sent: Record<string, { _tag: string }[]> = { booking: [], zamtel: [], momo: [], airtel: [], cash: [] };
+  const fake = <B>(name: string) => ({ add: (e: { _tag: string }) => sent[name].push(e) }) as unknown as B;
+  return {
+    sent,
+    machines: {
+      booking: fake<BookingBloc>('booking'),
+      zamtel: fake<ZamtelPaymentBloc>('zamtel'),
+      momo: fake<MomoBloc>('momo'),
+      airtel: fake<AirtelBloc>('airtel'),
+      cash: fake<CashBloc>('cash'),
+    },
+  };
+}
+
+describe('startPayment', () => {
+  it.each<[PaymentMethod, string, string, string | undefined]>([
+    ['zamtel', '260951234567', 'zamtel', 'ZAMTEL'],
+    ['mtn', '+260961234567', 'momo', 'MTN'],
+    ['airtel', '+260971234567', 'airtel', 'AIRTEL'],
+    ['cash', '', 'cash', undefined],
+  ])('%s: holds the booking, starts only its own machine, logs %s', (method, number, machine, provider) => {
+    const { sent, machines: all } = machines();
+    const analytics = new InMemoryAnalytics();
+    startPayment(confirmed(number), method, all, analytics);
+    expect(sent.booking).toEqual([
+      expect.objectContaining({ _tag: 'bookingUpdated', booking, trip, amount: '450', mobileNumber: number, paymentReferenceNumber: 'ref-1' }),
+    ]);
+    for (const name of ['zamtel', 'momo', 'airtel', 'cash']) expect(sent[name].length, name).toBe(name === machine ? 1 : 0);
+    expect(analytics.events.map((e) => e.parameters.payment_provider)).toEqual(provider ? [provider] : []);
+  });
+
+  it('asks MTN for the whole charge from the number without its plus sign', () => {
+    const { sent, machines: all } = machines();
+    startPayment(confirmed('+260961234567'), 'mtn', all, new InMemoryAnalytics());
+    expect(sent.momo[0]).toMatchObject({
+      _tag: 'getToken',
+      paymentReferenceNumber: 'ref-1',
+      mobileNumber: '+260961234567',
+      totalAmount: '450',
+      momoPaymentRequest: { amount: '450', externalId: 'ref-1', payer: { partyId: '260961234567' } },
+    });
+  });
+
+  it('hands Zamtel the booking, the reference and the number as the form gave it', () => {
+    const { sent, machines: all } = machines();
+    startPayment(confirmed('260951234567'), 'zamtel', all, new InMemoryAnalytics());
+    expect(sent.zamtel[0]).toMatchObject({ _tag: 'bookingCreated', paymentReferenceNumber: 'ref-1', mobileNumber: '260951234567', totalAmount: '450' });
+  });
+});

@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
           exclude: ['**/*.int.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
+          // Screen tests load MUI and the date pickers in jsdom, which takes
+          // seconds on a busy machine before a test's first assertion runs.
+          testTimeout: 20000,
         },
       },
       {

@@ -1,15 +1,12 @@
-import * as E from 'fp-ts/Either';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Booking } from '../src/domain/booking/booking';
-import { Passenger } from '../src/domain/booking/passenger';
-import { Payment } from '../src/domain/payments/payment';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { dayWithFreeSeats, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
 import { serveBuiltApp, type BuiltApp } from './support/built-app';
 import { decodeQr } from './support/qr';
-import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
+import { storeOnePassengerBooking } from './support/stored-booking';
+import type { StoreTraveller } from './support/store-traveller';
 
 let app: BuiltApp;
 let today: string;
@@ -24,44 +21,6 @@ afterAll(async () => {
   await traveller?.close();
   await app?.close();
 });
-
-/** Stores a one-passenger booking of the signed-in traveller through the repository; gives trip and booking ids. */
-async function storeBooking(uid: string): Promise<{ tripId: string; bookingId: string }> {
-  traveller = await storeTravellerFor(uid);
-  const { tripId } = dayWithFreeSeats(today, [14]);
-  const trip = await traveller.readTrip(tripId);
-  const passenger = new Passenger({
-    ID: `e2e-offline-${Date.now()}`,
-    firstName: 'Chanda',
-    otherNames: 'Mulenga',
-    seatNumber: '14',
-    age: 'Adult',
-    title: 'Mr',
-    pickupLocation: '',
-    departureTown: 'Lusaka',
-    destinationTown: 'Kitwe',
-    status: 'off-board',
-    phoneNumber: PHONE_NUMBER,
-  });
-  const seat = trip.seats!.find((s) => s.seatNumber === 14)!;
-  seat.status = 'reserved';
-  seat.passengerId = passenger.ID;
-  seat.passengerName = 'Chanda Mulenga';
-  trip.passengers!.push(passenger);
-  const booking = Booking.initial().copyWith({
-    tripId,
-    tripDate: trip.tripDate,
-    tripFare: trip.tripFare,
-    totalAmount: trip.tripFare,
-    createdDate: new Date(),
-    numberOfPassengers: 1,
-    passengers: [passenger],
-  });
-  const payment = new Payment({ paymentId: 'e2e-offline', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
-  const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);
-  if (E.isLeft(result)) throw new Error(`storing failed: ${String(result.left)}`);
-  return { tripId, bookingId: result.right.bookingID! };
-}
 
 async function openTicketFromMyTrips(page: Page, bookingId: string): Promise<void> {
   const card = page.getByTestId('my-trip-card');
@@ -113,7 +72,9 @@ describe('the built app', () => {
     await resetCloud({ today });
     const page = await newPhonePage();
     await signIn(page, app.url);
-    const { tripId, bookingId } = await storeBooking((await uidOf(PHONE_NUMBER))!);
+    const stored = await storeOnePassengerBooking((await uidOf(PHONE_NUMBER))!, today, 14);
+    traveller = stored.traveller;
+    const { tripId, bookingId } = stored;
     // Giving the account a password for the Node client ended the browser's session.
     await signIn(page, app.url);
     await page.goto(app.url('/my-trips-page'));

@@ -24,5 +24,11 @@ export const appTheme = createTheme({
         root: { backgroundColor: kBarColour, color: kBarTextColour },
       },
     },
+    // Every icon button is at least a fingertip's size (48 px), its icon unchanged.
+    MuiIconButton: {
+      styleOverrides: {
+        root: { minWidth: 48, minHeight: 48 },
+      },
+    },
   },
 });

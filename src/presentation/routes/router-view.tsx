@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { LoadingWidget } from '../../components/loading-widget';
 import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
 import { markFirstScreenShown } from '../../platform/first-screen';
@@ -38,8 +38,18 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
   const info = useMemo(() => ({ page, isTop }), [page, isTop]);
   const Page = page.entry.page!;
   const args = page.route.args;
+  const host = useRef<HTMLDivElement>(null);
+  const dialog = page.entry.fullscreenDialog === true;
+  // A full-screen dialog is named by its page's title, once the page's code has drawn it.
+  const nameDialog = useCallback(() => {
+    const heading = dialog ? host.current?.querySelector('h1') : undefined;
+    if (!heading || !host.current) return;
+    heading.id ||= `qiv-page-title-${page.key}`;
+    host.current.setAttribute('aria-labelledby', heading.id);
+  }, [dialog, page.key]);
   return (
     <div
+      ref={host}
       className="qiv-page"
       data-route={page.route.name}
       data-top={String(isTop)}
@@ -53,7 +63,7 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
         <PageErrorBoundary onBack={() => router.pop()}>
           <Suspense fallback={<PageLoading />}>
             {args === undefined ? <Page /> : <Page args={args} />}
-            <PageShown />
+            <PageShown onShown={nameDialog} />
           </Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
@@ -62,8 +72,11 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
 }
 
 /** Mounts together with its page's code, so its effect runs once the page is drawn. */
-function PageShown() {
-  useEffect(markFirstScreenShown, []);
+function PageShown({ onShown }: { onShown: () => void }) {
+  useEffect(() => {
+    markFirstScreenShown();
+    onShown();
+  }, [onShown]);
   return null;
 }
 

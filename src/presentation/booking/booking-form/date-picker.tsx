@@ -75,6 +75,15 @@ export function DatePicker() {
             sx={{
               width: '100%',
               maxWidth: 420,
+              // Days of 48 px, a fingertip's size, instead of the default 36 px; the month grows to hold six weeks of them.
+              height: 'auto',
+              maxHeight: 'none',
+              [`& .${pickerDayClasses.root}`]: { width: 48, height: 48, fontSize: '1rem' },
+              '& .MuiDayCalendar-weekDayLabel': { width: 48 },
+              '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 + 12 },
+              '& .MuiDayCalendar-weekContainer': { justifyContent: 'space-around' },
+              '& .MuiDayCalendar-header': { justifyContent: 'space-around' },
+              '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { width: 48, height: 48 },
               [`& .${pickerDayClasses.root}.${pickerDayClasses.today}:not(.${pickerDayClasses.selected})`]: {
                 bgcolor: '#E1BEE7',
                 border: 'none',

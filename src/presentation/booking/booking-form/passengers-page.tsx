@@ -96,8 +96,9 @@ function CounterButton(props: { label: string; enabled: boolean; onPress: () => 
       disabled={!props.enabled}
       onClick={props.onPress}
       sx={{
-        width: 32,
-        height: 32,
+        // A fingertip's size: 48 px is the smallest target a thumb hits reliably.
+        width: 48,
+        height: 48,
         borderRadius: 1,
         bgcolor: props.enabled ? activeBtnColor : inActiveBtnColor,
         color: props.enabled ? activeIconColor : inActiveIconColor,

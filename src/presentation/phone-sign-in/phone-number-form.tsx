@@ -10,7 +10,7 @@ import { kActionColour, kOnActionColour, kOnPrimaryColour } from '../../constant
 import { useBlocState } from '../../core/use-bloc';
 import type { PhoneNumber } from '../../domain/core/value-objects';
 import { phoneNumberErrorText } from '../core/value-failure-texts';
-import { normalisePhoneInput } from './phone-input';
+import { normalisePhoneInput } from '../../components/phone-input';
 
 export type PhoneFormVariant = 'page' | 'sheet';
 

@@ -3,11 +3,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PageAppBar } from '../../../components/page-app-bar';
+import { normalisePhoneInput, PHONE_DIGITS } from '../../../components/phone-input';
 import { SubmitButton } from '../../../components/submit-button';
 import type { ValueObject } from '../../../domain/core/value-object';
 import { useRouter } from '../../routes/app-router';
-
-export const PHONE_DIGITS = 10;
 
 export interface OperatorPaymentFormProps {
   question: string;
@@ -63,18 +62,20 @@ export function OperatorPaymentForm(props: OperatorPaymentFormProps) {
             helperText={
               <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                 <span>{message}</span>
-                <span>{`${typed.length}/${PHONE_DIGITS}`}</span>
+                <span>{`${typed.replace(/\D/g, '').length}/${PHONE_DIGITS}`}</span>
               </Box>
             }
             onChange={(event) => {
-              const text = event.target.value.slice(0, PHONE_DIGITS);
-              setTyped(text);
+              const text = normalisePhoneInput(event.target.value, typed);
               setTouched(true);
+              if (text === typed) return;
+              setTyped(text);
               props.onPhoneNumberChanged(text);
             }}
             onBlur={() => setTouched(true)}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', maxLength: PHONE_DIGITS, autoComplete: 'tel-national', 'aria-label': 'Phone number' },
+              // No maxLength: a pasted "+260 96 123 4567" is longer than the ten digits it holds.
+              htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', 'aria-label': 'Phone number' },
               formHelperText: { component: 'div' },
             }}
             sx={{ flex: 5 }}

@@ -92,6 +92,16 @@ describe('operator payment forms', { timeout: 20000 }, () => {
     expect(router.current.args).toEqual(args);
   });
 
+  it.each<[string, string]>([
+    ['096 123 4567', '0961234567'],
+    ['+260 96 123 4567', '0961234567'],
+    ['0961a', ''],
+  ])('MoMo: "%s" typed or pasted reads as "%s"', async (text, held) => {
+    await show(MoMoPaymentWidget);
+    await type(text);
+    expect((phoneField() as HTMLInputElement).value).toBe(held);
+  });
+
   it.each<[string, ComponentType, string]>([
     ['MoMo', MoMoPaymentWidget, 'Phone number cannot be empty'],
     ['Airtel', AirtelPaymentWidget, 'Phone number number cannot be empty'],

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
 import { bookingSection } from './bench-booking.mjs';
+import { lighthouseSection } from './bench-lighthouse.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -83,6 +84,7 @@ const SECTIONS = [
   { title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] },
   searchSection,
   bookingSection,
+  lighthouseSection,
 ];
 
 // ---------------------------------------------------------------- main
@@ -123,6 +125,8 @@ async function main() {
   });
   const context = {
     browser,
+    playwright,
+    chromiumPath: chromium.path,
     appUrl: (path) => new URL(path, `http://localhost:${appPort}`).toString(),
     auth,
     firestore,
@@ -132,7 +136,9 @@ async function main() {
   let failed = false;
   try {
     const firstScreenOnly = process.argv.includes('--first-screen');
-    for (const section of firstScreenOnly ? SECTIONS.slice(0, 1) : SECTIONS) {
+    const lighthouseOnly = process.argv.includes('--lighthouse');
+    const chosen = firstScreenOnly ? SECTIONS.slice(0, 1) : lighthouseOnly ? [lighthouseSection] : SECTIONS;
+    for (const section of chosen) {
       console.log(`\n=== ${section.title} ===`);
       if (section.needs.includes('firestore') && !firestore) {
         console.log(`skipped: ${firestoreFound.missing}`);

@@ -18,7 +18,8 @@ export interface TicketContent {
 
 function Field({ label, value, align = 'left' }: { label: string; value: string; align?: 'left' | 'right' }) {
   return (
-    <Box sx={{ textAlign: align, minWidth: 0 }}>
+    // The right-hand values (seat, town, date) are short: they keep their line and the trip id wraps instead.
+    <Box sx={align === 'right' ? { textAlign: align, flexShrink: 0, maxWidth: '50%' } : { textAlign: align, minWidth: 0 }}>
       <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' }}>{label}</Typography>
       <Typography sx={{ mt: '4px', fontWeight: 600, color: '#212121', overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>

@@ -154,4 +154,12 @@ describe('BookingPage', { timeout: 20000 }, () => {
     await act(async () => connectivity?.({ connected: true }));
     expect(await screen.findByText('Internet access')).toBeTruthy();
   });
+
+  it('says nothing of a first status that finds the connection up', async () => {
+    await showBookingPage();
+    await act(async () => connectivity?.({ connected: true }));
+    await act(async () => connectivity?.({ connected: false }));
+    expect(await screen.findByText('No internet connection')).toBeTruthy();
+    expect(screen.queryByText('Internet access')).toBeNull();
+  });
 });

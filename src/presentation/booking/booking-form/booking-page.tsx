@@ -27,8 +27,10 @@ export function BookingPage() {
     if (network.state._tag === 'failure') showErrorFlashBar('No internet connection');
   }, [network]);
 
-  useBlocListener(network, (state) => {
-    if (state._tag === 'success') showSuccessFlashBar('Internet access');
+  // "Internet access" means the connection came back: a first status that
+  // arrives after the page is up only confirms what nobody doubted.
+  useBlocListener(network, (state, previous) => {
+    if (state._tag === 'success' && previous._tag === 'failure') showSuccessFlashBar('Internet access');
     else if (state._tag === 'failure') showErrorFlashBar('No internet connection');
   });
 

@@ -79,11 +79,26 @@ export interface Travellers {
   infants: number;
 }
 
-/** From the search form: Lusaka to Kitwe on `day` for the travellers, then the coach leaving at `departs` (the 60-seat one at 06:00, the 55-seat one at 13:30). */
-export async function searchAndPickTrip(page: Page, today: string, day: string, travellers: Travellers, departs = '06:00'): Promise<void> {
+/** Where a search goes: what the traveller types in the To picker and the town picked. */
+export interface Destination {
+  readonly typed: string;
+  readonly town: string;
+}
+
+export const KITWE: Destination = { typed: 'kitwe', town: 'Kitwe' };
+
+/** From the search form: Lusaka to `to` (Kitwe unless told) on `day` for the travellers, then the coach leaving at `departs` (to Kitwe the 60-seat one at 06:00, the 55-seat one at 13:30). */
+export async function searchAndPickTrip(
+  page: Page,
+  today: string,
+  day: string,
+  travellers: Travellers,
+  departs = '06:00',
+  to: Destination = KITWE,
+): Promise<void> {
   await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
   await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-  await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+  await chooseTown(page, 'To', to.typed, to.town);
   await page.getByRole('textbox', { name: 'For' }).click();
   await page.getByRole('heading', { name: 'Set Passengers' }).waitFor();
   for (let i = 1; i < travellers.adults; i++) await page.getByRole('button', { name: 'More adults' }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PROJECT_ID } from '../../tools/emulators.mjs';
 import { buildTrip, writeTrips } from '../../tools/seed.mjs';
-import { chooseTown, hostOf, type Travellers } from './booking-steps';
+import { hostOf, searchAndPickTrip, type Travellers } from './booking-steps';
 
 /** Lusaka to Chirundu costs exactly 150 a seat: the morning coach of `day`, every seat free. */
 export async function addChirunduTrip(day: string): Promise<string> {
@@ -12,29 +12,8 @@ export async function addChirunduTrip(day: string): Promise<string> {
 }
 
 /** From the search form: Lusaka to Chirundu on `day` for the travellers, then its coach; ends on passenger details. */
-export async function searchAndPickChirundu(page: Page, today: string, day: string, travellers: Travellers): Promise<void> {
-  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-  await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-  await chooseTown(page, 'To', 'chirundu', 'Chirundu');
-  await page.getByRole('textbox', { name: 'For' }).click();
-  await page.getByRole('heading', { name: 'Set Passengers' }).waitFor();
-  for (let i = 1; i < travellers.adults; i++) await page.getByRole('button', { name: 'More adults' }).click();
-  for (let i = 0; i < travellers.children; i++) await page.getByRole('button', { name: 'More children' }).click();
-  for (let i = 0; i < travellers.infants; i++) await page.getByRole('button', { name: 'More infant' }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('textbox', { name: 'Date' }).click();
-  await page.getByRole('heading', { name: 'Select date' }).waitFor();
-  const [year, month, date] = day.split('-').map(Number);
-  const [thisYear, thisMonth] = today.split('-').map(Number);
-  for (let i = 0; i < (year - thisYear) * 12 + (month - thisMonth); i++) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('gridcell', { name: String(date), exact: true }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
-  await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-  const card = page.getByTestId('trip-card').first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
-  await page.getByRole('heading', { name: 'Passenger Details' }).waitFor();
+export function searchAndPickChirundu(page: Page, today: string, day: string, travellers: Travellers): Promise<void> {
+  return searchAndPickTrip(page, today, day, travellers, '10:00', { typed: 'chirundu', town: 'Chirundu' });
 }
 
 export interface NamedPassenger {

@@ -1,12 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import * as E from 'fp-ts/Either';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Booking } from '../src/domain/booking/booking';
-import { Passenger } from '../src/domain/booking/passenger';
-import { Payment } from '../src/domain/payments/payment';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { dayWithFreeSeats, searchAndPickTrip, signIn } from './support/booking-steps';
+import { bookSeat } from './support/stored-booking';
 import { otherStoreTraveller, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
@@ -29,35 +26,7 @@ afterEach(async () => {
 async function someoneElseBooks(tripId: string, seatNumber: number): Promise<void> {
   const other = await otherStoreTraveller();
   travellers.push(other);
-  const trip = await other.readTrip(tripId);
-  const passenger = new Passenger({
-    ID: `e2e-other-${Date.now()}`,
-    firstName: 'Bwalya',
-    otherNames: 'Tembo',
-    departureTown: 'Lusaka',
-    destinationTown: 'Kitwe',
-    seatNumber: String(seatNumber),
-    age: 'Adult',
-    status: 'off-board',
-    title: 'Mr',
-    pickupLocation: '',
-  });
-  const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
-  seat.status = 'reserved';
-  seat.passengerId = passenger.ID;
-  trip.passengers!.push(passenger);
-  const booking = Booking.initial().copyWith({
-    tripId,
-    tripDate: trip.tripDate,
-    tripFare: trip.tripFare,
-    totalAmount: trip.tripFare,
-    createdDate: new Date(),
-    numberOfPassengers: 1,
-    passengers: [passenger],
-  });
-  const payment = new Payment({ paymentId: 'e2e-other', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
-  const result = await other.bookings.createBookingAndPayment(booking, trip, payment);
-  if (E.isLeft(result)) throw new Error(`the other booking failed: ${String(result.left)}`);
+  await bookSeat(other, tripId, seatNumber, { id: `e2e-other-${Date.now()}`, firstName: 'Bwalya', otherNames: 'Tembo' });
 }
 
 /** What each position of a seat row shows: the seat number, or '' for the aisle and empty places. */

@@ -6,32 +6,36 @@ import { Payment } from '../../src/domain/payments/payment';
 import { dayWithFreeSeats, PHONE_NUMBER } from './booking-steps';
 import { storeTravellerFor, type StoreTraveller } from './store-traveller';
 
+/** Who travels on a seat booked from Node. */
+export interface SeatTraveller {
+  readonly id: string;
+  readonly firstName: string;
+  readonly otherNames: string;
+  readonly phoneNumber?: string;
+}
+
 /**
- * Stores a one-passenger booking of the account `uid` on the morning coach to
- * Kitwe through the repository. Giving the account a password for the Node
- * client ends its browser session: sign in again after this.
+ * Books `seatNumber` of trip `tripId` for one adult through `traveller`'s
+ * repository, as their own app would, paying cash; gives the booking id.
  */
-export async function storeOnePassengerBooking(uid: string, today: string, seatNumber: number): Promise<{ tripId: string; bookingId: string; traveller: StoreTraveller }> {
-  const traveller = await storeTravellerFor(uid);
-  const { tripId } = dayWithFreeSeats(today, [seatNumber]);
+export async function bookSeat(traveller: StoreTraveller, tripId: string, seatNumber: number, who: SeatTraveller): Promise<string> {
   const trip = await traveller.readTrip(tripId);
   const passenger = new Passenger({
-    ID: `e2e-offline-${Date.now()}`,
-    firstName: 'Chanda',
-    otherNames: 'Mulenga',
-    seatNumber: String(seatNumber),
-    age: 'Adult',
-    title: 'Mr',
-    pickupLocation: '',
+    ID: who.id,
+    firstName: who.firstName,
+    otherNames: who.otherNames,
     departureTown: 'Lusaka',
     destinationTown: 'Kitwe',
+    seatNumber: String(seatNumber),
+    age: 'Adult',
     status: 'off-board',
-    phoneNumber: PHONE_NUMBER,
+    title: 'Mr',
+    pickupLocation: '',
+    ...(who.phoneNumber ? { phoneNumber: who.phoneNumber } : {}),
   });
   const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
   seat.status = 'reserved';
   seat.passengerId = passenger.ID;
-  seat.passengerName = 'Chanda Mulenga';
   trip.passengers!.push(passenger);
   const booking = Booking.initial().copyWith({
     tripId,
@@ -42,8 +46,25 @@ export async function storeOnePassengerBooking(uid: string, today: string, seatN
     numberOfPassengers: 1,
     passengers: [passenger],
   });
-  const payment = new Payment({ paymentId: 'e2e-offline', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  const payment = new Payment({ paymentId: `${who.id}-payment`, amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
   const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);
-  if (E.isLeft(result)) throw new Error(`storing failed: ${String(result.left)}`);
-  return { tripId, bookingId: result.right.bookingID!, traveller };
+  if (E.isLeft(result)) throw new Error(`storing the booking of seat ${seatNumber} failed: ${String(result.left)}`);
+  return result.right.bookingID!;
+}
+
+/**
+ * Stores a one-passenger booking of the account `uid` on the morning coach to
+ * Kitwe through the repository. Giving the account a password for the Node
+ * client ends its browser session: sign in again after this.
+ */
+export async function storeOnePassengerBooking(uid: string, today: string, seatNumber: number): Promise<{ tripId: string; bookingId: string; traveller: StoreTraveller }> {
+  const traveller = await storeTravellerFor(uid);
+  const { tripId } = dayWithFreeSeats(today, [seatNumber]);
+  const bookingId = await bookSeat(traveller, tripId, seatNumber, {
+    id: `e2e-offline-${Date.now()}`,
+    firstName: 'Chanda',
+    otherNames: 'Mulenga',
+    phoneNumber: PHONE_NUMBER,
+  });
+  return { tripId, bookingId, traveller };
 }

@@ -106,32 +106,59 @@ describe('the connection watcher on a patchy connection', () => {
   });
 });
 
-describe('the start shell', () => {
-  it('is in the served page before any script runs, and is replaced once the app draws', async () => {
+/** Holds back the app's own code (everything after the page's small script) until released. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/src/main.tsx*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('the first screen before the app has arrived', () => {
+  it('draws the logo and "Start" from the page itself, and a tap on "Start" opens the search form once the app is up', async () => {
     const html = await (await fetch(appUrl('/'))).text();
-    const shellAt = html.indexOf('data-testid="start-shell"');
-    expect(shellAt).toBeGreaterThan(html.indexOf('<div id="root">'));
-    expect(shellAt).toBeLessThan(html.indexOf('<script type="module" src="/src/main.tsx"'));
+    const viewAt = html.indexOf('data-testid="start-view"');
+    expect(viewAt).toBeGreaterThan(html.indexOf('<div id="root">'));
+    expect(viewAt).toBeLessThan(html.indexOf('<script type="module" src="/src/entry.ts"'));
+
+    const page = await newPhonePage();
+    const release = await holdApp(page);
+    await page.goto(appUrl('/'));
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.waitFor({ state: 'visible', timeout: 15000 });
+    const logo = page.getByRole('img', { name: 'QIV' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'start-view-before-the-app');
+
+    await start.click();
+    await expect.poll(() => start.getAttribute('aria-busy')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    // The search form opened over "/": back returns to the start view.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('shows the plain shell for another address, and a sentence without scripts', async () => {
+    const page = await newPhonePage();
+    const release = await holdApp(page);
+    await page.goto(appUrl('/contact-us-page'));
+    const shell = page.getByTestId('start-shell');
+    await shell.locator('.qiv-spinner').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await page.getByRole('button', { name: 'Start' }).isVisible()).toBe(false);
+    release();
+    await page.getByText('Contact us').first().waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('start-shell').count()).toBe(0);
 
     const still = await newPhonePage({ javaScriptEnabled: false });
     await still.goto(appUrl('/'));
-    const shell = still.getByTestId('start-shell');
-    expect(await shell.getByRole('img', { name: 'QIV' }).isVisible()).toBe(true);
-    expect(await shell.evaluate((el) => (el.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    // Without scripts nothing will come: the spinner gives way to a sentence saying so.
     expect(await still.getByText(/QIV needs JavaScript/).isVisible()).toBe(true);
-    expect(await shell.locator('.qiv-spinner').isVisible()).toBe(false);
+    expect(await still.getByTestId('start-shell').locator('.qiv-spinner').isVisible()).toBe(false);
     await screenshot(still, 'start-shell-without-javascript');
-
-    const page = await newPhonePage();
-    let shellSeen = false;
-    await page.route('**/src/main.tsx*', async (route) => {
-      shellSeen = await page.getByTestId('start-shell').locator('.qiv-spinner').isVisible();
-      await route.continue();
-    });
-    await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
-    expect(shellSeen).toBe(true);
-    expect(await page.getByTestId('start-shell').count()).toBe(0);
   });
 });

@@ -6,7 +6,8 @@ import { InMemoryCrashReporter } from './platform/crash-reporter';
 import { RecordingLocalNotifications } from './platform/local-notifications';
 import { LocalPushMessageSource } from './platform/push-messages';
 import { ModuleLoadError } from './core/lazy-import';
-import { main, showStartupFailure, type StartupPorts } from './main';
+import { main, type StartupPorts } from './main';
+import { showStartupFailure } from './startup-failure';
 import { routeTable } from './presentation/routes/route-table';
 import type { RovaProps } from './rova';
 
@@ -103,6 +104,11 @@ describe('main', () => {
     window.history.replaceState(null, '', '/contact-us-page?from=mail');
     await main(ports());
     expect(rendered[0].launchPath).toBe('/contact-us-page');
+  });
+
+  it('opens the search form over "/" when "Start" was tapped before the app was up', async () => {
+    await main(ports({ startView: { startTapped: true } }));
+    expect(rendered[0].launchPath).toBe('/booking-page');
   });
 
   it('routes uncaught errors to the crash reporter once it has started', async () => {

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocObserver } from './bloc-observer';
 import { Bloc } from './core/bloc';
-import { ModuleLoadError } from './core/lazy-import';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { configureDependencies } from './injection';
 import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
@@ -24,6 +23,8 @@ import { LocalPushMessageSource, type PushMessage, type PushMessageSource } from
 import { routeTable } from './presentation/routes/route-table';
 import { Rova, type RovaProps } from './rova';
 import { settings } from './settings';
+import type { StaticStartView } from './entry';
+import { BookingPageRoute } from './presentation/routes/routes';
 
 /** What start-up talks to; tests hand in their own. */
 export interface StartupPorts {
@@ -34,6 +35,8 @@ export interface StartupPorts {
   readonly crashReporter: CrashReporter;
   readonly now: () => number;
   readonly render: (container: HTMLElement, rootOptions: ReactRootErrorHooks, props: RovaProps) => void;
+  /** The start view index.html drew, when the app was opened at "/". */
+  readonly startView?: StaticStartView;
 }
 
 /** Handles a message that arrives while the app is not in the foreground. */
@@ -112,10 +115,11 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   // 2
   const container = win.document.getElementById('root');
   if (!container) throw new Error('The page has no element with the id "root"');
-  const launch = launchPath(win);
-  // The first screen's code loads while the cloud services come up.
-  void routeTable.find((e) => e.path === '/')?.preload();
-  if (launch !== '/') void routeTable.find((e) => e.path === launch)?.preload();
+  const opened = launchPath(win);
+  // The first screens' code loads while the cloud services come up, and is
+  // there before the root draws, so the page drawn first is the page itself.
+  const preload = (path: string) => routeTable.find((e) => e.path === path)?.preload() ?? Promise.resolve();
+  const firstPages = Promise.allSettled([preload('/'), preload(opened)]);
   // 3
   configureDependencies();
   // 4
@@ -136,6 +140,10 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   const hooks = installErrorHooks(win, ports.crashReporter);
   // 12
   await ports.crashReporter.setCrashlyticsCollectionEnabled(true);
+  await firstPages;
+  // "Start" tapped on the page's own start view: open the search form over "/".
+  const launch = ports.startView?.startTapped ? BookingPageRoute.path : opened;
+  if (launch !== opened) await Promise.allSettled([preload(launch)]);
   ports.render(container, hooks.rootOptions, {
     pushMessages: ports.pushMessages,
     notifications,
@@ -151,34 +159,3 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   }
 }
 
-/**
- * Start-up stopped: say why on the page instead of leaving it blank. When
- * code could not be downloaded, the page offers to start again.
- */
-export function showStartupFailure(doc: Document, error: unknown): void {
-  const connectionLost = error instanceof ModuleLoadError;
-  const message = error instanceof Error ? error.message : String(error);
-  const target = doc.getElementById('root') ?? doc.body;
-  const notice = doc.createElement('div');
-  notice.setAttribute('role', 'alert');
-  notice.style.cssText = 'padding:24px;font:16px/1.4 Roboto,Helvetica,Arial,sans-serif;color:#000000DD';
-  const title = doc.createElement('strong');
-  title.textContent = connectionLost ? 'The connection was lost before QIV could start.' : 'QIV could not start.';
-  const detail = doc.createElement('p');
-  detail.textContent = connectionLost ? 'Check your internet connection and try again.' : message;
-  notice.append(title, detail);
-  if (connectionLost) {
-    const retry = doc.createElement('button');
-    retry.type = 'button';
-    retry.textContent = 'Try again';
-    retry.style.cssText = 'padding:12px 24px;border:0;background:#EE8122;color:#000000DD;font:inherit';
-    retry.addEventListener('click', () => doc.defaultView?.location.reload());
-    notice.append(retry);
-  }
-  target.replaceChildren(notice);
-  console.error(error);
-}
-
-if (!import.meta.env.VITEST) {
-  main().catch((error: unknown) => showStartupFailure(document, error));
-}

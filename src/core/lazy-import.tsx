@@ -1,16 +1,7 @@
 import { lazy, type ComponentType } from 'react';
+import { ModuleLoadError } from './module-load-error';
 
-/**
- * Code that could not be downloaded: on a phone this is nearly always a
- * connection that dropped, so the screen offers to try again.
- */
-export class ModuleLoadError extends Error {
-  override readonly name = 'ModuleLoadError';
-
-  constructor(cause: unknown) {
-    super(`The code could not be downloaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-  }
-}
+export { ModuleLoadError };
 
 /**
  * Code fetched with a dynamic import on first use. Unlike `React.lazy`, a

@@ -1,5 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import { AuthBloc } from '../../application/auth/auth-bloc';
 import { lazyImport, lazyView } from '../../core/lazy-import';
 import { useBlocState } from '../../core/use-bloc';
@@ -21,19 +19,5 @@ export function OnBoardingScreen() {
       </Suspense>
     );
   }
-  if (authState._tag === 'bookingScreenHome') {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-        <OnBoardingWidget />
-      </div>
-    );
-  }
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
-        <Toolbar />
-      </AppBar>
-      <OnBoardingWidget />
-    </div>
-  );
+  return <OnBoardingWidget withBar={authState._tag !== 'bookingScreenHome'} />;
 }

@@ -1,4 +1,4 @@
-import Button from '@mui/material/Button';
+import type { FormEvent } from 'react';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
@@ -6,7 +6,6 @@ import { AuthBloc } from '../../application/auth/auth-bloc';
 import { AuthEvent } from '../../application/auth/auth-event';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { showErrorFlashBar } from '../../components/flash-bar';
-import { kActionColour, kOnActionColour } from '../../constants';
 import { useBlocListener } from '../../core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/router-context';
@@ -14,8 +13,13 @@ import { BookingPageRoute } from '../routes/routes';
 
 export const LOGO_ASSET = 'assets/images/qiv_logo.png';
 
-/** The start view: the logo on white and a "Start" button that opens the search form. */
-export function OnBoardingWidget() {
+/**
+ * The start view: the logo on white and a "Start" button that opens the
+ * search form. index.html draws the same markup, in the same classes, before
+ * any script has arrived, so taking it over changes nothing on the screen.
+ * Here it also reports the outcome of a sign-in started from "/".
+ */
+export function OnBoardingWidget({ withBar = true }: { withBar?: boolean }) {
   const router = useRouter();
   const authBloc = useRootBloc(AuthBloc);
   useBlocListener(
@@ -39,30 +43,25 @@ export function OnBoardingWidget() {
     },
     (previous, next) => next.authFailureOrSuccessOption !== previous.authFailureOrSuccessOption,
   );
+  return <StartView withBar={withBar} onStart={() => void router.push(BookingPageRoute)} />;
+}
+
+/** The start view's markup; `onStart` runs on "Start" (by tap, Enter or Space). */
+export function StartView({ withBar, onStart }: { withBar: boolean; onStart: () => void }) {
+  const start = (event: FormEvent) => {
+    event.preventDefault();
+    onStart();
+  };
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <img
-        src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
-        alt="QIV"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'center' }}
-      />
-      <div style={{ marginTop: 'auto', padding: '32px 64px', position: 'relative' }}>
-        <Button
-          fullWidth
-          disableElevation
-          variant="contained"
-          onClick={() => void router.push(BookingPageRoute)}
-          sx={{
-            bgcolor: kActionColour,
-            color: kOnActionColour,
-            fontSize: 16,
-            fontWeight: 300,
-            textTransform: 'none',
-            '&:hover': { bgcolor: kActionColour },
-          }}
-        >
-          Start
-        </Button>
+    <div className="qiv-start" data-testid="start-view">
+      {withBar && <div className="qiv-start-bar" />}
+      <div className="qiv-start-body">
+        <img className="qiv-start-logo" src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`} alt="QIV" width={480} height={480} fetchPriority="high" />
+        <form className="qiv-start-action" action={`${import.meta.env.BASE_URL}booking-page`} method="get" onSubmit={start}>
+          <button className="qiv-start-button" type="submit">
+            Start
+          </button>
+        </form>
       </div>
     </div>
   );

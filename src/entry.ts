@@ -1,0 +1,50 @@
+import { ModuleLoadError } from './core/module-load-error';
+import { markFirstScreenShown } from './platform/first-screen';
+import { showStartupFailure } from './startup-failure';
+
+/**
+ * The page's own script, kept small: index.html has already drawn the start
+ * view of "/" (logo and "Start") by the time this runs, so the app itself
+ * (React, MUI, Firebase) downloads behind a screen the traveller can use.
+ * A tap on "Start" before the app is up is remembered and shown as busy; the
+ * app then opens the search form at once.
+ */
+export interface StaticStartView {
+  readonly startTapped: boolean;
+}
+
+export function adoptStartView(doc: Document): StaticStartView | undefined {
+  if (doc.documentElement.dataset.launch !== 'start') return undefined;
+  const form = doc.querySelector<HTMLFormElement>('[data-testid="start-view"] form');
+  if (!form) return undefined;
+  const view = { startTapped: false };
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    view.startTapped = true;
+    form.querySelector('button')?.setAttribute('aria-busy', 'true');
+  });
+  return view;
+}
+
+function whenDrawn(win: Window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+export async function start(win: Window = window): Promise<void> {
+  const startView = adoptStartView(win.document);
+  if (startView) {
+    await whenDrawn(win);
+    markFirstScreenShown();
+  }
+  let app: typeof import('./main');
+  try {
+    app = await import('./main');
+  } catch (error) {
+    throw new ModuleLoadError(error);
+  }
+  await app.main({ ...app.defaultPorts(win), startView });
+}
+
+if (!import.meta.env.VITEST) {
+  start().catch((error: unknown) => showStartupFailure(document, error));
+}

@@ -81,6 +81,7 @@ export function defaultPorts(win: Window = window): StartupPorts {
       getApp: initializeFirebase,
       firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
       vapidKey: settings.vapidKey,
+      ready: firstScreenShown,
     });
     createNotifications = () => new CapacitorLocalNotifications();
     crashReporter.forwardTo((record) => void Rova.analytics.logEvent('exception', exceptionEvent(record)));

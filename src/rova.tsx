@@ -3,6 +3,7 @@ import type { ServiceRegistry } from './core/service-registry';
 import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics, type Analytics } from './platform/analytics';
 import { FirebaseAnalytics } from './platform/firebase-analytics';
+import { firstScreenShown } from './platform/first-screen';
 import type { LocalNotificationService, NotificationChannel } from './platform/local-notifications';
 import type { PushMessageSource } from './platform/push-messages';
 import { AppProviders } from './presentation/core/app-providers';
@@ -28,7 +29,7 @@ export interface RovaProps {
 }
 
 function createAnalytics(): Analytics {
-  if (!settings.localMode && settings.firebaseOptions?.measurementId) return new FirebaseAnalytics(initializeFirebase);
+  if (!settings.localMode && settings.firebaseOptions?.measurementId) return new FirebaseAnalytics(initializeFirebase, firstScreenShown);
   return new InMemoryAnalytics();
 }
 

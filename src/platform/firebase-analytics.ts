@@ -4,11 +4,18 @@ import type { Analytics, AnalyticsParameters } from './analytics';
 
 type AnalyticsSdk = typeof import('firebase/analytics');
 
-/** Usage events through firebase/analytics, loaded on the first event. */
+/**
+ * Usage events through firebase/analytics, loaded on the first event but not
+ * before `ready` (the first screen drawn): its SDK and the Google hosts it
+ * calls must not hold up the first screen on a slow line.
+ */
 export class FirebaseAnalytics implements Analytics {
   private loaded: Promise<{ sdk: AnalyticsSdk; analytics: FirebaseAnalyticsInstance } | null> | undefined;
 
-  constructor(private readonly getApp: () => Promise<FirebaseApp>) {}
+  constructor(
+    private readonly getApp: () => Promise<FirebaseApp>,
+    private readonly ready: () => Promise<void> = async () => {},
+  ) {}
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
     try {
@@ -27,6 +34,7 @@ export class FirebaseAnalytics implements Analytics {
   /** A failed download is forgotten, so that a later event tries again. */
   private load() {
     this.loaded ??= (async () => {
+      await this.ready();
       const sdk = await import('firebase/analytics');
       if (!(await sdk.isSupported())) return null;
       return { sdk, analytics: sdk.getAnalytics(await this.getApp()) };

@@ -42,4 +42,26 @@ describe('FirebasePushMessageSource', () => {
     stop();
     expect(sdk.deliver).toBeUndefined();
   });
+
+  it('registers its worker only once the first screen is drawn', async () => {
+    let shown = () => {};
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
+    try {
+      const source = new FirebasePushMessageSource({
+        getApp: async () => ({}) as never,
+        firebaseOptions: () => ({ apiKey: 'k', projectId: 'demo-qiv', appId: 'a', messagingSenderId: 's' }) as never,
+        vapidKey: undefined,
+        ready: () => firstScreen,
+      });
+      source.setBackgroundMessageHandler(async () => {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(register).not.toHaveBeenCalled();
+      shown();
+      await vi.waitFor(() => expect(register).toHaveBeenCalledOnce());
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
+  });
 });

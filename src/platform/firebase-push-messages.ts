@@ -27,7 +27,8 @@ function fromPayload(payload: MessagePayload): PushMessage {
 /**
  * Push messages of a deployment, through firebase/messaging and its service
  * worker (which also handles messages that arrive in the background). The SDK
- * loads on first use, after the first screen.
+ * and the worker load on first use, and never before `ready` (the first screen
+ * drawn).
  */
 export class FirebasePushMessageSource implements PushMessageSource {
   private messaging: Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> | undefined;
@@ -38,6 +39,7 @@ export class FirebasePushMessageSource implements PushMessageSource {
       getApp: () => Promise<FirebaseApp>;
       firebaseOptions: () => FirebaseWebOptions;
       vapidKey: string | undefined;
+      ready?: () => Promise<void>;
     },
   ) {}
 
@@ -106,6 +108,7 @@ export class FirebasePushMessageSource implements PushMessageSource {
   /** A failed download is forgotten, so that the next call tries again. */
   private load(): Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> {
     this.messaging ??= (async () => {
+      await this.options.ready?.();
       const sdk = await import('firebase/messaging');
       if (!(await sdk.isSupported())) return null;
       return { sdk, messaging: sdk.getMessaging(await this.options.getApp()) };
@@ -118,6 +121,7 @@ export class FirebasePushMessageSource implements PushMessageSource {
 
   private serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
     this.registration ??= (async () => {
+      await this.options.ready?.();
       if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
       const { apiKey, projectId, messagingSenderId, appId } = this.options.firebaseOptions();
       const query = new URLSearchParams({ apiKey, projectId, messagingSenderId: messagingSenderId ?? '', appId: appId ?? '' });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { dayWithFreeSeats, searchAndPickTrip, signIn } from './support/booking-steps';
+import { tabTo } from './support/keyboard';
 import { bookSeat } from './support/stored-booking';
 import { otherStoreTraveller, type StoreTraveller } from './support/store-traveller';
 
@@ -45,25 +46,6 @@ async function texts(locator: Locator): Promise<string[]> {
 async function fillForm(form: Locator, first: string, last: string): Promise<void> {
   if (first) await form.getByRole('textbox', { name: 'First Name' }).fill(first);
   if (last) await form.getByRole('textbox', { name: 'Last Name' }).fill(last);
-}
-
-/** The accessible name of the focused element, roughly as a screen reader would say it. */
-async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '';
-    const labelled = el.getAttribute('aria-label') ?? (el as HTMLInputElement).labels?.[0]?.textContent;
-    return (labelled ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
-  });
-}
-
-/** Presses Tab until the element named `name` has the focus. */
-async function tabTo(page: Page, name: string, limit = 120): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === name) return;
-  }
-  throw new Error(`Tab never reached "${name}"`);
 }
 
 describe('booking seats', () => {

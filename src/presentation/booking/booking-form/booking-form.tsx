@@ -14,8 +14,10 @@ import { formatYMMMd } from '../../../core/service-time';
 import { useBlocListener, useBlocState } from '../../../core/use-bloc';
 import type { ValueObject } from '../../../domain/core/value-object';
 import { useRootBloc } from '../../core/root-blocs';
+import { useFocusReturn } from '../../core/use-focus-return';
 import { usePage, useRouter } from '../../routes/app-router';
 import {
+  type AppRoute,
   DatePickerRoute,
   DepartureCitySearchRoute,
   DestinationCitySearchRoute,
@@ -46,6 +48,7 @@ export function BookingForm() {
   const [travellers, setTravellers] = useState<string | undefined>();
   const [date, setDate] = useState<string | undefined>();
   const page = usePage();
+  const rememberFocus = useFocusReturn();
   // A change made on a picker after a search opens the list once the traveller is back here, not over the picker.
   const listWanted = useRef(false);
 
@@ -81,6 +84,12 @@ export function BookingForm() {
     bookingForm.add(BookingFormEvent.reset());
   }, [passengerCount, bookingForm]);
 
+  // The focus comes back to the field once the picker closes.
+  const openPicker = (route: AppRoute) => {
+    rememberFocus();
+    void router.push(route);
+  };
+
   // Messages wait for a refused search, so that a fresh form shows only its hints.
   const message = (text: string | undefined) => (state.showErrorMessages ? text : undefined);
 
@@ -95,6 +104,7 @@ export function BookingForm() {
         date: current.dateField.getOrCrash(),
       });
     }
+    rememberFocus();
     bookingForm.add(BookingFormEvent.searchButtonPressed());
   };
 
@@ -105,7 +115,7 @@ export function BookingForm() {
           hint="From"
           icon={<MyLocationIcon fontSize="small" />}
           text={departure}
-          onOpen={() => void router.push(DepartureCitySearchRoute)}
+          onOpen={() => openPicker(DepartureCitySearchRoute)}
           message={message(emptyMessage(state.departureTownField, 'Please select your departure town'))}
         />
         <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', pl: '24px', height: 40 }}>
@@ -120,7 +130,7 @@ export function BookingForm() {
           hint="To"
           icon={<LocationOnOutlinedIcon fontSize="small" />}
           text={destination}
-          onOpen={() => void router.push(DestinationCitySearchRoute)}
+          onOpen={() => openPicker(DestinationCitySearchRoute)}
           message={message(emptyMessage(state.destinationTownField, ' Please select your destination town'))}
         />
       </Box>
@@ -129,7 +139,7 @@ export function BookingForm() {
           hint="For"
           icon={<PersonOutlineIcon fontSize="small" />}
           text={travellers}
-          onOpen={() => void router.push(PassengersPageRoute)}
+          onOpen={() => openPicker(PassengersPageRoute)}
           message={message(emptyMessage(state.passengersField, 'Please indicate the number of passengers'))}
         />
       </Box>
@@ -138,7 +148,7 @@ export function BookingForm() {
           hint="Date"
           icon={<CalendarTodayOutlinedIcon fontSize="small" />}
           text={date}
-          onOpen={() => void router.push(DatePickerRoute)}
+          onOpen={() => openPicker(DatePickerRoute)}
           message={message(emptyMessage(state.dateField, 'Please indicate the date of travel'))}
         />
       </Box>

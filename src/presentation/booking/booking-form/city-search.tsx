@@ -56,6 +56,7 @@ export function CitySearch({ onChosen }: { onChosen: (town: string) => void }) {
                 py: 1.5,
                 borderBottom: '1px solid #E0E0E0',
                 textAlign: 'left',
+                '&.Mui-focusVisible': { outline: '2px solid #212121', outlineOffset: -2 },
               }}
             >
               <LocationOnIcon color="primary" fontSize="small" />

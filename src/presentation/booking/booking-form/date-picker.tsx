@@ -64,6 +64,8 @@ export function DatePicker() {
       <Box ref={calendar} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ bgcolor: '#FFFFFF', my: 2 }}>
         <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
           <DateCalendar
+            // The chosen day takes the focus, so that the arrows walk the days at once.
+            autoFocus
             timezone={zone}
             value={chosen}
             onChange={(value: Dayjs | null) => {

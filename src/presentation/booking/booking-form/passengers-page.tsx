@@ -10,12 +10,14 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { PageAppBar } from '../../../components/page-app-bar';
 
+const FOCUS_RING = '#212121';
+
 /** How many adults, children and infants travel. Every tap already counts; closing confirms nothing more. */
 export function PassengersPage() {
   const router = useRouter();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <PageAppBar title="Set Passengers" leading="close" onLeading={() => router.pop()} />
+      <PageAppBar title="Set Passengers" leading="close" focusTitle onLeading={() => router.pop()} />
       <Passengers />
       <Box sx={{ px: 2, pt: 3 }}>
         <SubmitButton label="PROCEED" onPressed={() => router.pop()} />
@@ -89,12 +91,20 @@ function CounterRow(props: {
   );
 }
 
+/**
+ * A counter's button. One that cannot be pressed says so but stays in the
+ * focus order: a disabled button would drop the focus of whoever just
+ * pressed it down to the least.
+ */
 function CounterButton(props: { label: string; enabled: boolean; onPress: () => void; children: React.ReactNode }) {
   return (
     <ButtonBase
       aria-label={props.label}
-      disabled={!props.enabled}
-      onClick={props.onPress}
+      aria-disabled={!props.enabled}
+      disableRipple={!props.enabled}
+      onClick={() => {
+        if (props.enabled) props.onPress();
+      }}
       sx={{
         // A fingertip's size: 48 px is the smallest target a thumb hits reliably.
         width: 48,
@@ -102,6 +112,7 @@ function CounterButton(props: { label: string; enabled: boolean; onPress: () => 
         borderRadius: 1,
         bgcolor: props.enabled ? activeBtnColor : inActiveBtnColor,
         color: props.enabled ? activeIconColor : inActiveIconColor,
+        '&.Mui-focusVisible': { outline: `2px solid ${FOCUS_RING}`, outlineOffset: 2 },
       }}
     >
       {props.children}

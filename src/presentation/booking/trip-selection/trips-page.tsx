@@ -29,7 +29,7 @@ export function TripsPage() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#F2F2F2' }}>
-      <PageAppBar title="Select A Bus" onLeading={() => router.pop()} />
+      <PageAppBar title="Select A Bus" focusTitle onLeading={() => router.pop()} />
       <TripsStatesHolder />
     </Box>
   );

@@ -106,6 +106,12 @@ export function BookingForm() {
     }
     rememberFocus();
     bookingForm.add(BookingFormEvent.searchButtonPressed());
+    // The same search again (back from its list) brings no new state to listen to: open the list all the same.
+    void bookingForm.whenIdle().then(() => {
+      if (bookingForm.state !== current || !current.loadTrips) return;
+      listWanted.current = true;
+      openListIfBack();
+    });
   };
 
   return (

@@ -95,7 +95,7 @@ describe('BookingPage', { timeout: 20000 }, () => {
     expect(router.current.name).toBe('BookingPageRoute');
   });
 
-  it('logs one search and opens the trip list once both towns are chosen; an unchanged second press opens nothing', async () => {
+  it('logs one search and opens the trip list once both towns are chosen; back from it, the same search opens it again', async () => {
     await showBookingPage();
     await send(form, BookingFormEvent.departureTownFieldChanged('Lusaka'), BookingFormEvent.destinationTownFieldChanged('Kitwe'));
     expect([field('From').value, field('To').value]).toEqual(['Lusaka', 'Kitwe']);
@@ -114,9 +114,11 @@ describe('BookingPage', { timeout: 20000 }, () => {
     ]);
     expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'TripsPageRoute']);
 
-    router.pop();
+    await act(async () => void router.pop());
     await press('CHECK AVAILABLE BUSES');
-    expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute']);
+    expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'TripsPageRoute']);
+    expect(searchEvents()).toHaveLength(2);
+    await act(async () => void router.pop());
 
     // Another date after a search opens the list again at once.
     await send(form, BookingFormEvent.dateFieldChanged(new Date('2024-01-04T22:00:00Z')));

@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/infrastructure/core/firebase-injectable-module.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/infrastructure/core/firebase-injectable-module.ts', 'src/infrastructure/core/*-sdk.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [sdkRuntime] }] },
   },
   {

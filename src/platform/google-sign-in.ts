@@ -1,7 +1,6 @@
 import type { Auth, UserCredential } from 'firebase/auth';
 import { token } from '../core/service-registry';
-
-type AuthSdk = typeof import('firebase/auth');
+import type { AuthSdk } from '../infrastructure/core/auth-sdk';
 
 /**
  * What the Google account picker gave: the account's tokens (a native

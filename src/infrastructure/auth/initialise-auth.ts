@@ -1,8 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../../settings';
-
-type AuthSdk = typeof import('firebase/auth');
+import type { AuthSdk } from '../core/auth-sdk';
 
 /**
  * Auth without the popup resolver that `getAuth()` installs: that resolver

@@ -8,15 +8,17 @@ import { initialiseAuth } from '../auth/initialise-auth';
 import { WebGoogleSignIn, type GoogleSignIn } from '../../platform/google-sign-in';
 import { firstScreenShown } from '../../platform/first-screen';
 import { settings } from '../../settings';
+import type { AuthSdk } from './auth-sdk';
+import type { FirestoreSdk } from './firestore-sdk';
 
 /**
  * The one Firebase module. SDK instances come through cached async getters
  * that import their SDK module on first use, so the first screen ships
  * without Firestore or Messaging. Callers receive the SDK module together
- * with the instance and never import the SDK's runtime code themselves.
+ * with the instance and never import the SDK's runtime code themselves; what
+ * they may call is listed in firestore-sdk.ts and auth-sdk.ts.
  */
-export type FirestoreSdk = typeof import('firebase/firestore');
-export type AuthSdk = typeof import('firebase/auth');
+export type { AuthSdk, FirestoreSdk };
 
 export interface FirestoreHandle {
   readonly db: Firestore;
@@ -81,14 +83,14 @@ export class FirebaseInjectableModule {
     return lazy(async () => {
       // Nothing on the first screen needs Auth: its SDK loads once that screen is drawn.
       await firstScreenShown();
-      const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/auth')]);
+      const [app, { authSdk: sdk }] = await Promise.all([initializeFirebase(), import('./auth-sdk')]);
       return { auth: initialiseAuth(app, sdk), sdk };
     });
   }
 
   get firestore(): LazyFirestore {
     return lazy(async () => {
-      const [app, sdk] = await Promise.all([initializeFirebase(), import('firebase/firestore')]);
+      const [app, { firestoreSdk: sdk }] = await Promise.all([initializeFirebase(), import('./firestore-sdk')]);
       const db = sdk.initializeFirestore(app, { localCache: storeLocalCache(sdk, typeof indexedDB !== 'undefined') });
       if (settings.localMode) {
         const { host, firestorePort } = settings.emulators;

@@ -16,6 +16,8 @@ function address(): { host: string; port: number } {
 let appCount = 0;
 
 export interface EmulatorStore extends FirestoreHandle {
+  /** The whole SDK: tests seed and check with more than the app calls. */
+  readonly sdk: typeof firestoreSdk;
   readonly store: LazyFirestore;
   close(): Promise<void>;
 }
@@ -29,7 +31,7 @@ export function emulatorStore(projectId: string, options: { owner?: boolean } = 
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `${projectId}-${++appCount}`);
   const db = firestoreSdk.getFirestore(app);
   firestoreSdk.connectFirestoreEmulator(db, host, port, options.owner ? { mockUserToken: 'owner' } : {});
-  const handle: FirestoreHandle = { db, sdk: firestoreSdk };
+  const handle = { db, sdk: firestoreSdk } satisfies FirestoreHandle;
   return {
     ...handle,
     store: lazy(async () => handle),

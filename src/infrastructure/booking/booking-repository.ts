@@ -10,8 +10,7 @@ import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { FirestoreX } from '../core/firestore-x';
 import { mapStoreError } from '../core/store-errors';
 import { watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
-import { BookingDTO } from './booking/booking-dto';
-import { storeBooking } from './booking-transaction';
+import { storeBooking } from './store-booking';
 
 const failures = {
   insufficientPermission: BookingFailure.insufficientPermission(),
@@ -31,7 +30,7 @@ export class BookingRepository implements IBookingRepository {
       listen: (onData, onError) => {
         let cancelled = false;
         let query: Subscription | undefined;
-        const read = (documents: readonly StoreDocument[]) => {
+        const read = ({ BookingDTO }: typeof import('./booking/booking-dto'), documents: readonly StoreDocument[]) => {
           let bookings: Booking[];
           try {
             bookings = documents.map((document) => BookingDTO.fromFirestore(document).toDomain());
@@ -41,14 +40,15 @@ export class BookingRepository implements IBookingRepository {
           }
           onData(E.right(Object.freeze(bookings)));
         };
-        FirestoreX.userDocument(this.firestore, this.auth).then(
-          (user) => {
+        // The document reader loads with the store's code, not with the first screen.
+        Promise.all([FirestoreX.userDocument(this.firestore, this.auth), import('./booking/booking-dto')]).then(
+          ([user, reader]) => {
             if (cancelled) return;
             query = watchQuery(
               this.firestore,
               'bookings',
               [whereEqual('user_id', user.id)],
-              { next: read, error: (error) => onData(E.left(mapStoreError(error, failures))) },
+              { next: (documents) => read(reader, documents), error: (error) => onData(E.left(mapStoreError(error, failures))) },
               this.options,
             );
           },

@@ -8,11 +8,10 @@ import type { Token } from '../../domain/payments/mtn/token';
 import type { Payment } from '../../domain/payments/payment';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { Trip } from '../../domain/trips/trip';
-import { storeBooking } from '../booking/booking-transaction';
+import { storeBooking } from '../booking/store-booking';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { mapStoreError } from '../core/store-errors';
 import { newDocumentId, runTransaction } from '../core/store-operations';
-import { PaymentDto } from './payment-dto';
 
 const failures = {
   insufficientPermission: PaymentFailure.insufficientPermission(),
@@ -52,7 +51,13 @@ export class PaymentRepository implements IPaymentRepository {
     if (payment.bookingId !== undefined && payment.bookingId !== bookingId) {
       throw new Error(`a payment for booking ${payment.bookingId} cannot mark booking ${bookingId} paid`);
     }
-    const json = PaymentDto.fromDomain(payment.copyWith({ bookingId })).toJson();
+    let writer: typeof import('./payment-dto');
+    try {
+      writer = await import('./payment-dto');
+    } catch (error) {
+      return E.left(mapStoreError(error, failures));
+    }
+    const json = writer.PaymentDto.fromDomain(payment.copyWith({ bookingId })).toJson();
     try {
       const paymentId = await newDocumentId(this.firestore, 'payments');
       await runTransaction(this.firestore, async (tx) => {

@@ -122,7 +122,7 @@ describe('the first screen before the app has arrived', () => {
     const html = await (await fetch(appUrl('/'))).text();
     const viewAt = html.indexOf('data-testid="start-view"');
     expect(viewAt).toBeGreaterThan(html.indexOf('<div id="root">'));
-    expect(viewAt).toBeLessThan(html.indexOf('<script type="module" src="/src/entry.ts"'));
+    expect(viewAt).toBeLessThan(html.indexOf('<script type="module" src="/src/entry.ts'));
 
     const page = await newPhonePage();
     const release = await holdApp(page);

@@ -40,3 +40,18 @@ describe('lazyImport', () => {
     expect(download).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('lazyImport outcome', () => {
+  it('is unknown until the download ends, then holds the module or the failure until it is forgotten', async () => {
+    const module = lazyImport(importer());
+    expect(module.outcome()).toBeUndefined();
+    const attempt = module.get();
+    expect(module.outcome()).toBeUndefined();
+    await attempt.catch(() => {});
+    expect(module.outcome()).toEqual({ error: expect.any(ModuleLoadError) });
+    forgetFailedImports();
+    expect(module.outcome()).toBeUndefined();
+    await module.get();
+    expect(module.outcome()).toEqual({ module: { Picker: 'picker' } });
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ModuleLoadError } from './module-load-error';
 
 export { ModuleLoadError };
@@ -13,7 +13,11 @@ export interface LazyImport<M> {
   get(): Promise<M>;
   /** Like `get`, but a failed download starts again. */
   load(): Promise<M>;
+  /** How the download `get` would give ended: undefined while it is on its way, or before it started. */
+  outcome(): ImportOutcome<M> | undefined;
 }
+
+export type ImportOutcome<M> = { readonly module: M } | { readonly error: ModuleLoadError };
 
 const failed = new Set<() => void>();
 
@@ -29,16 +33,30 @@ export function forgetFailedImports(): void {
 
 export function lazyImport<M>(importer: () => Promise<M>): LazyImport<M> {
   let attempt: Promise<M> | undefined;
+  let outcome: ImportOutcome<M> | undefined;
   const forget = () => {
     attempt = undefined;
+    outcome = undefined;
     failed.delete(forget);
   };
   const get = () => {
-    attempt ??= importer().catch((cause: unknown) => {
-      failed.add(forget);
-      throw cause instanceof ModuleLoadError ? cause : new ModuleLoadError(cause);
-    });
-    return attempt;
+    if (attempt) return attempt;
+    const current: Promise<M> = importer().then(
+      (module) => {
+        if (attempt === current) outcome = { module };
+        return module;
+      },
+      (cause: unknown) => {
+        const error = cause instanceof ModuleLoadError ? cause : new ModuleLoadError(cause);
+        if (attempt === current) {
+          outcome = { error };
+          failed.add(forget);
+        }
+        throw error;
+      },
+    );
+    attempt = current;
+    return current;
   };
   return {
     get,
@@ -46,23 +64,25 @@ export function lazyImport<M>(importer: () => Promise<M>): LazyImport<M> {
       if (failed.has(forget)) forget();
       return get();
     },
+    outcome: () => outcome,
   };
 }
 
 /**
- * A view whose code arrives with `module`. While it downloads the view
- * suspends (the nearest `Suspense` shows progress); a failed download is
- * thrown to the nearest error boundary as a `ModuleLoadError`. Each download
- * gets its own `React.lazy`, so a new one is not hidden behind an old failure.
+ * A view whose code arrives with `module`. Once the code is there the view
+ * draws at once, without suspending; while it downloads the view suspends
+ * (the nearest `Suspense` shows progress); a failed download is thrown to the
+ * nearest error boundary as a `ModuleLoadError`. A new download after a
+ * failure is a new promise, so it is not hidden behind the old outcome.
  */
 export function lazyView<M, P extends object>(module: LazyImport<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
-  let shown: { attempt: Promise<M>; View: ComponentType<P> } | undefined;
   function LazyView(props: P) {
     const attempt = module.get();
-    if (shown?.attempt !== attempt) {
-      shown = { attempt, View: lazy(async () => ({ default: pick(await attempt) })) };
-    }
-    const { View } = shown;
+    const outcome = module.outcome();
+    // Suspends until the download ends; React then draws the view again.
+    if (!outcome) throw attempt;
+    if ('error' in outcome) throw outcome.error;
+    const View = pick(outcome.module);
     return <View {...props} />;
   }
   return LazyView;

@@ -3,6 +3,7 @@ import { InMemoryCrashReporter } from '../../platform/crash-reporter';
 import { buildNotificationChannel, RecordingLocalNotifications } from '../../platform/local-notifications';
 import { LocalPushMessageSource, type PushMessageInput } from '../../platform/push-messages';
 import { AppRouter, type RouteNotOpenedError } from '../routes/app-router';
+import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { preparePushMessages } from './push-message-handling';
 
 const channel = buildNotificationChannel(Date.UTC(2024, 0, 1, 6, 0, 0));
@@ -10,7 +11,7 @@ const channel = buildNotificationChannel(Date.UTC(2024, 0, 1, 6, 0, 0));
 function setUp(options: { initialMessage?: PushMessageInput } = {}) {
   const source = new LocalPushMessageSource({ ...options, token: 'token-123' });
   const notRouted: RouteNotOpenedError[] = [];
-  const router = new AppRouter({ reportNotOpened: (e) => notRouted.push(e) });
+  const router = new AppRouter({ table: routeTableWithCode, reportNotOpened: (e) => notRouted.push(e) });
   const notifications = new RecordingLocalNotifications();
   const crashReporter = new InMemoryCrashReporter();
   const log: string[] = [];
@@ -105,7 +106,7 @@ describe('preparePushMessages', () => {
   it('records a notification that could not be shown and keeps listening', async () => {
     const crashReporter = new InMemoryCrashReporter();
     const failing = new LocalPushMessageSource();
-    const router = new AppRouter();
+    const router = new AppRouter({ table: routeTableWithCode });
     preparePushMessages({
       source: failing,
       router,

@@ -5,6 +5,7 @@ import { UserState } from '../../application/user/user-state';
 import { User } from '../../domain/auth/user';
 import { UniqueId } from '../../domain/core/value-objects';
 import { AppRouter } from '../routes/app-router';
+import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { RouterProvider } from '../routes/router-context';
 import { BookingPageRoute } from '../routes/routes';
 import { menuAccount, RovaDrawerView, USER_PICTURE } from './rova-drawer';
@@ -33,7 +34,7 @@ describe('RovaDrawerView', () => {
   afterEach(cleanup);
 
   const show = (signedIn: boolean, onLogout = vi.fn(), onClose = vi.fn()) => {
-    const router = new AppRouter({ initialRoute: BookingPageRoute });
+    const router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
     render(
       <RouterProvider router={router}>
         <RovaDrawerView open onClose={onClose} account={menuAccount(UserState.initial())} signedIn={signedIn} onLogout={onLogout} />

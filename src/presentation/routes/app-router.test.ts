@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModuleLoadError } from '../../core/lazy-import';
 import { AnalyticsScreenViewObserver } from './analytics-observer';
-import { AppRouter, RouteNotOpenedError } from './app-router';
+import { AppRouter, PAGE_CODE_PATIENCE_MS, RouteNotOpenedError } from './app-router';
 import { routeTable } from './route-table';
+import { routeTableWithCode } from './route-table-test-helper';
 import * as R from './routes';
 import { Passenger } from '../../domain/booking/passenger';
 import type { Trip } from '../../domain/trips/trip';
@@ -11,7 +13,7 @@ import { Booking } from '../../domain/booking/booking';
 
 function makeRouter() {
   const reported: RouteNotOpenedError[] = [];
-  const router = new AppRouter({ reportNotOpened: (e) => reported.push(e) });
+  const router = new AppRouter({ table: routeTableWithCode, reportNotOpened: (e) => reported.push(e) });
   return { router, reported, names: () => router.pages.map((p) => p.route.name) };
 }
 
@@ -205,7 +207,7 @@ describe('AppRouter', () => {
       const { crashReporter } = await import('../../platform/crash-reporter');
       crashReporter.clear();
       const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-      const router = new AppRouter();
+      const router = new AppRouter({ table: routeTableWithCode });
       router.pushPath('/no-such-screen');
       expect(crashReporter.records.map((r) => String(r.error))).toEqual([
         'RouteNotOpenedError: Nothing opened for the path "/no-such-screen": no route has this path',
@@ -294,7 +296,7 @@ describe('AppRouter', () => {
 describe('screen views', () => {
   it('logs each page that comes on top under its route name', async () => {
     const analytics = new InMemoryAnalytics();
-    const router = new AppRouter({ observers: [new AnalyticsScreenViewObserver(() => analytics)] });
+    const router = new AppRouter({ table: routeTableWithCode, observers: [new AnalyticsScreenViewObserver(() => analytics)] });
     router.start();
     void router.push(R.BookingPageRoute);
     void router.push(R.DatePickerRoute);
@@ -315,6 +317,7 @@ describe('screen views', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     crashReporter.clear();
     const router = new AppRouter({
+      table: routeTableWithCode,
       observers: [
         {
           didPush: () => {
@@ -327,5 +330,141 @@ describe('screen views', () => {
     expect(router.current.name).toBe('BookingPageRoute');
     expect(crashReporter.records.map((r) => String(r.error))).toEqual(['Error: observer broke']);
     spy.mockRestore();
+  });
+});
+
+/** A table whose listed screens download only when the test says so. */
+function slowCode(...names: string[]) {
+  const loaded = new Set<string>();
+  const downloads = new Map<string, { promise: Promise<unknown>; arrive: () => void; fail: () => void }>();
+  const table = routeTableWithCode.map((entry) => {
+    if (!names.includes(entry.name)) return entry;
+    return {
+      ...entry,
+      isLoaded: () => loaded.has(entry.name),
+      preload: () => {
+        let arrive!: () => void;
+        let fail!: () => void;
+        const promise = new Promise((resolve, reject) => {
+          arrive = () => (loaded.add(entry.name), resolve({}));
+          fail = () => reject(new ModuleLoadError(new TypeError('Failed to fetch dynamically imported module')));
+        });
+        downloads.set(entry.name, { promise, arrive, fail });
+        return promise;
+      },
+    };
+  });
+  const router = new AppRouter({ table, reportNotOpened: () => {} });
+  const download = (name: string) => downloads.get(name)!;
+  /** Lets the download of `name` end; the router has heard of it when this resolves. */
+  const end = async (name: string, how: 'arrive' | 'fail' = 'arrive') => {
+    const { promise } = download(name);
+    download(name)[how]();
+    await promise.catch(() => {});
+  };
+  return { router, end, downloads, names: () => router.pages.map((p) => p.route.name) };
+}
+
+describe('AppRouter waiting for page code', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['push', (router: AppRouter) => router.push(R.TripsPageRoute), ['OnBoardingScreenRoute', 'BookingPageRoute', 'TripsPageRoute']],
+    ['replace', (router: AppRouter) => router.replace(R.TripsPageRoute), ['OnBoardingScreenRoute', 'TripsPageRoute']],
+    ['popAndPush', (router: AppRouter) => router.popAndPush(R.TripsPageRoute), ['OnBoardingScreenRoute', 'TripsPageRoute']],
+    ['pushPath', (router: AppRouter) => router.pushPath('/trips-page'), ['OnBoardingScreenRoute', 'BookingPageRoute', 'TripsPageRoute']],
+  ])('%s keeps the current page until the new page’s code has arrived', async (_name, navigate, after) => {
+    const { router, end, names } = slowCode('TripsPageRoute');
+    void router.push(R.BookingPageRoute);
+    const heard: boolean[] = [];
+    router.subscribe(() => heard.push(router.waitingForCode));
+    void navigate(router);
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+    expect(router.waitingForCode).toBe(true);
+    await end('TripsPageRoute');
+    expect(names()).toEqual(after);
+    expect(router.waitingForCode).toBe(false);
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('resolves the push with what the page is popped with', async () => {
+    const { router, end } = slowCode('DatePickerRoute');
+    const picked = router.push<string>(R.DatePickerRoute);
+    await end('DatePickerRoute');
+    router.pop('2026-12-24');
+    await expect(picked).resolves.toBe('2026-12-24');
+  });
+
+  it('shows the page when its download fails, so that its notice can offer "Try again"', async () => {
+    const { router, end, names } = slowCode('DatePickerRoute');
+    void router.push(R.DatePickerRoute);
+    await end('DatePickerRoute', 'fail');
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'DatePickerRoute']);
+    expect(router.waitingForCode).toBe(false);
+  });
+
+  it('shows the page with its own loading view once it has waited long enough', async () => {
+    vi.useFakeTimers();
+    const { router, names } = slowCode('DatePickerRoute');
+    void router.push(R.DatePickerRoute);
+    vi.advanceTimersByTime(PAGE_CODE_PATIENCE_MS - 1);
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+    vi.advanceTimersByTime(1);
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'DatePickerRoute']);
+  });
+
+  it.each([
+    ['the first arrives first', ['TripsPageRoute', 'PassengerDetailsPageRoute']],
+    ['the second arrives first', ['PassengerDetailsPageRoute', 'TripsPageRoute']],
+  ])('shows two pages asked for in quick succession in the order asked for when %s', async (_case, arrivals) => {
+    const { router, end, names } = slowCode('TripsPageRoute', 'PassengerDetailsPageRoute');
+    void router.push(R.TripsPageRoute);
+    void router.push(R.PassengerDetailsPageRoute);
+    void router.push(R.BookingPageRoute);
+    await end(arrivals[0]);
+    if (arrivals[0] === 'PassengerDetailsPageRoute') expect(names()).toEqual(['OnBoardingScreenRoute']);
+    await end(arrivals[1]);
+    await Promise.resolve();
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'TripsPageRoute', 'PassengerDetailsPageRoute', 'BookingPageRoute']);
+  });
+
+  it('drops the waiting pages on the back action and keeps the current page', async () => {
+    const { router, end, names } = slowCode('TripsPageRoute');
+    void router.push(R.BookingPageRoute);
+    const trips = router.push(R.TripsPageRoute);
+    const handler = vi.fn(() => true);
+    router.addBackHandler(router.pages.at(-1)!.key, handler);
+    expect(router.back()).toBe('cancelled');
+    expect(handler).not.toHaveBeenCalled();
+    expect(router.waitingForCode).toBe(false);
+    await expect(trips).resolves.toBeUndefined();
+    await end('TripsPageRoute');
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'BookingPageRoute']);
+    expect(router.back()).toBe('intercepted');
+  });
+
+  it.each([
+    ['pop', (router: AppRouter) => router.pop()],
+    ['popUntil', (router: AppRouter) => router.popUntil((route) => route.name === 'OnBoardingScreenRoute')],
+  ])('drops the waiting pages when %s takes a page away', async (_name, leave) => {
+    const { router, end, names } = slowCode('TripsPageRoute');
+    void router.push(R.BookingPageRoute);
+    const trips = router.push(R.TripsPageRoute);
+    leave(router);
+    await expect(trips).resolves.toBeUndefined();
+    await end('TripsPageRoute');
+    expect(names()).toEqual(['OnBoardingScreenRoute']);
+    void router.push(R.TripsPageRoute);
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'TripsPageRoute']);
+  });
+
+  it('downloads the code afresh for each opening, so a failed download is tried again', async () => {
+    const { router, end, downloads } = slowCode('DatePickerRoute');
+    void router.push(R.DatePickerRoute);
+    const first = downloads.get('DatePickerRoute');
+    await end('DatePickerRoute', 'fail');
+    router.pop();
+    void router.push(R.DatePickerRoute);
+    expect(downloads.get('DatePickerRoute')).not.toBe(first);
   });
 });

@@ -35,19 +35,44 @@ export interface AppRouterOptions {
   initialRoute?: AppRoute;
   /** Where paths that open nothing are reported; the crash reporter by default. */
   reportNotOpened?: (error: RouteNotOpenedError) => void;
+  /** How long a new page waits for its code before it is shown with its own loading view. */
+  codePatienceMs?: number;
 }
+
+/**
+ * A new page waits for its code this long at most, with the page it leaves
+ * still shown; after that it opens with its own loading view, so that on a
+ * slow connection the traveller sees where the tap led.
+ */
+export const PAGE_CODE_PATIENCE_MS = 2000;
 
 interface StackEntry extends PageEntry {
   readonly settle: (result: unknown) => void;
   readonly backHandlers: BackHandler[];
 }
 
-export type BackOutcome = 'intercepted' | 'popped' | 'none';
+/** `cancelled`: pages still waiting for their code were dropped, and the top page stays. */
+export type BackOutcome = 'intercepted' | 'popped' | 'cancelled' | 'none';
+
+/** A page asked for whose code has not arrived yet. */
+interface WaitingPage {
+  readonly entry: StackEntry;
+  readonly show: () => void;
+  ready: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 /**
  * The page stack. Screens hand it route objects (or, for push messages and
  * deep links, a path); it builds the page from the route table. Pages below
  * the top stay mounted.
+ *
+ * A new page is shown once its code has arrived, so that it draws at once:
+ * until then the page it leaves stays, and `waitingForCode` is true. Pages
+ * asked for meanwhile are shown in the order they were asked for; a page
+ * leaving the stack, or the back action, drops the ones still waiting (their
+ * promises resolve with undefined). A failed download shows the page anyway,
+ * with its notice and "Try again".
  */
 export class AppRouter {
   private readonly table: readonly RouteTableEntry[];
@@ -58,11 +83,14 @@ export class AppRouter {
   private snapshot: readonly PageEntry[] = [];
   private nextKey = 1;
   private started = false;
+  private readonly codePatienceMs: number;
+  private waiting: WaitingPage[] = [];
 
   constructor(options: AppRouterOptions = {}) {
     this.table = options.table ?? defaultTable;
     this.observers = options.observers ?? [];
     this.reportNotOpened = options.reportNotOpened ?? ((error) => void crashReporter.recordError(error));
+    this.codePatienceMs = options.codePatienceMs ?? PAGE_CODE_PATIENCE_MS;
     this.stack = [this.makeEntry(options.initialRoute ?? OnBoardingScreenRoute, () => {})];
     this.snapshot = [...this.stack];
   }
@@ -74,6 +102,11 @@ export class AppRouter {
 
   get current(): AppRoute {
     return this.top.route;
+  }
+
+  /** True while a page asked for waits for its code; listeners hear when this changes. */
+  get waitingForCode(): boolean {
+    return this.waiting.length > 0;
   }
 
   subscribe(listener: () => void): () => void {
@@ -96,35 +129,41 @@ export class AppRouter {
 
   /** Puts the route's page on top; resolves with what `pop` is given for it. */
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
-    const previous = this.top.route;
     const { promise, entry } = this.open<T>(route);
-    this.stack.push(entry);
-    this.changed();
-    this.notify((o) => o.didPush?.(route, previous));
+    this.showWithCode(entry, () => {
+      const previous = this.top.route;
+      this.stack.push(entry);
+      this.changed();
+      this.notify((o) => o.didPush?.(route, previous));
+    });
     return promise;
   }
 
   /** Replaces the top page by the route's page. */
   replace<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const { promise, entry } = this.open<T>(route);
-    const old = this.stack.pop()!;
-    this.stack.push(entry);
-    old.settle(undefined);
-    this.changed();
-    this.notify((o) => o.didReplace?.(route, old.route));
+    this.showWithCode(entry, () => {
+      const old = this.stack.pop()!;
+      this.stack.push(entry);
+      old.settle(undefined);
+      this.changed();
+      this.notify((o) => o.didReplace?.(route, old.route));
+    });
     return promise;
   }
 
   /** Pops the top page, then pushes the route's page. */
   popAndPush<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const { promise, entry } = this.open<T>(route);
-    const old = this.stack.pop()!;
-    old.settle(undefined);
-    const revealed = this.stack.at(-1)?.route;
-    this.stack.push(entry);
-    this.changed();
-    this.notify((o) => o.didPop?.(old.route, revealed));
-    this.notify((o) => o.didPush?.(route, revealed));
+    this.showWithCode(entry, () => {
+      const old = this.stack.pop()!;
+      old.settle(undefined);
+      const revealed = this.stack.at(-1)?.route;
+      this.stack.push(entry);
+      this.changed();
+      this.notify((o) => o.didPop?.(old.route, revealed));
+      this.notify((o) => o.didPush?.(route, revealed));
+    });
     return promise;
   }
 
@@ -137,6 +176,7 @@ export class AppRouter {
       popped.push(entry);
     }
     if (popped.length === 0) return;
+    this.dropWaiting();
     this.changed();
     popped.forEach((entry, i) => {
       const revealed = popped[i + 1]?.route ?? this.top.route;
@@ -147,6 +187,7 @@ export class AppRouter {
   /** Pops the top page, handing `result` to whoever pushed it. False when it is the only page. */
   pop(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
+    this.dropWaiting();
     const entry = this.stack.pop()!;
     entry.settle(result);
     this.changed();
@@ -187,6 +228,11 @@ export class AppRouter {
    * back handlers may take it, newest first; otherwise the top page is popped.
    */
   back(): BackOutcome {
+    // The traveller changed their mind while the next page was on its way.
+    if (this.dropWaiting()) {
+      this.emit();
+      return 'cancelled';
+    }
     const top = this.top;
     for (const handler of [...top.backHandlers].reverse()) {
       if (handler()) return 'intercepted';
@@ -207,6 +253,43 @@ export class AppRouter {
 
   private get top(): StackEntry {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** Shows the page with `show` once its code is here, after the pages asked for before it. */
+  private showWithCode(entry: StackEntry, show: () => void): void {
+    if (this.waiting.length === 0 && entry.entry.isLoaded()) {
+      show();
+      return;
+    }
+    const page: WaitingPage = { entry, show, ready: false, timer: undefined };
+    const ready = () => {
+      if (page.ready) return;
+      page.ready = true;
+      clearTimeout(page.timer);
+      this.showReadyPages();
+    };
+    page.timer = setTimeout(ready, this.codePatienceMs);
+    // A failed download counts as ready too: the page then shows its notice.
+    entry.entry.preload().then(ready, ready);
+    this.waiting.push(page);
+    if (this.waiting.length === 1) this.emit();
+  }
+
+  private showReadyPages(): void {
+    while (this.waiting[0]?.ready) this.waiting.shift()!.show();
+  }
+
+  /** Drops the pages waiting for their code; true when there were any. */
+  private dropWaiting(): boolean {
+    if (this.waiting.length === 0) return false;
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const page of dropped) {
+      page.ready = true;
+      clearTimeout(page.timer);
+      page.entry.settle(undefined);
+    }
+    return true;
   }
 
   private open<T>(route: AppRoute): { promise: Promise<T | undefined>; entry: StackEntry } {
@@ -248,6 +331,10 @@ export class AppRouter {
 
   private changed(): void {
     this.snapshot = [...this.stack];
+    this.emit();
+  }
+
+  private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter } from './app-router';
+import { routeTableWithCode } from './route-table-test-helper';
 import { BrowserHistorySync } from './history-sync';
 import * as R from './routes';
 
@@ -19,7 +20,7 @@ let router: AppRouter;
 
 function startAt(path: string, launch?: string): void {
   window.history.replaceState(null, '', path);
-  router = new AppRouter({ reportNotOpened: () => {} });
+  router = new AppRouter({ table: routeTableWithCode, reportNotOpened: () => {} });
   stop = new BrowserHistorySync(router, window).start();
   router.start(launch);
 }
@@ -112,7 +113,7 @@ describe('BrowserHistorySync', () => {
     stop?.();
     window.history.replaceState({ from: 'an earlier visit' }, '', '/earlier');
     window.history.pushState(null, '', '/');
-    router = new AppRouter();
+    router = new AppRouter({ table: routeTableWithCode });
     stop = new BrowserHistorySync(router, window).start();
     void router.push(R.BookingPageRoute);
     void router.push(R.TripsPageRoute);

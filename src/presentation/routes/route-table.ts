@@ -23,19 +23,30 @@ export interface RouteTableEntry {
   fromPath(): AppRoute | PathRefusal;
   /** Starts loading the screen's code without showing it; a failed download starts again. */
   preload(): Promise<unknown>;
+  /** True once the screen's code has arrived (and for a route without a screen). */
+  isLoaded(): boolean;
 }
 
 interface Page {
   name: string;
   component: PageComponent;
   preload: () => Promise<unknown>;
+  isLoaded: () => boolean;
 }
 
 // Each screen is its own chunk, loaded when its route is first shown.
 function page<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): Page {
   const code = lazyImport(load);
   const component = lazyView(code, (module) => module[exportName] as PageComponent);
-  return { name: exportName, component, preload: () => code.load() };
+  return {
+    name: exportName,
+    component,
+    preload: () => code.load(),
+    isLoaded: () => {
+      const outcome = code.outcome();
+      return outcome !== undefined && 'module' in outcome;
+    },
+  };
 }
 
 function entry(
@@ -55,6 +66,7 @@ function entry(
     fullscreenDialog: options.fullscreenDialog ?? false,
     fromPath,
     preload: () => screen?.preload() ?? Promise.resolve(),
+    isLoaded: () => screen?.isLoaded() ?? true,
   });
 }
 

@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyImport, lazyView } from '../../core/lazy-import';
 import { Passenger } from '../../domain/booking/passenger';
-import { AppRouter } from './app-router';
+import { AppRouter, PAGE_CODE_PATIENCE_MS } from './app-router';
 import type { PageProps, RouteTableEntry } from './route-table';
 import { RouterProvider, useBackHandler, useRouter } from './router-context';
-import { RouterView } from './router-view';
+import { PAGE_CODE_PROGRESS_DELAY_MS, PAGE_CODE_PROGRESS_NAME, RouterView } from './router-view';
 import * as R from './routes';
 import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
 
@@ -50,7 +50,16 @@ function fake(route: R.AppRoute | R.RouteFactory<never[], unknown>, Page: (props
   const name = 'routeName' in route ? route.routeName : route.name;
   const code = lazyImport(download ?? (async () => ({ Page })));
   const page = lazyView(code, (m) => m.Page);
-  return { name, path: route.path, screen: name.replace(/Route$/, ''), page, fullscreenDialog, fromPath: () => ({ refused: 'test' }), preload: () => code.load() };
+  return {
+    name,
+    path: route.path,
+    screen: name.replace(/Route$/, ''),
+    page,
+    fullscreenDialog,
+    fromPath: () => ({ refused: 'test' }),
+    preload: () => code.load(),
+    isLoaded: () => code.outcome() !== undefined && 'module' in code.outcome()!,
+  };
 }
 
 /** The picker's code: each download waits until the test lets it through or drops it. */
@@ -66,7 +75,8 @@ const downloadPicker = vi.fn<Download>(
     }),
 );
 
-const table: RouteTableEntry[] = [
+// Built for each test, so that no test finds a screen's code loaded by another.
+const makeTable = (): RouteTableEntry[] => [
   fake(R.OnBoardingScreenRoute, () => <Counter name="start" />),
   fake(R.BookingPageRoute, () => <Counter name="booking" />),
   fake(R.PassengerDetailsPageRoute, () => <Guarded />),
@@ -75,12 +85,14 @@ const table: RouteTableEntry[] = [
   fake(R.DepartureCitySearchRoute, picker, false, downloadPicker),
 ];
 
-function renderRouter() {
-  const router = new AppRouter({ table });
-  render(
-    <RouterProvider router={router}>
-      <RouterView />
-    </RouterProvider>,
+async function renderRouter() {
+  const router = new AppRouter({ table: makeTable() });
+  await act(async () =>
+    void render(
+      <RouterProvider router={router}>
+        <RouterView />
+      </RouterProvider>,
+    ),
   );
   return router;
 }
@@ -88,7 +100,10 @@ function renderRouter() {
 const pageOf = (text: string) => screen.getByText(text).closest('.qiv-page')!;
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
+  pickerDownloads.length = 0;
+  downloadPicker.mockClear();
   mounted.length = 0;
 });
 
@@ -104,7 +119,7 @@ async function quietly(run: () => Promise<void>) {
 
 describe('RouterView', () => {
   it('keeps pages below the top mounted, hidden, and their listeners running', async () => {
-    const router = renderRouter();
+    const router = await renderRouter();
     await screen.findByText('start ticks 0');
     await act(async () => void router.push(R.BookingPageRoute));
     await screen.findByText('booking ticks 0');
@@ -120,7 +135,7 @@ describe('RouterView', () => {
   });
 
   it('hands a page its arguments and opens the seat map as a full-screen dialog', async () => {
-    const router = renderRouter();
+    const router = await renderRouter();
     await act(async () => void router.push(R.SeatSelectionPageRoute({ passenger: sharedPassenger, seatSelectionBloc: new SeatSelectionBloc() })));
     await screen.findByText('seat map for the card passenger');
     const page = pageOf('seat map for the card passenger');
@@ -129,7 +144,7 @@ describe('RouterView', () => {
   });
 
   it('lets the top page take the back action while it is mounted', async () => {
-    const router = renderRouter();
+    const router = await renderRouter();
     await act(async () => void router.push(R.PassengerDetailsPageRoute));
     await screen.findByText('guarded, asked 0');
     act(() => void router.back());
@@ -141,7 +156,7 @@ describe('RouterView', () => {
   });
 
   it('shows a notice with a way back when a page fails to draw, and keeps the rest', async () => {
-    const router = renderRouter();
+    const router = await renderRouter();
     const original = console.error;
     console.error = () => {};
     await act(async () => void router.push(R.TripsPageRoute));
@@ -152,10 +167,33 @@ describe('RouterView', () => {
     expect(screen.getByText('start ticks 0')).toBeTruthy();
   });
 
-  it("shows the loading view while a page's code arrives, then a connection notice when it fails, and loads it again", async () => {
-    const router = renderRouter();
+  it("keeps the current page while the next page's code arrives, with a progress bar once the wait is noticeable", async () => {
+    const router = await renderRouter();
+    await screen.findByText('start ticks 0');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => void router.push(R.DepartureCitySearchRoute));
+    act(() => void vi.advanceTimersByTime(PAGE_CODE_PROGRESS_DELAY_MS - 1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole('progressbar', { name: PAGE_CODE_PROGRESS_NAME })).toBeTruthy();
+    expect(pageOf('start ticks 0').getAttribute('data-top')).toBe('true');
+
+    await act(async () => pickerDownloads[0].resolve());
+    expect(pageOf('the picker').getAttribute('data-top')).toBe('true');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it("opens a page whose code is slow with its loading view, then a connection notice when it fails, and loads it again", async () => {
+    const router = await renderRouter();
+    await screen.findByText('start ticks 0');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    act(() => void vi.advanceTimersByTime(PAGE_CODE_PATIENCE_MS));
+    vi.useRealTimers();
+    expect(router.current.name).toBe('DepartureCitySearchRoute');
     expect(screen.getByTestId('page-loading').textContent).toContain('Loading');
+    expect(screen.queryByRole('progressbar')).toBeNull();
     await quietly(async () => act(async () => pickerDownloads[0].reject()));
     expect(await screen.findByText('The connection was lost before this page could load.')).toBeTruthy();
     expect(screen.queryByText('Something went wrong on this page.')).toBeNull();
@@ -174,8 +212,18 @@ describe('RouterView', () => {
     expect(await screen.findByText('the picker')).toBeTruthy();
 
     await act(async () => void router.pop());
-    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    act(() => void router.push(R.DepartureCitySearchRoute));
     expect(screen.getByText('the picker')).toBeTruthy();
     expect(downloadPicker).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a page whose download failed with its connection notice rather than waiting', async () => {
+    const router = await renderRouter();
+    await screen.findByText('start ticks 0');
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    await quietly(async () => act(async () => pickerDownloads[0].reject()));
+    expect(router.current.name).toBe('DepartureCitySearchRoute');
+    expect(screen.getByText('The connection was lost before this page could load.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { LoadingWidget } from '../../components/loading-widget';
 import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
 import { markFirstScreenShown } from '../../platform/first-screen';
@@ -13,20 +13,37 @@ const transitions = `
 .qiv-page[data-transition="page"] { animation: qiv-page-in 220ms ease-out; }
 .qiv-page[data-transition="dialog"] { animation: qiv-dialog-in 260ms ease-out; }
 .qiv-page[data-top="false"] { visibility: hidden; }
-@media (prefers-reduced-motion: reduce) { .qiv-page { animation: none !important; } }
+@keyframes qiv-page-code-progress { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
+.qiv-page-code-progress { position: fixed; top: 0; left: 0; right: 0; height: 3px; z-index: 2000; overflow: hidden; pointer-events: none; background: rgba(238, 129, 34, 0.25); }
+.qiv-page-code-progress::after { content: ""; position: absolute; top: 0; bottom: 0; left: 0; width: 40%; background: #EE8122; animation: qiv-page-code-progress 1.2s ease-in-out infinite; }
+@media (prefers-reduced-motion: reduce) {
+  .qiv-page { animation: none !important; }
+  .qiv-page-code-progress::after { animation: none; width: 100%; opacity: 0.7; }
+}
 `;
+
+/** A wait for a page's code shorter than this shows nothing: it would only flicker. */
+export const PAGE_CODE_PROGRESS_DELAY_MS = 150;
+export const PAGE_CODE_PROGRESS_NAME = 'Opening the page';
 
 /** Draws the page stack: every page stays mounted, only the top one is shown. */
 export function RouterView() {
   const router = useRouter();
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
   const pages = useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
+    subscribe,
     () => router.pages,
     () => router.pages,
+  );
+  const waitingForCode = useSyncExternalStore(
+    subscribe,
+    () => router.waitingForCode,
+    () => router.waitingForCode,
   );
   return (
     <>
       <style>{transitions}</style>
+      {waitingForCode && <PageCodeProgress />}
       {pages.map((page, i) => (
         <PageHost key={page.key} page={page} isTop={i === pages.length - 1} animate={i > 0} router={router} />
       ))}
@@ -69,6 +86,17 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
       </PageContext.Provider>
     </div>
   );
+}
+
+/** A thin bar along the top while the next page's code is on its way, once the wait is noticeable. */
+function PageCodeProgress() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PAGE_CODE_PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return <div className="qiv-page-code-progress" role="progressbar" aria-label={PAGE_CODE_PROGRESS_NAME} data-testid="page-code-progress" />;
 }
 
 /** Mounts together with its page's code, so its effect runs once the page is drawn. */

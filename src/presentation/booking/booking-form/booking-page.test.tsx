@@ -15,6 +15,7 @@ import type { ConnectivityStatus } from '../../../platform/connectivity';
 import { Rova } from '../../../rova';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
 import { BookingPage } from './booking-page';
 
@@ -42,7 +43,7 @@ async function showBookingPage() {
         },
       })),
   );
-  router = new AppRouter({ initialRoute: BookingPageRoute });
+  router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry}>

@@ -6,6 +6,7 @@ import { BookingFormEvent } from '../../../application/trips/booking-form/bookin
 import { ServiceRegistry } from '../../../core/service-registry';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute, DestinationCitySearchRoute } from '../../routes/routes';
 import { DestinationCitySearch } from './destination-city-search';
 import { filterTowns } from './town-filter';
@@ -21,7 +22,7 @@ let router: AppRouter;
 async function showPicker() {
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingFormBloc, () => form);
-  router = new AppRouter({ initialRoute: BookingPageRoute });
+  router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
   void router.push(DestinationCitySearchRoute);
   const view = render(
     <AppProviders router={router} registry={registry}>

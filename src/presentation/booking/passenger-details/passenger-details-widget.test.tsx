@@ -13,6 +13,7 @@ import { UniqueId } from '../../../domain/core/value-objects';
 import { serviceRegistry } from '../../../injection';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { PassengerDetailsPageRoute } from '../../routes/routes';
 import { PassengerDetailsWidget } from './passenger-details-widget';
 
@@ -36,7 +37,7 @@ async function show(adults: number, children: number, infants: number) {
   registry.registerFactory(BookingFormBloc, () => form);
   registry.registerFactory(PassengerDetailsBloc, () => passengerDetails);
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
-  router = new AppRouter({ initialRoute: PassengerDetailsPageRoute });
+  router = new AppRouter({ table: routeTableWithCode, initialRoute: PassengerDetailsPageRoute });
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry} rootBlocs={[{ type: BookingFormBloc }, { type: PassengerDetailsBloc }, { type: TripSearchBloc }]}>

@@ -12,6 +12,7 @@ import { InnerRoute } from '../../../domain/trips/inner-route';
 import { configureDependencies } from '../../../injection';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute } from '../../routes/routes';
 import { AirtelPaymentWidget } from './airtel-payment-widget';
 import { MoMoPaymentWidget } from './mo-mo-payment-widget';
@@ -44,7 +45,7 @@ async function show(Screen: ComponentType) {
   const registry = new ServiceRegistry();
   registry.registerFactory(PassengerDetailsBloc, () => passengers);
   registry.registerFactory(RouteSelectionBloc, () => routeSelection);
-  router = new AppRouter({ initialRoute: BookingPageRoute });
+  router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry}>

@@ -20,6 +20,7 @@ import { crashReporter } from '../../../platform/crash-reporter';
 import { Rova } from '../../../rova';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { TripsPageRoute } from '../../routes/routes';
 import { TripsPage } from './trips-page';
 import { POSSIBLY_OUT_OF_DATE } from './trips-states-holder';
@@ -92,7 +93,7 @@ async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
         },
       })),
   );
-  router = new AppRouter({ initialRoute: TripsPageRoute });
+  router = new AppRouter({ table: routeTableWithCode, initialRoute: TripsPageRoute });
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry}>

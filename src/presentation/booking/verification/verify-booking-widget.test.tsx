@@ -18,6 +18,7 @@ import { configureDependencies, serviceRegistry } from '../../../injection';
 import type { ConnectivityStatus } from '../../../platform/connectivity';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
+import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute } from '../../routes/routes';
 import type { ConfirmedBooking, PaymentMethod } from './booking-confirmation';
 import { VerifyBookingWidget } from './verify-booking-widget';
@@ -66,7 +67,7 @@ async function show(props: { paymentProvider?: string; phoneNumber?: string; onC
         },
       })),
   );
-  const router = new AppRouter({ initialRoute: BookingPageRoute });
+  const router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry}>

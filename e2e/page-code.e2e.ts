@@ -21,6 +21,17 @@ async function dropRequests(page: Page, pattern: string | RegExp): Promise<{ cou
   return dropped;
 }
 
+/** Holds every request for the matching code until released. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe("a screen's code on a patchy connection", () => {
   it('says the connection was lost when a picker cannot download, and opens it after "Try again"', async () => {
     const page = await newPhonePage();
@@ -75,6 +86,48 @@ describe("a screen's code on a patchy connection", () => {
     release();
     await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
     expect(await loading.count()).toBe(0);
+  });
+});
+
+describe("waiting for a screen's code", () => {
+  const opening = (page: Page) => page.getByRole('progressbar', { name: 'Opening the page' });
+
+  it('keeps the search form, with a progress bar, until the picker can be drawn', async () => {
+    const page = await newPhonePage();
+    await openSearch(page);
+    const release = await holdRequests(page, departurePicker);
+
+    await page.getByRole('textbox', { name: 'From' }).click();
+    await opening(page).waitFor({ timeout: 5000 });
+    expect(await page.getByRole('heading', { name: 'Search Trips' }).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/booking-page');
+    await screenshot(page, 'page-code-opening');
+
+    release();
+    await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
+    expect(await opening(page).count()).toBe(0);
+    expect(await page.getByTestId('page-loading').count()).toBe(0);
+  });
+
+  it('stays on the search form when back is pressed while the picker is on its way', async () => {
+    const page = await newPhonePage();
+    await openSearch(page);
+    const release = await holdRequests(page, departurePicker);
+
+    await page.getByRole('textbox', { name: 'From' }).click();
+    await opening(page).waitFor({ timeout: 5000 });
+    await page.goBack();
+    await opening(page).waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/booking-page');
+    expect(await page.getByRole('heading', { name: 'Search Trips' }).isVisible()).toBe(true);
+
+    // The dropped opening never lands: one picker opens, and one step back leaves it.
+    release();
+    await page.getByRole('textbox', { name: 'From' }).click();
+    await page.getByRole('textbox', { name: 'Search location' }).waitFor({ timeout: 15000 });
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ state: 'visible', timeout: 5000 });
+    expect(new URL(page.url()).pathname).toBe('/booking-page');
   });
 });
 

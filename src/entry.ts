@@ -26,8 +26,19 @@ export function adoptStartView(doc: Document): StaticStartView | undefined {
   return view;
 }
 
-function whenDrawn(win: Window): Promise<void> {
-  return new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
+const LOGO_WAIT_MS = 2000;
+
+/**
+ * Resolves once the start view, logo included, is on the screen: the app's
+ * code then downloads and runs without delaying that first picture. A logo
+ * that does not arrive soon holds nothing up.
+ */
+async function whenDrawn(win: Window): Promise<void> {
+  const logo = win.document.querySelector<HTMLImageElement>('[data-testid="start-view"] img');
+  if (logo && !logo.complete) {
+    await Promise.race([logo.decode().catch(() => {}), new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS))]);
+  }
+  await new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 export async function start(win: Window = window): Promise<void> {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocObserver } from './bloc-observer';
 import { Bloc } from './core/bloc';
@@ -57,10 +57,15 @@ function launchPath(win: Window): string {
 }
 
 function renderRova(container: HTMLElement, rootOptions: ReactRootErrorHooks, props: RovaProps): void {
-  createRoot(container, rootOptions).render(
-    <StrictMode>
-      <Rova {...props} />
-    </StrictMode>,
+  const root = createRoot(container, rootOptions);
+  // Drawn as a transition, so React yields to taps while it builds the first
+  // tree; what is on the screen meanwhile (the page's own start view) stays.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Rova {...props} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -52,6 +52,7 @@ function ports(overrides: Partial<StartupPorts> = {}): StartupPorts {
       log.push(`render ${typeof rootOptions.onUncaughtError}`);
       rendered.push(props);
     },
+    warmUp: async () => void log.push('warm up'),
     ...overrides,
   };
 }
@@ -84,6 +85,7 @@ describe('main', () => {
       'presentation {"alert":true,"badge":true,"sound":true}',
       'crash collection true',
       'render function',
+      'warm up',
     ]);
     expect(rendered[0]).toMatchObject({ launchPath: '/', basePath: '', historyWindow: window });
     expect(rendered[0].channel).toMatchObject({ id: '1700000000', name: 'QIV' });

@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { SimpleBlocObserver } from './bloc-observer';
 import { Bloc } from './core/bloc';
 import { DefaultFirebaseOptions } from './firebase-options';
-import { configureDependencies } from './injection';
-import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
+import { configureDependencies, serviceRegistry } from './injection';
+import { CloudFirestore, initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics } from './platform/analytics';
 import { registerAppServiceWorker } from './platform/app-service-worker';
 import { exceptionEvent } from './platform/crash-analytics';
@@ -20,6 +20,7 @@ import {
 } from './platform/local-notifications';
 import './platform/local-hooks';
 import { LocalPushMessageSource, type PushMessage, type PushMessageSource } from './platform/push-messages';
+import { preloadBookingRoadScreens } from './presentation/routes/preload-screens';
 import { routeTable } from './presentation/routes/route-table';
 import { Rova, type RovaProps } from './rova';
 import { settings } from './settings';
@@ -37,6 +38,8 @@ export interface StartupPorts {
   readonly render: (container: HTMLElement, rootOptions: ReactRootErrorHooks, props: RovaProps) => void;
   /** The start view index.html drew, when the app was opened at "/". */
   readonly startView?: StaticStartView;
+  /** Fetches in the background, after the first screen, what the next taps will need. */
+  readonly warmUp: () => Promise<void>;
 }
 
 /** Handles a message that arrives while the app is not in the foreground. */
@@ -99,7 +102,20 @@ export function defaultPorts(win: Window = window): StartupPorts {
     crashReporter,
     now: () => Date.now(),
     render: renderRova,
+    warmUp: warmUpAfterFirstScreen,
   };
+}
+
+/**
+ * After the first screen: the search form's code, then the store's SDK (the
+ * search needs it, and it should be there before the traveller reaches the
+ * search button), then the other screens of the booking road.
+ */
+async function warmUpAfterFirstScreen(): Promise<void> {
+  await firstScreenShown();
+  await routeTable.find((e) => e.path === BookingPageRoute.path)?.preload().catch(() => {});
+  await serviceRegistry.get(CloudFirestore).get().catch(() => {});
+  await preloadBookingRoadScreens();
 }
 
 function setSystemUiOverlayStyle(doc: Document): void {
@@ -158,6 +174,7 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
     basePath: basePath(),
     launchPath: launch,
   });
+  void ports.warmUp();
   if (import.meta.env.PROD) {
     void registerAppServiceWorker(win.navigator, basePath(), firstScreenShown(), (error) =>
       ports.crashReporter.recordError(error, undefined, { reason: 'registering the offline service worker' }),

@@ -51,7 +51,7 @@ beforeEach(async () => {
 });
 
 describe('accessibility of the booking road', () => {
-  it('axe-core finds nothing serious or critical on any screen from the start view to the seat map and the ticket', async () => {
+  it('axe-core finds nothing serious or critical on any screen from the start view to the booking verification and the ticket', async () => {
     const page = await newPhonePage();
     const found: Record<string, string[]> = {};
     const targets: Record<string, string[]> = {};
@@ -115,8 +115,21 @@ describe('accessibility of the booking road', () => {
     await page.getByRole('heading', { name: 'Seat Selection' }).waitFor();
     await check('seat selection');
     await page.getByTestId('seat-passenger-card').first().getByRole('button', { name: 'SELECT' }).click();
-    await page.getByRole('button', { name: 'Seat 9, available' }).waitFor();
+    await page.getByRole('button', { name: 'Seat 9, available' }).click();
     await check('seat map');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('button', { name: 'SEAT: 9' }).waitFor();
+    await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
+    await page.getByRole('heading', { name: 'Payment details' }).waitFor();
+    await check('payment methods');
+    await page.getByRole('button', { name: 'MoMo' }).click();
+    await page.getByRole('heading', { name: 'Payment Details' }).waitFor();
+    await check('mobile money number');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(TYPED_NUMBER);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('heading', { name: 'Booking verification' }).waitFor();
+    await page.getByTestId('verification-passenger').waitFor();
+    await check('booking verification');
 
     const { traveller } = await storeOnePassengerBooking((await uidOf(PHONE_NUMBER))!, today, 15);
     try {

@@ -105,7 +105,15 @@ describe('paying for a booking', () => {
   it('by MoMo: the approval prompt, the success page, the ticket; booking paid, payment stored', async () => {
     const page = await toThePaymentPage();
     const operators = page.getByRole('button', { name: /^(Zamtel|MoMo|Airtel)$/ });
-    expect(await operators.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Zamtel', 'MoMo', 'Airtel']);
+    // Named by their visible names alone: the logos beside them are hidden from screen readers.
+    const spoken = await operators.evaluateAll((els) =>
+      els.map((el) => {
+        const copy = el.cloneNode(true) as Element;
+        copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+        return copy.textContent?.trim();
+      }),
+    );
+    expect(spoken).toEqual(['Zamtel', 'MoMo', 'Airtel']);
     await payWith(page, 'MoMo', '0961234567');
     await acceptAndProceed(page);
     await page.getByText('Payment has been initiated.', { exact: false }).waitFor();

@@ -27,7 +27,6 @@ export function PaymentPage() {
           <ButtonBase
             key={operator.name}
             onClick={() => void router.push(operator.route)}
-            aria-label={operator.name}
             sx={{
               display: 'flex',
               justifyContent: 'space-between',

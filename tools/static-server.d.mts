@@ -1,3 +1,3 @@
 import type { Server } from 'node:http';
 
-export declare function serveStatic(dir: string, port: number, options?: { host?: string }): Promise<Server>;
+export declare function serveStatic(dir: string | (() => string), port: number, options?: { host?: string }): Promise<Server>;

@@ -29,9 +29,13 @@ const TYPES = {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
+// `dir` may be a function: each request is then served from the directory it
+// names at that moment (a browser test swaps one build for the next).
 export function serveStatic(dir, port, { host = HOST } = {}) {
   const gzipped = new Map();
+  const currentDir = typeof dir === 'function' ? dir : () => dir;
   const server = createServer((request, response) => {
+    const dir = currentDir();
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) && file !== dir) {

@@ -106,6 +106,8 @@ export function defaultPorts(win: Window = window): StartupPorts {
   };
 }
 
+const WARM_UP_AFTER_MS = 1500;
+
 /**
  * After the first screen: the search form's code, then the store's SDK (the
  * search needs it, and it should be there before the traveller reaches the
@@ -113,6 +115,8 @@ export function defaultPorts(win: Window = window): StartupPorts {
  */
 async function warmUpAfterFirstScreen(): Promise<void> {
   await firstScreenShown();
+  // A moment for the screen just drawn to settle (its own images and data) before more downloads start.
+  await new Promise((resolve) => setTimeout(resolve, WARM_UP_AFTER_MS));
   await routeTable.find((e) => e.path === BookingPageRoute.path)?.preload().catch(() => {});
   await serviceRegistry.get(CloudFirestore).get().catch(() => {});
   await preloadBookingRoadScreens();

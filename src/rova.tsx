@@ -45,7 +45,10 @@ export class Rova extends Component<RovaProps> {
     return (analytics ??= createAnalytics());
   }
 
-  private readonly router = new AppRouter({ observers: [new AnalyticsScreenViewObserver(() => Rova.analytics)] });
+  private readonly router = new AppRouter({
+    observers: [new AnalyticsScreenViewObserver(() => Rova.analytics)],
+    launchPath: this.props.launchPath,
+  });
   private prepared = false;
   private stopHistory: (() => void) | undefined;
   private mounted = 0;

@@ -227,6 +227,20 @@ describe('AppRouter', () => {
       expect(names()).toEqual(['OnBoardingScreenRoute', 'ContactUsPageRoute']);
     });
 
+    it('has a deep link whose code is in on the stack before the first draw, and reports both pages on start', () => {
+      const pushed: string[] = [];
+      const router = new AppRouter({
+        table: routeTableWithCode,
+        launchPath: '/contact-us-page',
+        observers: [{ didPush: (route, previous) => pushed.push(`${route.name} over ${previous?.name}`) }],
+      });
+      expect(router.pages.map((p) => p.route.name)).toEqual(['OnBoardingScreenRoute', 'ContactUsPageRoute']);
+      expect(pushed).toEqual([]);
+      router.start('/contact-us-page');
+      expect(router.pages.map((p) => p.route.name)).toEqual(['OnBoardingScreenRoute', 'ContactUsPageRoute']);
+      expect(pushed).toEqual(['OnBoardingScreenRoute over undefined', 'ContactUsPageRoute over OnBoardingScreenRoute']);
+    });
+
     it('opens nothing more for "/" and reports an unknown deep link', () => {
       const plain = makeRouter();
       plain.router.start('/');

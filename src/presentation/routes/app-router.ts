@@ -37,6 +37,12 @@ export interface AppRouterOptions {
   reportNotOpened?: (error: RouteNotOpenedError) => void;
   /** How long a new page waits for its code before it is shown with its own loading view. */
   codePatienceMs?: number;
+  /**
+   * The path the app was opened at. When its page's code is in already, the
+   * page is on the stack from the start, so the first page drawn is that one
+   * and not the page below it for a frame; `start` then reports it.
+   */
+  launchPath?: string;
 }
 
 /**
@@ -85,6 +91,7 @@ export class AppRouter {
   private started = false;
   private readonly codePatienceMs: number;
   private waiting: WaitingPage[] = [];
+  private launched: AppRoute | undefined;
 
   constructor(options: AppRouterOptions = {}) {
     this.table = options.table ?? defaultTable;
@@ -92,6 +99,12 @@ export class AppRouter {
     this.reportNotOpened = options.reportNotOpened ?? ((error) => void crashReporter.recordError(error));
     this.codePatienceMs = options.codePatienceMs ?? PAGE_CODE_PATIENCE_MS;
     this.stack = [this.makeEntry(options.initialRoute ?? OnBoardingScreenRoute, () => {})];
+    const launch = options.launchPath === undefined ? undefined : this.entryForPath(options.launchPath);
+    const launchRoute = launch?.isLoaded() ? launch.fromPath() : undefined;
+    if (launchRoute && !('refused' in launchRoute) && launchRoute.path !== this.stack[0].route.path) {
+      this.stack.push(this.makeEntry(launchRoute, () => {}));
+      this.launched = launchRoute;
+    }
     this.snapshot = [...this.stack];
   }
 
@@ -124,7 +137,9 @@ export class AppRouter {
     if (this.started) return;
     this.started = true;
     this.notify((o) => o.didPush?.(this.stack[0].route, undefined));
-    if (launchPath !== undefined && launchPath !== this.stack[0].route.path) this.pushPath(launchPath);
+    const launched = this.launched;
+    if (launched) this.notify((o) => o.didPush?.(launched, this.stack[0].route));
+    else if (launchPath !== undefined && launchPath !== this.stack[0].route.path) this.pushPath(launchPath);
   }
 
   /** Puts the route's page on top; resolves with what `pop` is given for it. */

@@ -79,6 +79,10 @@ export function installableAppPlugin(): Plugin[] {
 
 export default defineConfig({
   plugins: [settingsPlugin(), react(), installableAppPlugin()],
+  resolve: {
+    // The store's pipeline queries, which the app never runs, are all that needs re2js.
+    alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/infrastructure/core/re2js-left-out.ts', import.meta.url)) }],
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.QIV_APP_PORT ?? 5173),

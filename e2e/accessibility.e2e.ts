@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceDay } from '../tools/seed.mjs';
 import { appUrl, newPhonePage, resetCloud } from './support/browser';
-import { chooseTown, dayWithFreeSeats, PHONE_NUMBER, signIn, TYPED_NUMBER, uidOf } from './support/booking-steps';
+import { chooseTown, dayWithFreeSeats, PHONE_NUMBER, TYPED_NUMBER, uidOf } from './support/booking-steps';
 import { smsCodes } from './support/browser';
 import { storeOnePassengerBooking } from './support/stored-booking';
 
@@ -133,7 +133,6 @@ describe('accessibility of the booking road', () => {
 
     const { traveller } = await storeOnePassengerBooking((await uidOf(PHONE_NUMBER))!, today, 15);
     try {
-      await signIn(page);
       await page.goto(appUrl('/my-trips-page'));
       const tripCard = page.getByTestId('my-trip-card');
       await tripCard.waitFor({ timeout: 20000 });

@@ -75,8 +75,6 @@ describe('the built app', () => {
     const stored = await storeOnePassengerBooking((await uidOf(PHONE_NUMBER))!, today, 14);
     traveller = stored.traveller;
     const { tripId, bookingId } = stored;
-    // Giving the account a password for the Node client ended the browser's session.
-    await signIn(page, app.url);
     await page.goto(app.url('/my-trips-page'));
     await page.getByRole('heading', { name: 'My Trips' }).waitFor({ timeout: 30000 });
     await openTicketFromMyTrips(page, bookingId);

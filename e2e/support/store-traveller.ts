@@ -18,24 +18,36 @@ export interface StoreTraveller {
 }
 
 /**
+ * An unsigned custom token for `uid`: the Auth emulator accepts these, and
+ * signing in with one leaves the account, and so its browser session, as
+ * they are.
+ */
+function emulatorCustomToken(uid: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const issuer = 'e2e@demo-qiv.iam.gserviceaccount.com';
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: issuer,
+    sub: issuer,
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat: now,
+    exp: now + 3600,
+    uid,
+  })}.`;
+}
+
+/**
  * Signs the account `uid` (made by phone sign-in in the browser) in from
- * Node as well: Node cannot sign in by phone, so the account is given an
- * e-mail and password first, as an administrator may.
+ * Node as well. Node cannot sign in by phone, so it signs in with a custom
+ * token; the browser stays signed in.
  */
 export async function storeTravellerFor(uid: string): Promise<StoreTraveller> {
   const authHost = hostOf('FIREBASE_AUTH_EMULATOR_HOST');
   const storeHost = hostOf('FIRESTORE_EMULATOR_HOST');
-  const email = `${uid.toLowerCase()}@example.com`;
-  const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: uid, email, password: 'secret-123' }),
-  });
-  if (!response.ok) throw new Error(`giving the account a password failed: ${response.status} ${await response.text()}`);
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `e2e-${uid}-${Date.now()}`);
   const auth = authSdk.getAuth(app);
   authSdk.connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
-  await authSdk.signInWithEmailAndPassword(auth, email, 'secret-123');
+  await authSdk.signInWithCustomToken(auth, emulatorCustomToken(uid));
   const db = firestoreSdk.getFirestore(app);
   const at = storeHost.lastIndexOf(':');
   firestoreSdk.connectFirestoreEmulator(db, storeHost.slice(0, at), Number(storeHost.slice(at + 1)));

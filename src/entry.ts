@@ -27,6 +27,7 @@ export function adoptStartView(doc: Document): StaticStartView | undefined {
 }
 
 const LOGO_WAIT_MS = 2000;
+const FRAME_WAIT_MS = 500;
 
 /**
  * Resolves once the start view, logo included, is on the screen: the app's
@@ -38,7 +39,25 @@ async function whenDrawn(win: Window): Promise<void> {
   if (logo && !logo.complete) {
     await Promise.race([logo.decode().catch(() => {}), new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS))]);
   }
-  await new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    // The browser says when the logo has reached the screen. Where it cannot,
+    // the second frame's callback runs once the first frame was painted. A
+    // page in the background draws nothing; it goes on after a while anyway.
+    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => !logo || (entry as PerformanceEntry & { element?: Element }).element === logo)) done();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } else {
+      win.requestAnimationFrame(() => win.requestAnimationFrame(done));
+    }
+    setTimeout(done, FRAME_WAIT_MS);
+  });
 }
 
 export async function start(win: Window = window): Promise<void> {

@@ -39,6 +39,9 @@ async function openVerification(page: Page): Promise<void> {
 async function proceed(page: Page): Promise<void> {
   await noFlashBars(page);
   await page.getByRole('button', { name: 'PROCEED' }).click();
+  // A finger lifts after the tap; a mouse pointer left where the flash bar
+  // then appears would hold it open (flash bars pause while hovered).
+  await page.mouse.move(1, 1);
 }
 
 async function flashBars(page: Page): Promise<string[]> {

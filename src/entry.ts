@@ -13,9 +13,11 @@ export interface StaticStartView {
   readonly startTapped: boolean;
 }
 
+const START_VIEW = '[data-testid="start-view"]';
+
 export function adoptStartView(doc: Document): StaticStartView | undefined {
   if (doc.documentElement.dataset.launch !== 'start') return undefined;
-  const form = doc.querySelector<HTMLFormElement>('[data-testid="start-view"] form');
+  const form = doc.querySelector<HTMLFormElement>(`${START_VIEW} form`);
   if (!form) return undefined;
   const view = { startTapped: false };
   form.addEventListener('submit', (event) => {
@@ -35,7 +37,7 @@ const FRAME_WAIT_MS = 500;
  * that does not arrive soon holds nothing up.
  */
 async function whenDrawn(win: Window): Promise<void> {
-  const logo = win.document.querySelector<HTMLImageElement>('[data-testid="start-view"] img');
+  const logo = win.document.querySelector<HTMLImageElement>(`${START_VIEW} img`);
   if (logo && !logo.complete) {
     await Promise.race([logo.decode().catch(() => {}), new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS))]);
   }

@@ -23,9 +23,9 @@ import { LocalPushMessageSource, type PushMessage, type PushMessageSource } from
 import { preloadBookingRoadScreens } from './presentation/routes/preload-screens';
 import { routeTable } from './presentation/routes/route-table';
 import { Rova, type RovaProps } from './rova';
+import { BookingPageRoute } from './presentation/routes/routes';
 import { settings } from './settings';
 import type { StaticStartView } from './entry';
-import { BookingPageRoute } from './presentation/routes/routes';
 
 /** What start-up talks to; tests hand in their own. */
 export interface StartupPorts {
@@ -106,6 +106,11 @@ export function defaultPorts(win: Window = window): StartupPorts {
   };
 }
 
+/** Starts loading the code of the page at `path`; settles when it is in or has failed. */
+function preloadPage(path: string): Promise<unknown> {
+  return routeTable.find((e) => e.path === path)?.preload().catch(() => {}) ?? Promise.resolve();
+}
+
 const WARM_UP_AFTER_MS = 1500;
 
 /**
@@ -117,7 +122,7 @@ async function warmUpAfterFirstScreen(): Promise<void> {
   await firstScreenShown();
   // A moment for the screen just drawn to settle (its own images and data) before more downloads start.
   await new Promise((resolve) => setTimeout(resolve, WARM_UP_AFTER_MS));
-  await routeTable.find((e) => e.path === BookingPageRoute.path)?.preload().catch(() => {});
+  await preloadPage(BookingPageRoute.path);
   await serviceRegistry.get(CloudFirestore).get().catch(() => {});
   await preloadBookingRoadScreens();
 }
@@ -144,8 +149,7 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   const opened = launchPath(win);
   // The first screens' code loads while the cloud services come up, and is
   // there before the root draws, so the page drawn first is the page itself.
-  const preload = (path: string) => routeTable.find((e) => e.path === path)?.preload() ?? Promise.resolve();
-  const firstPages = Promise.allSettled([preload('/'), preload(opened)]);
+  const firstPages = Promise.all([preloadPage('/'), preloadPage(opened)]);
   // 3
   configureDependencies();
   // 4
@@ -169,7 +173,7 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   await firstPages;
   // "Start" tapped on the page's own start view: open the search form over "/".
   const launch = ports.startView?.startTapped ? BookingPageRoute.path : opened;
-  if (launch !== opened) await Promise.allSettled([preload(launch)]);
+  if (launch !== opened) await preloadPage(launch);
   ports.render(container, hooks.rootOptions, {
     pushMessages: ports.pushMessages,
     notifications,

@@ -55,11 +55,11 @@ export class Rova extends Component<RovaProps> {
 
   override componentDidMount(): void {
     this.mounted++;
-    const { historyWindow, basePath, launchPath } = this.props;
+    const { historyWindow, basePath } = this.props;
     if (historyWindow && !this.stopHistory) {
       this.stopHistory = new BrowserHistorySync(this.router, historyWindow, basePath).start();
     }
-    this.router.start(launchPath);
+    this.router.start();
     if (!this.prepared) {
       this.prepared = true;
       preparePushMessages({

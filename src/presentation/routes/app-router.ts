@@ -92,6 +92,7 @@ export class AppRouter {
   private readonly codePatienceMs: number;
   private waiting: WaitingPage[] = [];
   private launched: AppRoute | undefined;
+  private readonly launchPath: string | undefined;
 
   constructor(options: AppRouterOptions = {}) {
     this.table = options.table ?? defaultTable;
@@ -99,6 +100,7 @@ export class AppRouter {
     this.reportNotOpened = options.reportNotOpened ?? ((error) => void crashReporter.recordError(error));
     this.codePatienceMs = options.codePatienceMs ?? PAGE_CODE_PATIENCE_MS;
     this.stack = [this.makeEntry(options.initialRoute ?? OnBoardingScreenRoute, () => {})];
+    this.launchPath = options.launchPath;
     const launch = options.launchPath === undefined ? undefined : this.entryForPath(options.launchPath);
     const launchRoute = launch?.isLoaded() ? launch.fromPath() : undefined;
     if (launchRoute && !('refused' in launchRoute) && launchRoute.path !== this.stack[0].route.path) {
@@ -130,10 +132,11 @@ export class AppRouter {
   }
 
   /**
-   * Reports the initial page to the observers and opens `launchPath` over it
-   * (a deep link behaves like a push message). Runs once.
+   * Reports the initial page to the observers and opens `launchPath` (by
+   * default the one the router was built with) over it; a deep link behaves
+   * like a push message. Runs once.
    */
-  start(launchPath?: string): void {
+  start(launchPath: string | undefined = this.launchPath): void {
     if (this.started) return;
     this.started = true;
     this.notify((o) => o.didPush?.(this.stack[0].route, undefined));

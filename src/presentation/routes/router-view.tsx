@@ -1,5 +1,6 @@
 import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { LoadingWidget } from '../../components/loading-widget';
+import { kActionColour } from '../../constants';
 import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
 import { markFirstScreenShown } from '../../platform/first-screen';
 import { PageErrorView } from './page-error-view';
@@ -14,8 +15,8 @@ const transitions = `
 .qiv-page[data-transition="dialog"] { animation: qiv-dialog-in 260ms ease-out; }
 .qiv-page[data-top="false"] { visibility: hidden; }
 @keyframes qiv-page-code-progress { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
-.qiv-page-code-progress { position: fixed; top: 0; left: 0; right: 0; height: 3px; z-index: 2000; overflow: hidden; pointer-events: none; background: rgba(238, 129, 34, 0.25); }
-.qiv-page-code-progress::after { content: ""; position: absolute; top: 0; bottom: 0; left: 0; width: 40%; background: #EE8122; animation: qiv-page-code-progress 1.2s ease-in-out infinite; }
+.qiv-page-code-progress { position: fixed; top: 0; left: 0; right: 0; height: 3px; z-index: 2000; overflow: hidden; pointer-events: none; background: ${kActionColour}40; }
+.qiv-page-code-progress::after { content: ""; position: absolute; top: 0; bottom: 0; left: 0; width: 40%; background: ${kActionColour}; animation: qiv-page-code-progress 1.2s ease-in-out infinite; }
 @media (prefers-reduced-motion: reduce) {
   .qiv-page { animation: none !important; }
   .qiv-page-code-progress::after { animation: none; width: 100%; opacity: 0.7; }

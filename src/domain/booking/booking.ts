@@ -19,7 +19,21 @@ export type BookingFields = {
   paymentStatus?: string;
   status?: string;
   comment?: string;
+  paymentMode?: string;
+  holdExpiresAt?: Date;
+  paymentAttempt?: PaymentAttempt;
+  refundDue?: boolean;
 };
+
+/** Where the latest request for this booking's money stands, as the server last recorded it. */
+export interface PaymentAttempt {
+  /** The reserved payment reference the provider was asked under. */
+  readonly reference: string;
+  /** "pending", "paid" or "failed". */
+  readonly state: string;
+  /** For a failed attempt: "serverError", "insufficientBalance" or "unCompleted". */
+  readonly failure: string | undefined;
+}
 
 /**
  * One purchase of seats on one trip by the signed-in traveller. Nothing here
@@ -48,6 +62,13 @@ export class Booking {
   readonly paymentStatus: string | undefined;
   readonly status: string | undefined;
   readonly comment: string;
+  /** The method chosen at checkout: "MTN", "Zamtel", "Airtel" or "Cash". */
+  readonly paymentMode: string | undefined;
+  /** When unpaid seats are released; empty once paid, or for bookings held to departure. */
+  readonly holdExpiresAt: Date | undefined;
+  readonly paymentAttempt: PaymentAttempt | undefined;
+  /** Money arrived after the seats had been released: it is owed back. */
+  readonly refundDue: boolean;
 
   constructor(fields: BookingFields = {}) {
     this.bookingID = fields.bookingID;
@@ -65,6 +86,10 @@ export class Booking {
     this.paymentStatus = fields.paymentStatus;
     this.status = fields.status;
     this.comment = fields.comment ?? '';
+    this.paymentMode = fields.paymentMode;
+    this.holdExpiresAt = fields.holdExpiresAt;
+    this.paymentAttempt = fields.paymentAttempt && Object.freeze({ ...fields.paymentAttempt });
+    this.refundDue = fields.refundDue ?? false;
     Object.freeze(this);
   }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { copyWith } from '../../../core/records';
-import { Booking, BOOKING_SOURCE } from '../../../domain/booking/booking';
+import { Booking, BOOKING_SOURCE, type PaymentAttempt } from '../../../domain/booking/booking';
 import type { StoreData } from '../../core/store-operations';
 import {
   integerSchema,
@@ -11,6 +11,15 @@ import {
 } from '../../trips/timestamp-converter';
 import { UnreadableDocumentError } from '../../trips/trip-dto';
 import { PassengerDTO, passengerDtoSchema } from '../passenger/passenger-dto';
+
+const looseText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+
+const isTimestamp = (v: unknown): v is Date | { toMillis(): number } =>
+  v instanceof Date || (typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function');
+
+const paymentAttemptSchema = z
+  .object({ reference: z.string(), state: z.string(), failure: z.string().nullish() })
+  .transform((a): PaymentAttempt => ({ reference: a.reference, state: a.state, failure: a.failure ?? undefined }));
 
 const bookingJson = z.object({
   trip_id: z.string(),
@@ -26,6 +35,14 @@ const bookingJson = z.object({
   phone_number: optionalText,
   comment: optionalText,
   status: optionalText,
+  // Written by the server; a booking stored before they existed reads without them.
+  payment_mode: looseText,
+  hold_expires_at: z.unknown().optional().transform((v) => (isTimestamp(v) ? TimestampConverter.fromJson(v) : undefined)),
+  payment_attempt: z
+    .unknown()
+    .optional()
+    .transform((v) => paymentAttemptSchema.safeParse(v).data),
+  refund_due: z.unknown().optional().transform((v) => v === true),
 });
 
 export type BookingDTOFields = {
@@ -43,6 +60,10 @@ export type BookingDTOFields = {
   phoneNumber?: string;
   comment?: string;
   status?: string;
+  paymentMode?: string;
+  holdExpiresAt?: Date;
+  paymentAttempt?: PaymentAttempt;
+  refundDue?: boolean;
 };
 
 /** A document of the `bookings` collection; the document id is `booking_id`. */
@@ -61,6 +82,10 @@ export class BookingDTO {
   readonly phoneNumber: string | undefined;
   readonly comment: string | undefined;
   readonly status: string | undefined;
+  readonly paymentMode: string | undefined;
+  readonly holdExpiresAt: Date | undefined;
+  readonly paymentAttempt: PaymentAttempt | undefined;
+  readonly refundDue: boolean;
 
   constructor(fields: BookingDTOFields) {
     this.booking_id = fields.booking_id;
@@ -77,6 +102,10 @@ export class BookingDTO {
     this.phoneNumber = fields.phoneNumber;
     this.comment = fields.comment;
     this.status = fields.status;
+    this.paymentMode = fields.paymentMode;
+    this.holdExpiresAt = fields.holdExpiresAt;
+    this.paymentAttempt = fields.paymentAttempt;
+    this.refundDue = fields.refundDue ?? false;
     Object.freeze(this);
   }
 
@@ -95,11 +124,23 @@ export class BookingDTO {
   }
 
   static fromJson(json: unknown): BookingDTO {
-    const { payment_status, phone_number, ...fields } = bookingJson.parse(json);
-    return new BookingDTO({ ...fields, paymentStatus: payment_status, phoneNumber: phone_number });
+    const { payment_status, phone_number, payment_mode, hold_expires_at, payment_attempt, refund_due, ...fields } = bookingJson.parse(json);
+    return new BookingDTO({
+      ...fields,
+      paymentStatus: payment_status,
+      phoneNumber: phone_number,
+      paymentMode: payment_mode,
+      holdExpiresAt: hold_expires_at,
+      paymentAttempt: payment_attempt,
+      refundDue: refund_due,
+    });
   }
 
-  /** All thirteen stored keys in their order, the empty ones as nulls. */
+  /**
+   * All thirteen keys of the booking format in their order, the empty ones
+   * as nulls. The server's own keys (payment mode, hold, attempt, refund) are
+   * written by the server beside them.
+   */
   toJson(timestamps?: TimestampFactory): Record<string, unknown> {
     return {
       trip_id: this.trip_id,
@@ -135,6 +176,10 @@ export class BookingDTO {
       paymentStatus: this.paymentStatus,
       status: this.status,
       comment: '',
+      paymentMode: this.paymentMode,
+      holdExpiresAt: this.holdExpiresAt,
+      paymentAttempt: this.paymentAttempt,
+      refundDue: this.refundDue,
     });
   }
 

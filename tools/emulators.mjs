@@ -120,7 +120,7 @@ export function portInUse(port, host = HOST) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function waitFor(check, { timeoutMs, what, service }) {
+export async function waitFor(check, { timeoutMs, what, service }) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (service?.exited) {
@@ -284,7 +284,7 @@ async function httpOk(url) {
   return response.ok;
 }
 
-async function ensurePortFree(port, what) {
+export async function ensurePortFree(port, what) {
   if (await portInUse(port)) {
     throw new Error(`Port ${port} for the ${what} is already in use; stop what uses it or choose another port.`);
   }

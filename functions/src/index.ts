@@ -1,0 +1,94 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { FUNCTIONS_REGION, type CheckPaymentRequest, type RequestPaymentRequest } from '../../src/infrastructure/functions/checkout-contract';
+import { releaseExpiredHolds } from './booking/release-holds';
+import { parseStoreBookingRequest, storeBooking as storeBookingNow } from './booking/store-booking';
+import { ALL_SECRETS, MOMO_SECRETS, momoConfig, PROVIDER_HOLD_MINUTES, zamtelConfig } from './config';
+import { MomoApi } from './payments/momo-api';
+import { checkPayment as checkPaymentNow, followDuePayments, followMomoPayment, requestPayment as requestPaymentNow, type Providers } from './payments/payments';
+import { ZamtelApi } from './payments/zamtel-api';
+
+initializeApp();
+const db = () => getFirestore();
+const providers: Providers = { momo: () => new MomoApi(momoConfig()), zamtel: () => new ZamtelApi(zamtelConfig()) };
+
+const callable = { region: FUNCTIONS_REGION, timeoutSeconds: 60, memory: '256MiB' } as const;
+
+function callerOf(request: CallableRequest): { uid: string; phoneNumber: string | undefined } {
+  if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in to book.');
+  const phone = request.auth.token.phone_number;
+  return { uid: request.auth.uid, phoneNumber: typeof phone === 'string' ? phone : undefined };
+}
+
+const plainId = (value: unknown): string => {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(value)) throw new HttpsError('invalid-argument', 'No such booking.', { reason: 'bookingNotFound' });
+  return value;
+};
+
+export const storeBooking = onCall(callable, (request) =>
+  storeBookingNow(db(), callerOf(request), parseStoreBookingRequest(request.data), { now: new Date(), holdMinutes: PROVIDER_HOLD_MINUTES.value() }),
+);
+
+export const requestPayment = onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
+  const { uid } = callerOf(request);
+  const data = (request.data ?? {}) as Partial<RequestPaymentRequest>;
+  const phoneNumber = typeof data.phoneNumber === 'string' ? data.phoneNumber.replace(/[\s+]/g, '') : '';
+  return requestPaymentNow(db(), providers, uid, { bookingId: plainId(data.bookingId), phoneNumber });
+});
+
+export const checkPayment = onCall({ ...callable, secrets: MOMO_SECRETS }, (request) => {
+  const { uid } = callerOf(request);
+  return checkPaymentNow(db(), providers, uid, plainId(((request.data ?? {}) as Partial<CheckPaymentRequest>).bookingId));
+});
+
+/**
+ * MTN's callback with the outcome of a request-to-pay. MTN does not sign
+ * it, so its body is only a hint of which payment to ask MTN about.
+ */
+export const momoCallback = onRequest({ region: FUNCTIONS_REGION, secrets: MOMO_SECRETS, timeoutSeconds: 60 }, async (req, res) => {
+  if (req.method !== 'PUT' && req.method !== 'POST') {
+    res.status(405).send('');
+    return;
+  }
+  const externalId = (req.body as { externalId?: unknown } | undefined)?.externalId;
+  if (typeof externalId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(externalId)) {
+    res.status(400).send('');
+    return;
+  }
+  try {
+    await followMomoPayment(db(), providers.momo(), externalId);
+  } catch (error) {
+    // The schedule asks again later; MTN need not retry.
+    logger.error('Following a MoMo callback failed', { externalId, error: String(error) });
+  }
+  res.status(200).send('');
+});
+
+/** What the schedule does each run: follow pending MoMo payments, then end the holds that ran out. */
+export async function sweep(now = new Date()) {
+  const followed = await followDuePayments(db(), providers.momo, now);
+  const released = await releaseExpiredHolds(db(), now);
+  return { followed, released };
+}
+
+export const sweepPayments = onSchedule({ region: FUNCTIONS_REGION, schedule: 'every 1 minutes', secrets: MOMO_SECRETS, timeoutSeconds: 120 }, async () => {
+  const done = await sweep();
+  if (done.followed || done.released) logger.info('Swept payments and holds', done);
+});
+
+/**
+ * The emulator runs no schedules: locally the same sweep is called over
+ * HTTP, by the local cloud's ticker and by tests (which may pass a later
+ * "now" to end holds without waiting). Outside the emulator it does nothing.
+ */
+export const localSweep = onRequest({ region: FUNCTIONS_REGION, secrets: MOMO_SECRETS }, async (req, res) => {
+  if (process.env.FUNCTIONS_EMULATOR !== 'true') {
+    res.status(404).send('');
+    return;
+  }
+  const at = Number(req.query.now);
+  res.json(await sweep(Number.isFinite(at) && at > 0 ? new Date(at) : new Date()));
+});

@@ -1,26 +1,36 @@
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore'; // denied writes would flood the log
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoTrips, buildTrip, tripDocuments } from '../../../tools/seed.mjs';
 
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-qiv-booking-rules';
 const TRIP = 'lsk-kitwe-sixty-2026-12-20';
-const OTHER_TRIP = 'lsk-kitwe-fifty-five-2026-12-20';
 
 type Db = ReturnType<ReturnType<RulesTestEnvironment['unauthenticatedContext']>['firestore']>;
 type Data = Record<string, unknown>;
 
+// The trip as the server left it: three seats of demo travellers, one held
+// for Alice's unpaid booking, one for Bob's.
 const seeded = buildTrip({ id: TRIP, corridor: 'lsk-kitwe', day: '2026-12-20', departs: '06:00', coach: 0, booked: 3 });
-const freeSeat = seeded.data.seats.find((s) => s.status === 'available')!.seat_number;
+type Seat = (typeof seeded.data.seats)[number];
+const [aliceSeat, bobSeat, freeSeat] = seeded.data.seats.filter((s) => s.status === 'available').map((s) => s.seat_number);
+const heldFor: Record<number, string> = { [aliceSeat]: 'p-alice', [bobSeat]: 'p-bob' };
+const seats: Seat[] = seeded.data.seats.map((s) =>
+  heldFor[s.seat_number] ? { seat_number: s.seat_number, status: 'reserved', passenger_name: null, passenger_id: heldFor[s.seat_number] } : s,
+);
+const trip = { ...seeded.data, seats, available_seats: seeded.data.available_seats - 2 };
 
-const passenger = (id: string, patch: Data = {}) => ({
+/** The trip's seat list with `seat` replaced by what `change` makes of it. */
+const seatsWith = (seat: number, change: (s: Seat) => unknown) => seats.map((s) => (s.seat_number === seat ? change(s) : s));
+
+const passenger = (id: string, seat: number, patch: Data = {}) => ({
   first_name: 'Mwila',
   last_name: 'Banda',
   departure_town: 'Lusaka',
   destination_town: 'Kabwe',
-  seat_number: String(freeSeat),
+  seat_number: String(seat),
   age: 'Adult',
   status: 'off-board',
   title: 'Mr',
@@ -30,37 +40,39 @@ const passenger = (id: string, patch: Data = {}) => ({
   ...patch,
 });
 
-const booking = (userId: string, patch: Data = {}) => ({
+const booking = (userId: string, passengerId: string, seat: number, patch: Data = {}) => ({
   trip_id: TRIP,
-  trip_date: new Date('2026-12-19T22:00:00Z'),
-  trip_fare: 350,
+  trip_date: trip.trip_date,
+  trip_fare: trip.trip_fare,
   total_amount: 150,
   created_date: new Date(),
   number_of_passengers: 1,
-  passengers: [passenger('p-new')],
+  passengers: [passenger(passengerId, seat)],
   user_id: userId,
   source: 'mobile-app',
   payment_status: 'Unpaid',
   phone_number: '+260971234567',
   comment: '',
   status: 'Unused',
+  payment_mode: 'MTN',
+  hold_expires_at: new Date(Date.now() + 15 * 60000),
+  payment_attempt: null,
+  refund_due: false,
   ...patch,
 });
 
 const payment = (bookingId: string, patch: Data = {}) => ({
   amount: 150,
   booking_id: bookingId,
-  payment_mode: 'Cash',
-  provider_reference_id: '',
-  status: 'UnPaid',
+  payment_mode: 'MTN',
+  provider_reference_id: '7712345678',
+  status: 'Paid',
   created_date: new Date(),
-  phone_number: '+260971234567',
+  phone_number: '+260961234567',
   ...patch,
 });
 
-/** The seat list with `seat` taken by passenger `id`, as the app writes it. */
-const seatsWith = (seat: number, id: string) =>
-  seeded.data.seats.map((s) => (s.seat_number === seat ? { seat_number: seat, status: 'reserved', passenger_name: null, passenger_id: id } : s));
+const record = (id: string, seat: number, bookingId: string, userId: string) => ({ ...passenger(id, seat), booking_id: bookingId, user_id: userId });
 
 describe.skipIf(!emulator)('security rules of trips, passengers, bookings and payments', () => {
   let env: RulesTestEnvironment;
@@ -72,17 +84,17 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
       projectId: PROJECT,
       firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
     });
-  });
-
-  beforeEach(async () => {
     await env.clearFirestore();
+    // Written around the rules, as the server's functions write.
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
-      const other = buildTrip({ id: OTHER_TRIP, corridor: 'lsk-kitwe', day: '2026-12-20', departs: '13:30', coach: 1, booked: 2 });
-      for (const { path, data } of [...tripDocuments(seeded), ...tripDocuments(other)]) await db.doc(path).set(data);
-      await db.doc('bookings/alice-1').set(booking('alice'));
-      await db.doc('bookings/bob-1').set(booking('bob'));
-      await db.doc(`trips/${TRIP}/passengers/p-alice`).set({ ...passenger('p-alice'), booking_id: 'alice-1', user_id: 'alice' });
+      for (const { path, data } of tripDocuments({ ...seeded, data: trip })) await db.doc(path).set(data);
+      await db.doc('bookings/alice-1').set(booking('alice', 'p-alice', aliceSeat));
+      await db.doc('bookings/bob-1').set(booking('bob', 'p-bob', bobSeat, { payment_status: 'paid', hold_expires_at: null }));
+      await db.doc(`trips/${TRIP}/passengers/p-alice`).set(record('p-alice', aliceSeat, 'alice-1', 'alice'));
+      await db.doc(`trips/${TRIP}/passengers/p-bob`).set(record('p-bob', bobSeat, 'bob-1', 'bob'));
+      await db.doc('payments/pay-bob').set(payment('bob-1'));
+      await db.doc('payment_requests/req-alice').set({ booking_id: 'alice-1', reference: 'req-alice', state: 'pending' });
     });
   });
 
@@ -92,178 +104,170 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
 
   const nobody = () => env.unauthenticatedContext().firestore();
   const as = (uid: string, claims: Data = {}) => env.authenticatedContext(uid, claims).firestore();
+  const staff = () => as('staff', { operator: true });
   const tripUpdate = (db: Db, data: Data) => db.doc(`trips/${TRIP}`).update(data);
-  const oneSeat = { seats: seatsWith(freeSeat, 'p-new'), available_seats: seeded.data.available_seats - 1 };
+  const passengerDoc = (db: Db, id: string) => db.doc(`trips/${TRIP}/passengers/${id}`);
 
-  describe('a trip', () => {
-    it('takes a booking\'s seats from a signed-in traveller: the seat list and one less free seat per seat taken', async () => {
-      await assertSucceeds(tripUpdate(as('alice'), oneSeat));
-      await assertSucceeds(tripUpdate(as('bob'), { passengers: [] }));
+  // What someone signed in, with the browser's devtools open, could send
+  // straight to the store. Each is refused as a whole.
+  const attacks: [what: string, write: (db: Db) => Promise<unknown>][] = [
+    ['take a free seat', (db) => tripUpdate(db, { seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })), available_seats: trip.available_seats - 1 })],
+    ['free another traveller\'s seat', (db) => tripUpdate(db, { seats: seatsWith(bobSeat, (s) => ({ ...s, status: 'available', passenger_id: null })), available_seats: trip.available_seats + 1 })],
+    ['erase another traveller\'s seat from the list', (db) => tripUpdate(db, { seats: seats.filter((s) => s.seat_number !== bobSeat) })],
+    ['turn a seat into the text "x"', (db) => tripUpdate(db, { seats: seatsWith(bobSeat, () => 'x') })],
+    ['put a name on a seat', (db) => tripUpdate(db, { seats: seatsWith(aliceSeat, (s) => ({ ...s, passenger_name: 'Mwila Banda' })) })],
+    ['lower "available_seats"', (db) => tripUpdate(db, { available_seats: 0 })],
+    ['raise "available_seats"', (db) => tripUpdate(db, { available_seats: trip.total_seats })],
+    ['append 200 passenger maps to the trip\'s "passengers"', (db) =>
+      tripUpdate(db, { passengers: Array.from({ length: 200 }, (_, i) => passenger(`p-${i}`, 1 + (i % trip.total_seats))) })],
+    ['replace the trip', (db) => db.doc(`trips/${TRIP}`).set({ ...trip, trip_fare: 1 })],
+    ['delete the trip', (db) => db.doc(`trips/${TRIP}`).delete()],
+    ['create a trip', (db) => db.doc('trips/made-up').set(trip)],
+    ['create an own passenger record', (db) => passengerDoc(db, 'p-new').set(record('p-new', freeSeat, 'alice-1', 'alice'))],
+    ['create a passenger record for another traveller\'s booking', (db) => passengerDoc(db, 'p-new').set(record('p-new', freeSeat, 'bob-1', 'bob'))],
+    ['move an own passenger to another seat', (db) => passengerDoc(db, 'p-alice').update({ seat_number: String(freeSeat) })],
+    ['rename another traveller\'s passenger', (db) => passengerDoc(db, 'p-bob').update({ first_name: 'Someone' })],
+    ['delete an own passenger record', (db) => passengerDoc(db, 'p-alice').delete()],
+    ['delete another traveller\'s passenger record', (db) => passengerDoc(db, 'p-bob').delete()],
+    ['create a booking with a total of 1', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { total_amount: 1 }))],
+    ['create a booking with a total of -500', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { total_amount: -500 }))],
+    ['create a booking already paid', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { payment_status: 'paid' }))],
+    ['add a booking with an automatic id', (db) => db.collection('bookings').add(booking('alice', 'p-new', freeSeat))],
+    ['mark an own unpaid booking paid', (db) => db.doc('bookings/alice-1').update({ payment_status: 'paid' })],
+    ['clear an own booking\'s hold so it never expires', (db) => db.doc('bookings/alice-1').update({ hold_expires_at: null })],
+    ['flag another traveller\'s booking for a refund', (db) => db.doc('bookings/bob-1').update({ refund_due: true })],
+    ['delete an own booking', (db) => db.doc('bookings/alice-1').delete()],
+    ['delete another traveller\'s booking', (db) => db.doc('bookings/bob-1').delete()],
+    ['create a made-up "MTN" "Paid" payment for an own booking', (db) => db.doc('payments/made-up').set(payment('alice-1'))],
+    ['change a stored payment', (db) => db.doc('payments/pay-bob').update({ amount: 1 })],
+    ['write a document of about 900 KB', (db) => db.doc('bookings/huge').set(booking('alice', 'p-new', freeSeat, { comment: 'x'.repeat(900_000) }))],
+    ['write a payment request', (db) => db.doc('payment_requests/req-alice').set({ booking_id: 'alice-1', state: 'paid' })],
+    ['create a payment request', (db) => db.doc('payment_requests/made-up').set({ booking_id: 'alice-1', state: 'pending' })],
+  ];
+
+  describe.each([
+    ['a signed-in traveller', () => as('alice')],
+    ['operator staff', staff],
+    ['nobody signed in', nobody],
+  ])('%s', (_who, attacker) => {
+    it.each(attacks)('cannot %s', async (_what, write) => {
+      await assertFails(write(attacker()));
     });
 
-    it.each([
-      ['from nobody', () => tripUpdate(nobody(), oneSeat)],
-      ['changing another key', () => tripUpdate(as('alice'), { ...oneSeat, trip_fare: 1 })],
-      ['raising "available_seats"', () => tripUpdate(as('alice'), { available_seats: seeded.data.available_seats + 1 })],
-      ['lowering "available_seats" without taking a seat', () => tripUpdate(as('alice'), { available_seats: 0 })],
-      ['lowering it by more than the seats taken', () => tripUpdate(as('alice'), { ...oneSeat, available_seats: oneSeat.available_seats - 1 })],
-      ['taking a seat without lowering it', () => tripUpdate(as('alice'), { seats: oneSeat.seats })],
-      ['dropping a seat', () => tripUpdate(as('alice'), { seats: seeded.data.seats.slice(1), available_seats: seeded.data.available_seats - 1 })],
-      ['writing passengers into the trip', () => tripUpdate(as('alice'), { passengers: [passenger('p-new')] })],
-      ['replacing the trip without its search pairs', () => {
-        const { route_search_param: _pairs, ...rest } = seeded.data;
-        return as('alice').doc(`trips/${TRIP}`).set({ ...rest, ...oneSeat });
-      }],
-      ['deleting it', () => as('alice').doc(`trips/${TRIP}`).delete()],
-      ['creating one', () => as('alice').doc('trips/new').set(seeded.data)],
-    ])('refuses an update %s', async (_, write) => {
-      await assertFails(write());
-    });
-  });
-
-  describe('a passenger record beside a trip', () => {
-    const record = (patch: Data = {}) => ({ ...passenger('p-new'), booking_id: 'alice-new', user_id: 'alice', ...patch });
-    /** Alice's booking and the passenger record written together, as the app's transaction does. */
-    const withBooking = (db: Db, recordData: Data, path = `trips/${TRIP}/passengers/p-new`, bookingData = booking('alice')) => {
+    it('cannot do it in a batch either', async () => {
+      const db = attacker();
       const batch = db.batch();
-      batch.set(db.doc('bookings/alice-new'), bookingData);
-      batch.set(db.doc(path), recordData);
-      return batch.commit();
-    };
-
-    it('is written by the traveller whose booking it belongs to, with that booking', async () => {
-      await assertSucceeds(withBooking(as('alice'), record()));
-    });
-
-    it.each([
-      ['for another traveller\'s booking', record({ booking_id: 'bob-1' })],
-      ['naming another owner', record({ user_id: 'bob' })],
-      ['under another id than its passenger\'s', record({ id: 'p-other' })],
-      ['with a key of its own', record({ note: 'window seat' })],
-    ])('is refused %s', async (_, data) => {
-      await assertFails(withBooking(as('alice'), data));
-    });
-
-    it('is refused for a booking of another trip, without a booking, and from nobody', async () => {
-      await assertFails(withBooking(as('alice'), record(), `trips/${TRIP}/passengers/p-new`, booking('alice', { trip_id: OTHER_TRIP })));
-      await assertFails(as('alice').doc(`trips/${TRIP}/passengers/p-new`).set(record({ booking_id: 'missing' })));
-      await assertFails(nobody().doc(`trips/${TRIP}/passengers/p-new`).set(record()));
-    });
-
-    it('is read by its owner and by operator staff, never by others, and changed by nobody else', async () => {
-      const path = `trips/${TRIP}/passengers/p-alice`;
-      await assertSucceeds(as('alice').doc(path).get());
-      await assertSucceeds(as('alice').collection(`trips/${TRIP}/passengers`).where('user_id', '==', 'alice').get());
-      await assertSucceeds(as('staff', { operator: true }).collection(`trips/${TRIP}/passengers`).get());
-      await assertFails(as('staff', { operator: 'yes' }).doc(path).get());
-      await assertFails(as('bob').doc(path).get());
-      await assertFails(nobody().doc(path).get());
-      await assertFails(as('alice').collection(`trips/${TRIP}/passengers`).get());
-      await assertFails(as('bob').doc(path).set({ ...passenger('p-alice'), booking_id: 'bob-1', user_id: 'bob' }));
-      await assertFails(as('alice').doc(path).delete());
+      batch.update(db.doc(`trips/${TRIP}`), { seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })), available_seats: trip.available_seats - 1 });
+      batch.set(db.doc('bookings/batched'), booking('alice', 'p-new', freeSeat));
+      batch.set(passengerDoc(db, 'p-new'), record('p-new', freeSeat, 'batched', 'alice'));
+      await assertFails(batch.commit());
     });
   });
 
-  describe('a booking', () => {
-    it('is created unpaid by a signed-in traveller for themselves and read by them only', async () => {
-      await assertSucceeds(as('alice').doc('bookings/new').set(booking('alice')));
-      await assertSucceeds(as('alice').doc('bookings/new').get());
-      await assertSucceeds(as('alice').collection('bookings').where('user_id', '==', 'alice').get());
-      await assertFails(as('bob').doc('bookings/new').get());
-      await assertFails(as('bob').collection('bookings').where('user_id', '==', 'alice').get());
-      await assertFails(as('alice').collection('bookings').get());
-      await assertFails(nobody().doc('bookings/new').get());
-    });
-
-    it.each([
-      ['for another traveller', () => as('alice').doc('bookings/new').set(booking('bob'))],
-      ['by nobody', () => nobody().doc('bookings/new').set(booking('alice'))],
-      ['already paid', () => as('alice').doc('bookings/new').set(booking('alice', { payment_status: 'paid' }))],
-      ['with a key of its own', () => as('alice').doc('bookings/new').set(booking('alice', { discount: 100 }))],
-      ['without a key', () => {
-        const { comment: _comment, ...rest } = booking('alice');
-        return as('alice').doc('bookings/new').set(rest);
-      }],
-      ['with a fare that is not whole', () => as('alice').doc('bookings/new').set(booking('alice', { total_amount: 150.5 }))],
-    ])('is refused when created %s', async (_, write) => {
-      await assertFails(write());
-    });
-
-    it('changes only from "Unpaid" to "paid", by its owner, and is never deleted', async () => {
-      await assertFails(as('bob').doc('bookings/alice-1').update({ payment_status: 'paid' }));
-      await assertFails(as('alice').doc('bookings/alice-1').update({ payment_status: 'paid', total_amount: 1 }));
-      await assertFails(as('alice').doc('bookings/alice-1').update({ payment_status: 'Paid' }));
-      await assertSucceeds(as('alice').doc('bookings/alice-1').update({ payment_status: 'paid' }));
-      await assertFails(as('alice').doc('bookings/alice-1').update({ payment_status: 'Unpaid' }));
-      await assertFails(as('alice').doc('bookings/alice-1').delete());
-    });
-  });
-
-  describe('a payment', () => {
-    it('is created for the creator\'s own booking, alone or with it, and never read back', async () => {
-      await assertSucceeds(as('alice').doc('payments/pay-1').set(payment('alice-1')));
-      const db = as('alice');
-      const batch = db.batch();
-      batch.set(db.doc('bookings/alice-new'), booking('alice'));
-      batch.set(db.doc('payments/pay-2'), payment('alice-new'));
-      await assertSucceeds(batch.commit());
-      await assertFails(as('alice').doc('payments/pay-1').get());
-      await assertFails(as('alice').collection('payments').where('booking_id', '==', 'alice-1').get());
-    });
-
-    it.each([
-      ['for another traveller\'s booking', () => as('alice').doc('payments/p').set(payment('bob-1'))],
-      ['for a booking that does not exist', () => as('alice').doc('payments/p').set(payment('missing'))],
-      ['of another amount than the booking\'s total', () => as('alice').doc('payments/p').set(payment('alice-1', { amount: 1 }))],
-      ['with a key of its own', () => as('alice').doc('payments/p').set(payment('alice-1', { mtn_x_reference_id: 'x' }))],
-      ['by nobody', () => nobody().doc('payments/p').set(payment('alice-1'))],
-      ['changed afterwards', async () => {
-        await as('alice').doc('payments/p').set(payment('alice-1'));
-        return as('alice').doc('payments/p').update({ status: 'Paid' });
-      }],
-    ])('is refused %s', async (_, write) => {
-      await assertFails(write());
-    });
-  });
-
-  describe('privacy of the demo data and of a new booking', () => {
-    it.each([
-      ['a signed-out reader', () => nobody()],
-      ['another signed-in traveller', () => as('bob')],
-    ])('%s sees no name or phone number of anyone\'s passengers in any trip or beside it', async (_, reader) => {
-      const demo = buildDemoTrips({ days: 1, today: '2026-12-21' });
-      await env.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
-        for (const trip of demo) for (const { path, data } of tripDocuments(trip)) await db.doc(path).set(data);
+  it('leaves every document as the server wrote it', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      const stored = (await db.doc(`trips/${TRIP}`).get()).data()!;
+      expect({ seats: stored.seats, available_seats: stored.available_seats, passengers: stored.passengers }).toEqual({
+        seats: trip.seats,
+        available_seats: trip.available_seats,
+        passengers: [],
       });
-      // Alice books through the rules, as the app does.
-      const alice = as('alice');
-      const batch = alice.batch();
-      batch.update(alice.doc(`trips/${TRIP}`), oneSeat);
-      batch.set(alice.doc(`trips/${TRIP}/passengers/p-new`), { ...passenger('p-new', { first_name: 'Natasha', last_name: 'Zulu', phone_number: '+260979999999' }), booking_id: 'alice-new', user_id: 'alice' });
-      batch.set(alice.doc('bookings/alice-new'), booking('alice'));
-      await assertSucceeds(batch.commit());
-
-      const db = reader();
-      const trips = await assertSucceeds(db.collection('trips').get());
-      const visible = JSON.stringify(trips.docs.map((d) => d.data()));
-      const secrets = [
-        ...demo.flatMap((t) => t.passengers.map((p) => p.data)),
-        ...seeded.passengers.map((p) => p.data),
-        { first_name: 'Natasha', last_name: 'Zulu', phone_number: '+260979999999' },
-      ];
-      expect(secrets.length).toBeGreaterThan(20);
-      for (const p of secrets) {
-        expect(visible).not.toContain(p.phone_number);
-        expect(visible).not.toContain(`${p.first_name} ${p.last_name}`);
-        expect(visible).not.toContain(`"${p.last_name}"`);
-      }
-      for (const trip of trips.docs) {
-        await assertFails(db.collection(`trips/${trip.id}/passengers`).get());
-      }
-      await assertFails(db.doc(`trips/${TRIP}/passengers/p-new`).get());
-      await assertFails(db.collectionGroup('passengers').get());
-      await assertFails(db.collection('bookings').get());
+      expect((await db.doc('bookings/alice-1').get()).data()).toMatchObject({ payment_status: 'Unpaid', total_amount: 150 });
+      const ids = async (path: string) => (await db.collection(path).get()).docs.map((d) => d.id).sort();
+      expect(await ids('bookings')).toEqual([...seeded.bookings.map((b) => b.id), 'alice-1', 'bob-1'].sort());
+      expect(await ids('payments')).toEqual(['pay-bob']);
+      expect(await ids('payment_requests')).toEqual(['req-alice']);
+      expect(await ids(`trips/${TRIP}/passengers`)).toEqual([...seeded.passengers.map((p) => p.id), 'p-alice', 'p-bob'].sort());
     });
+  });
+
+  describe('what still reads', () => {
+    const search = (db: Db) =>
+      db
+        .collection('trips')
+        .where('trip_date', '==', trip.trip_date)
+        .where('route_search_param', 'array-contains', { departure_town: trip.departure_town, destination_town: trip.destination_town })
+        .get();
+
+    it.each([
+      ['nobody signed in', nobody],
+      ['a signed-in traveller', () => as('carol')],
+    ])('%s reads a trip and finds it by the search query', async (_who, reader) => {
+      const db = reader();
+      expect((await assertSucceeds(db.doc(`trips/${TRIP}`).get())).data()).toMatchObject({ available_seats: trip.available_seats });
+      expect((await assertSucceeds(search(db))).docs.map((d) => d.id)).toEqual([TRIP]);
+    });
+
+    it('the owner reads their own booking, by id and by the user id query, and their own passenger records', async () => {
+      const alice = as('alice');
+      expect((await assertSucceeds(alice.doc('bookings/alice-1').get())).data()).toMatchObject({ user_id: 'alice', payment_status: 'Unpaid' });
+      const own = await assertSucceeds(alice.collection('bookings').where('user_id', '==', 'alice').get());
+      expect(own.docs.map((d) => d.id)).toEqual(['alice-1']);
+      expect((await assertSucceeds(passengerDoc(alice, 'p-alice').get())).data()).toMatchObject({ first_name: 'Mwila' });
+      const records = await assertSucceeds(alice.collection(`trips/${TRIP}/passengers`).where('user_id', '==', 'alice').get());
+      expect(records.docs.map((d) => d.id)).toEqual(['p-alice']);
+    });
+
+    it('operator staff read any booking, payment and passenger record, one by one and whole collections', async () => {
+      const db = staff();
+      await assertSucceeds(db.doc('bookings/alice-1').get());
+      await assertSucceeds(db.doc('payments/pay-bob').get());
+      await assertSucceeds(passengerDoc(db, 'p-bob').get());
+      expect((await assertSucceeds(db.collection('bookings').get())).size).toBe(seeded.bookings.length + 2);
+      expect((await assertSucceeds(db.collection('payments').where('booking_id', '==', 'bob-1').get())).size).toBe(1);
+      expect((await assertSucceeds(db.collection(`trips/${TRIP}/passengers`).get())).size).toBe(seeded.passengers.length + 2);
+    });
+
+    it.each([
+      ['operator staff', staff],
+      ['the owner', () => as('alice')],
+      ['another traveller', () => as('bob')],
+    ])('%s never read the payment requests', async (_who, reader) => {
+      await assertFails(reader().doc('payment_requests/req-alice').get());
+      await assertFails(reader().collection('payment_requests').get());
+    });
+
+    it.each([
+      ['another traveller', () => as('carol')],
+      ['nobody signed in', nobody],
+    ])('%s reads no one\'s booking, passenger record or payment', async (_who, reader) => {
+      const db = reader();
+      await assertFails(db.doc('bookings/alice-1').get());
+      await assertFails(db.collection('bookings').where('user_id', '==', 'alice').get());
+      await assertFails(db.collection('bookings').get());
+      await assertFails(passengerDoc(db, 'p-alice').get());
+      await assertFails(db.collection(`trips/${TRIP}/passengers`).where('user_id', '==', 'alice').get());
+      await assertFails(db.collection(`trips/${TRIP}/passengers`).get());
+      await assertFails(db.collectionGroup('passengers').get());
+      await assertFails(db.doc('payments/pay-bob').get());
+      await assertFails(db.collection('payments').where('booking_id', '==', 'bob-1').get());
+    });
+
+    it('a traveller reads no payment, not even their own booking\'s', async () => {
+      const bob = as('bob');
+      await assertFails(bob.doc('payments/pay-bob').get());
+      await assertFails(bob.collection('payments').where('booking_id', '==', 'bob-1').get());
+    });
+  });
+
+  it.each([
+    ['a signed-out reader', () => nobody()],
+    ['a signed-in traveller', () => as('carol')],
+  ])('%s sees no name or phone number of anyone\'s passengers in any trip', async (_, reader) => {
+    const demo = buildDemoTrips({ days: 1, today: '2026-12-21' });
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      for (const t of demo) for (const { path, data } of tripDocuments(t)) await db.doc(path).set(data);
+    });
+    const trips = await assertSucceeds(reader().collection('trips').get());
+    const visible = JSON.stringify(trips.docs.map((d) => d.data()));
+    const secrets = [...demo.flatMap((t) => t.passengers.map((p) => p.data)), ...seeded.passengers.map((p) => p.data), passenger('p-alice', aliceSeat)];
+    expect(secrets.length).toBeGreaterThan(20);
+    for (const p of secrets) {
+      expect(visible).not.toContain(p.phone_number);
+      expect(visible).not.toContain(`${p.first_name} ${p.last_name}`);
+      expect(visible).not.toContain(`"${p.last_name}"`);
+    }
   });
 });

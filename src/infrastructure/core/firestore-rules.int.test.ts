@@ -6,17 +6,20 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-qiv-rules';
 
-type Who = 'nobody' | 'a signed-in traveller';
-const people: Who[] = ['nobody', 'a signed-in traveller'];
+type Who = 'nobody' | 'a signed-in traveller' | 'the owner' | 'operator staff';
+const people: Who[] = ['nobody', 'a signed-in traveller', 'the owner', 'operator staff'];
 
-// Every collection the app touches, each with a document it might write and
-// who may read it.
-const documents: [path: string, data: Record<string, unknown>, readers: Who[]][] = [
-  ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }, people],
-  ['bookings/booking-1', { user_id: 'carol' }, []],
-  ['payments/payment-1', { amount: 350 }, []],
-  ['users/bob', { name: 'Bob' }, []],
-  ['anything/else', { x: 1 }, []],
+// Every collection, with a document someone might write, who may get it and
+// who may list its whole collection. Nobody writes any of them but a
+// traveller's own profile (below): the server writes the rest.
+const documents: [path: string, data: Record<string, unknown>, getters: Who[], listers: Who[]][] = [
+  ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }, people, people],
+  ['trips/lsk-kitwe-sixty-2026-12-20/passengers/p-1', { user_id: 'carol', first_name: 'Carol' }, ['the owner', 'operator staff'], ['operator staff']],
+  ['bookings/booking-1', { user_id: 'carol', total_amount: 350 }, ['the owner', 'operator staff'], ['operator staff']],
+  ['payments/payment-1', { booking_id: 'booking-1', amount: 350 }, ['operator staff'], ['operator staff']],
+  ['payment_requests/request-1', { booking_id: 'booking-1', amount: 350 }, [], []],
+  ['users/bob', { name: 'Bob' }, [], []],
+  ['anything/else', { x: 1 }, [], []],
 ];
 
 describe.skipIf(!emulator)('security rules', () => {
@@ -39,20 +42,35 @@ describe.skipIf(!emulator)('security rules', () => {
     await env?.cleanup();
   });
 
-  const as = (who: Who) => (who === 'nobody' ? env.unauthenticatedContext() : env.authenticatedContext('alice')).firestore();
+  const as = (who: Who) => {
+    if (who === 'nobody') return env.unauthenticatedContext().firestore();
+    if (who === 'the owner') return env.authenticatedContext('carol').firestore();
+    if (who === 'operator staff') return env.authenticatedContext('staff', { operator: true }).firestore();
+    return env.authenticatedContext('alice').firestore();
+  };
 
   describe.each(people)('%s', (who) => {
-    it.each(documents)('reads and lists %s only where allowed, and cannot write it', async (path, data, readers) => {
+    it.each(documents)('reads and lists %s only where allowed, and cannot write it', async (path, data, getters, listers) => {
       const db = as(who);
-      const collectionPath = path.split('/')[0];
-      const read = readers.includes(who) ? assertSucceeds : assertFails;
-      await read(db.doc(path).get());
-      await read(db.collection(collectionPath).get());
+      const collectionPath = path.split('/').slice(0, -1).join('/');
+      await (getters.includes(who) ? assertSucceeds : assertFails)(db.doc(path).get());
+      await (listers.includes(who) ? assertSucceeds : assertFails)(db.collection(collectionPath).get());
       await assertFails(db.doc(path).set(data));
+      await assertFails(db.doc(path).set(data, { merge: true }));
       await assertFails(db.doc(path).update(data));
       await assertFails(db.doc(path).delete());
       await assertFails(db.collection(collectionPath).add(data));
     });
+  });
+
+  it('a claim that is not exactly operator: true reads no one\'s booking, payment or passenger record', async () => {
+    for (const claims of [{ operator: 'true' }, { operator: 1 }, { operators: true }, { role: 'operator' }]) {
+      const db = env.authenticatedContext('staff', claims).firestore();
+      await assertFails(db.doc('bookings/booking-1').get());
+      await assertFails(db.doc('payments/payment-1').get());
+      await assertFails(db.doc('trips/lsk-kitwe-sixty-2026-12-20/passengers/p-1').get());
+      await assertFails(db.collection('bookings').get());
+    }
   });
 
   describe('a traveller\'s own "users" document', () => {
@@ -97,6 +115,7 @@ describe.skipIf(!emulator)('security rules', () => {
       await assertSucceeds(alice.doc('users/alice').get());
       await assertFails(contextOf('bob').doc('users/alice').get());
       await assertFails(contextOf('nobody').doc('users/alice').get());
+      await assertFails(env.authenticatedContext('staff', { operator: true }).firestore().doc('users/alice').get());
       await assertFails(alice.doc('users/alice').set(profile));
       await assertFails(alice.doc('users/alice').set({ ...profile, userType: 'operator' }));
       await assertFails(alice.doc('users/alice').update({ name: 'Alice' }));

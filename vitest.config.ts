@@ -12,7 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}', 'functions/src/**/*.test.ts'],
           exclude: ['**/*.int.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
           // Screen tests load MUI and the date pickers in jsdom, which takes
@@ -24,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'int',
-          include: ['src/**/*.int.test.{ts,tsx}', 'tools/**/*.int.test.ts'],
+          include: ['src/**/*.int.test.{ts,tsx}', 'tools/**/*.int.test.ts', 'functions/src/**/*.int.test.ts'],
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 30000,

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-qiv';
-export const DEFAULT_PORTS = Object.freeze({ firestore: 8080, auth: 9099, app: 5173 });
+export const DEFAULT_PORTS = Object.freeze({ firestore: 8080, auth: 9099, functions: 5001, app: 5173 });
 
 export const FIRESTORE_MISSING_MESSAGE =
   'Firestore emulator not found: install the Debian package google-cloud-cli-firestore-emulator where its apt source is reachable, or on a machine with internet install Java 21 and run `npx firebase emulators:start --only firestore --project demo-qiv` once (it downloads the emulator), or set FIRESTORE_EMULATOR_LAUNCHER to its launcher.';

@@ -78,7 +78,7 @@ export async function waitForHttp(url, service, timeoutMs = 120000) {
 }
 
 /** The Vite dev server in local mode, pointed at the given emulator ports. */
-export async function startApp({ port, firestorePort, authPort, output = 'quiet', cacheDir, extraEnv = {} }) {
+export async function startApp({ port, firestorePort, authPort, functionsPort, output = 'quiet', cacheDir, extraEnv = {} }) {
   const env = {
     ...process.env,
     QIV_APP_PORT: String(port),
@@ -86,6 +86,7 @@ export async function startApp({ port, firestorePort, authPort, output = 'quiet'
     VITE_EMULATOR_HOST: HOST,
     VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
     VITE_AUTH_EMULATOR_PORT: String(authPort),
+    ...(functionsPort ? { VITE_FUNCTIONS_EMULATOR_PORT: String(functionsPort) } : {}),
     VITE_EMAIL_LINK_CONTINUE_URL: process.env.VITE_EMAIL_LINK_CONTINUE_URL || `http://localhost:${port}`,
     ...(cacheDir ? { QIV_VITE_CACHE_DIR: cacheDir } : {}),
     ...extraEnv,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm start: the app in local mode at http://localhost:5173 against the
-// Firestore and Auth emulators, with demo trips seeded. Ctrl-C stops all.
+// Firestore, Auth and Functions emulators and the payment sandboxes, with
+// demo trips seeded. Ctrl-C stops all.
 import {
   DEFAULT_PORTS,
   HOST,
@@ -13,6 +14,7 @@ import {
   watchRules,
 } from './emulators.mjs';
 import { installDependencies, startApp } from './setup.mjs';
+import { startFunctions, startSweepTicker } from './functions-emulator.mjs';
 import { MOMO_DEFAULT_PORT, startMomoSandbox } from './momo-sandbox.mjs';
 import { ZAMTEL_DEFAULT_PORT, startZamtelSandbox } from './zamtel-sandbox.mjs';
 
@@ -30,6 +32,7 @@ async function main() {
     firestore: portSetting('QIV_FIRESTORE_PORT', DEFAULT_PORTS.firestore),
     auth: portSetting('QIV_AUTH_PORT', DEFAULT_PORTS.auth),
     app: portSetting('QIV_APP_PORT', DEFAULT_PORTS.app),
+    functions: portSetting('QIV_FUNCTIONS_PORT', DEFAULT_PORTS.functions),
   };
   installDependencies();
   const found = locateFirestoreEmulator();
@@ -52,13 +55,23 @@ async function main() {
     startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT) }),
     startZamtelSandbox({ port: portSetting('QIV_ZAMTEL_PORT', ZAMTEL_DEFAULT_PORT) }),
   ]);
+  console.log('Building and starting the functions...');
+  const functions = await startFunctions({
+    port: ports.functions,
+    firestore: firestore.hostPort,
+    auth: auth.hostPort,
+    momoUrl: momo.url,
+    zamtelUrl: zamtel.url,
+  });
+  // The emulator runs no schedules: the same sweep is called here every 15 seconds.
+  const stopTicker = startSweepTicker(functions);
   console.log('Starting the app...');
   const app = await startApp({
     port: ports.app,
     firestorePort: firestore.port,
     authPort: auth.port,
+    functionsPort: functions.port,
     output: 'inherit',
-    extraEnv: { VITE_MOMO_SANDBOX_PORT: String(momo.port), VITE_ZAMTEL_SANDBOX_PORT: String(zamtel.port) },
   });
 
   console.log(
@@ -68,6 +81,7 @@ async function main() {
       `  App                 http://localhost:${app.port}`,
       `  Firestore emulator  ${firestore.hostPort}  (project ${PROJECT_ID}: ${seeded.count} demo trips, ${seeded.today} and the 13 days after)`,
       `  Auth emulator       ${auth.hostPort}`,
+      `  Functions emulator  ${functions.hostPort}  (bookings, payments, seat holds; the schedule runs every 15 s)`,
       `  MoMo sandbox        ${momo.url}  (requests at ${momo.url}/__requests)`,
       `  Zamtel sandbox      ${zamtel.url}  (requests at ${zamtel.url}/__requests)`,
       '  (firestore.rules is reloaded when it changes)',
@@ -80,11 +94,12 @@ async function main() {
   );
 
   // If a service dies, the rest is of no use: stop everything and say which.
-  const services = [firestore, auth, app];
+  const services = [firestore, auth, functions, app];
   const died = await Promise.race(services.map((s) => s.whenExited.then(() => s)));
   if (!died.stopped) {
     console.error(`${died.name} stopped unexpectedly.${died.tail()}`);
     stopWatching();
+    stopTicker();
     await stopAll();
     process.exitCode = 1;
   }

@@ -53,10 +53,10 @@ function walk(dir, out = []) {
 /** Whether any file of a project matches the filters (to start services only when needed). */
 export function projectHasFiles(project, filters) {
   const patterns = {
-    int: [/^(src|tools)\/.*\.int\.test\.tsx?$/],
+    int: [/^(src|tools|functions\/src)\/.*\.int\.test\.tsx?$/],
     e2e: [/^e2e\/.*\.e2e\.ts$/],
   }[project];
-  const files = [...walk(join(ROOT, 'src')), ...walk(join(ROOT, 'tools')), ...walk(join(ROOT, 'e2e'))].filter((f) =>
+  const files = [...walk(join(ROOT, 'src')), ...walk(join(ROOT, 'tools')), ...walk(join(ROOT, 'functions', 'src')), ...walk(join(ROOT, 'e2e'))].filter((f) =>
     patterns.some((p) => p.test(f)),
   );
   return files.some((f) => filters.length === 0 || filters.some((filter) => f.includes(filter) || join(ROOT, f).includes(filter)));
@@ -157,32 +157,49 @@ async function main(args) {
       const firestore = await startFirestore({ port: await freePort() });
       log(`Firestore emulator on ${firestore.hostPort}`);
       env.FIRESTORE_EMULATOR_HOST = firestore.hostPort;
+      // The functions call the payment sandboxes server to server, so both run before them.
+      const { startMomoSandbox } = await import('./momo-sandbox.mjs');
+      const { startZamtelSandbox } = await import('./zamtel-sandbox.mjs');
+      sandboxes = await Promise.all([startMomoSandbox(), startZamtelSandbox()]);
+      const [momo, zamtel] = sandboxes;
+      log(`MoMo sandbox on ${momo.url}, Zamtel sandbox on ${zamtel.url}`);
+      const { startFunctions } = await import('./functions-emulator.mjs');
+      const started = Date.now();
+      const functions = await startFunctions({
+        port: await freePort(),
+        firestore: firestore.hostPort,
+        auth: auth.hostPort,
+        momoUrl: momo.url,
+        zamtelUrl: zamtel.url,
+        // A hung provider fails within seconds here instead of a deployment's 15.
+        settings: { PROVIDER_TIMEOUT_MS: 4000 },
+      });
+      log(`Functions emulator on ${functions.hostPort} (built and loaded in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      Object.assign(env, {
+        FUNCTIONS_EMULATOR_HOST: functions.hostPort,
+        QIV_FUNCTIONS_URL: functions.url,
+        QIV_MOMO_SANDBOX_URL: momo.url,
+        QIV_ZAMTEL_SANDBOX_URL: zamtel.url,
+      });
       if (wantInt) results.push(await vitest('int', args, reportDir, env));
       if (wantE2e) {
         if (chromium.missing) log(chromium.missing);
         const { seedDemoData } = await import('./seed.mjs');
         await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
-        const { startMomoSandbox } = await import('./momo-sandbox.mjs');
-        const { startZamtelSandbox } = await import('./zamtel-sandbox.mjs');
-        sandboxes = await Promise.all([startMomoSandbox(), startZamtelSandbox()]);
-        const [momo, zamtel] = sandboxes;
-        log(`MoMo sandbox on ${momo.url}, Zamtel sandbox on ${zamtel.url}`);
         const appPort = await freePort();
         const cacheDir = join(ROOT, 'node_modules', '.vite-test');
         const app = await startApp({
           port: appPort,
           firestorePort: firestore.port,
           authPort: auth.port,
+          functionsPort: functions.port,
           cacheDir,
-          extraEnv: { VITE_MOMO_SANDBOX_PORT: String(momo.port), VITE_ZAMTEL_SANDBOX_PORT: String(zamtel.port) },
         });
         log(`App (local mode) on http://localhost:${appPort}`);
         results.push(
           await vitest('e2e', args, reportDir, {
             ...env,
             QIV_APP_URL: `http://localhost:${app.port}`,
-            QIV_MOMO_SANDBOX_URL: momo.url,
-            QIV_ZAMTEL_SANDBOX_URL: zamtel.url,
             ...(chromium.path ? { CHROME_PATH: chromium.path } : {}),
           }),
         );

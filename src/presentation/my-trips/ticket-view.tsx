@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
+import { StandingBadge } from '../../components/standing-badge';
 import { TicketShapeWidget } from '../../components/ticket-shape';
 import { kPageBackgroundColour } from '../../constants';
 import { formatDdMMyyyy } from '../../core/service-time';
+import { boardsWithQr, type BookingStanding } from '../../domain/booking/booking-standing';
 import type { Passenger } from '../../domain/booking/passenger';
 
 export interface TicketContent {
@@ -14,6 +16,11 @@ export interface TicketContent {
   readonly code: string;
   /** The text under the QR code. */
   readonly reference: string;
+  /**
+   * Where the booking's money stands, with its badge word and note. Without
+   * it the ticket is a sample: its code is drawn and no badge.
+   */
+  readonly standing?: { readonly standing: BookingStanding; readonly badge: string; readonly note: string | undefined };
 }
 
 function Field({ label, value, align = 'left' }: { label: string; value: string; align?: 'left' | 'right' }) {
@@ -35,9 +42,13 @@ function Row({ left, right }: { left: [string, string]; right: [string, string] 
   );
 }
 
+export const NO_QR_CODE = 'No QR code: this ticket is not valid for travel.';
+
 /** One passenger's ticket: who, where, which trip and day, and the QR code that identifies trip and booking. */
 export function PassengerTicket({ passenger, content }: { passenger: Passenger; content: TicketContent }) {
   const name = `${passenger.firstName} ${passenger.otherNames}`;
+  const standing = content.standing;
+  const withQr = !standing || boardsWithQr(standing.standing);
   return (
     <Box component="li" aria-label={`Ticket of ${name}`} data-testid="ticket" sx={{ m: '20px', filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}>
       <TicketShapeWidget width={350} height={500} color="#FFFFFF" isCornerRounded>
@@ -45,22 +56,37 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: '#212121' }}>
             Bus Ticket
           </Typography>
+          {standing && (
+            <Box data-testid="ticket-standing" sx={{ mt: 1 }}>
+              <StandingBadge standing={standing.standing} label={standing.badge} />
+              {standing.note && <Typography sx={{ mt: 0.5, fontSize: 14, color: '#212121' }}>{standing.note}</Typography>}
+            </Box>
+          )}
           <Box sx={{ mt: '25px' }}>
             <Row left={['Passengers', name]} right={['Seat', passenger.seatNumber ?? '']} />
             <Row left={['Departure', passenger.departureTown]} right={['Destination', passenger.destinationTown]} />
             <Row left={['Trip', content.trip]} right={['Date', content.date ? formatDdMMyyyy(content.date) : '']} />
           </Box>
-          <Box data-testid="ticket-qr" sx={{ mt: '40px', mx: '30px', p: '10px' }}>
-            <QRCodeSVG
-              value={content.code}
-              level="L"
-              marginSize={0}
-              bgColor="transparent"
-              fgColor="#000000"
-              title={`QR code of trip and booking ${content.reference}`}
-              style={{ width: '100%', height: 'auto', display: 'block' }}
-            />
-          </Box>
+          {withQr ? (
+            <Box data-testid="ticket-qr" sx={{ mt: '40px', mx: '30px', p: '10px' }}>
+              <QRCodeSVG
+                value={content.code}
+                level="L"
+                marginSize={0}
+                bgColor="transparent"
+                fgColor="#000000"
+                title={`QR code of trip and booking ${content.reference}`}
+                style={{ width: '100%', height: 'auto', display: 'block' }}
+              />
+            </Box>
+          ) : (
+            <Typography
+              data-testid="ticket-no-qr"
+              sx={{ mt: '40px', mx: '30px', p: 2, border: '2px dashed #B71C1C', borderRadius: 1, color: '#B71C1C', textAlign: 'center', fontWeight: 600 }}
+            >
+              {NO_QR_CODE}
+            </Typography>
+          )}
           <Typography sx={{ mt: '10px', color: '#000000', textAlign: 'center', overflowWrap: 'anywhere' }}>{content.reference}</Typography>
         </Box>
       </TicketShapeWidget>

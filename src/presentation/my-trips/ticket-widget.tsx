@@ -1,36 +1,103 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AuthBloc } from '../../application/auth/auth-bloc';
+import { BookingWatcherBloc } from '../../application/booking-watcher/booking-watcher-bloc';
+import { BookingWatcherEvent } from '../../application/booking-watcher/booking-watcher-event';
+import type { BookingWatcherState } from '../../application/booking-watcher/booking-watcher-state';
 import { PageAppBar } from '../../components/page-app-bar';
 import { kPageBackgroundColour } from '../../constants';
+import { useBlocState } from '../../core/use-bloc';
 import type { Booking } from '../../domain/booking/booking';
+import { serviceRegistry } from '../../injection';
+import { useRootBloc } from '../core/root-blocs';
 import type { TicketWidgetRouteArgs } from '../routes/routes';
+import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { STANDING_BADGE, standingNote } from './booking-standing-texts';
+import { lastTicket } from './last-ticket';
 import { OfflineNotice } from './offline-notice';
 import { TicketList } from './ticket-view';
+import { useBookingStanding } from './use-booking-standing';
 import { useLeaveTicket } from './use-leave-ticket';
 
+export const NO_TICKETS = 'This booking has no tickets to show. Open it again from My Trips.';
+export const TICKET_NOT_LOADED = 'Your ticket could not be loaded. Check your internet connection; the page updates by itself once it can.';
+export const SIGN_IN_FOR_TICKETS = 'Sign in to see your tickets.';
+
+type Current = { booking: Booking } | { waiting: true } | { message: string };
+
 /**
- * The e-tickets of a stored booking, one per passenger. Shown from the
+ * The booking as the store has it now, from the traveller's live list: a
+ * payment confirmed or a hold ended while the ticket is open shows at once.
+ * Until the list answers, the booking handed over stands in; with none (the
+ * page reloaded), the one this tab showed last is looked up.
+ */
+function useCurrentBooking(given: Booking | undefined): Current {
+  const [remembered] = useState(lastTicket.read);
+  const bookingId = given?.bookingID ?? remembered;
+  useEffect(() => {
+    if (given?.bookingID) lastTicket.remember(given.bookingID);
+  }, [given?.bookingID]);
+  const signedOut = useBlocState(useRootBloc(AuthBloc))._tag === 'unauthenticated';
+  const watcher = useScreenBloc(() => serviceRegistry.get(BookingWatcherBloc));
+  useEffect(() => {
+    if (bookingId && !signedOut) watcher.add(BookingWatcherEvent.watchAllStarted());
+  }, [watcher, bookingId, signedOut]);
+  const list: BookingWatcherState = useBlocState(watcher);
+  const live = list._tag === 'loadSuccess' ? list.bookings.find((b) => b.bookingID === bookingId) : undefined;
+  const booking = live ?? given;
+  if (booking) return { booking };
+  if (signedOut) return { message: SIGN_IN_FOR_TICKETS };
+  if (!bookingId || list._tag === 'loadSuccess') return { message: NO_TICKETS };
+  if (list._tag === 'loadFailure') return { message: TICKET_NOT_LOADED };
+  return { waiting: true };
+}
+
+function BookingTickets({ booking }: { booking: Booking }) {
+  const standing = useBookingStanding(booking);
+  if (!booking.passengers || booking.passengers.length === 0) {
+    return (
+      <Typography role="alert" sx={{ p: 2 }}>
+        {NO_TICKETS}
+      </Typography>
+    );
+  }
+  return (
+    <TicketList
+      passengers={booking.passengers}
+      content={{
+        trip: booking.tripId ?? '',
+        date: booking.tripDate,
+        code: `${booking.tripId ?? ''} ${booking.bookingID ?? ''}`,
+        reference: booking.bookingID ?? '',
+        standing: { standing, badge: STANDING_BADGE[standing], note: standingNote(standing, booking) },
+      }}
+    />
+  );
+}
+
+/**
+ * The e-tickets of a stored booking, one per passenger, each saying where
+ * its payment stands; a QR code only on those that may board. Shown from the
  * traveller's trips and at the end of a payment (given `booking` directly).
  */
 export function TicketWidget({ args, booking = args?.booking }: { args?: TicketWidgetRouteArgs; booking?: Booking }) {
   const leave = useLeaveTicket();
+  const current = useCurrentBooking(booking);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
       <PageAppBar title="Ticket details" onLeading={leave} />
       <OfflineNotice />
-      {booking?.passengers && booking.passengers.length > 0 ? (
-        <TicketList
-          passengers={booking.passengers}
-          content={{
-            trip: booking.tripId ?? '',
-            date: booking.tripDate,
-            code: `${booking.tripId ?? ''} ${booking.bookingID ?? ''}`,
-            reference: booking.bookingID ?? '',
-          }}
-        />
+      {'booking' in current ? (
+        <BookingTickets booking={current.booking} />
+      ) : 'waiting' in current ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress aria-label="Loading your ticket" />
+        </Box>
       ) : (
         <Typography role="alert" sx={{ p: 2 }}>
-          This booking has no tickets to show. Open it again from My Trips.
+          {current.message}
         </Typography>
       )}
     </Box>

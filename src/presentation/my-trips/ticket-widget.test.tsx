@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import * as E from 'fp-ts/Either';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBloc } from '../../application/auth/auth-bloc';
+import { AuthState } from '../../application/auth/auth-state';
+import { BookingWatcherBloc } from '../../application/booking-watcher/booking-watcher-bloc';
+import { NetworkBloc } from '../../application/network/network-bloc';
+import { BookingFormBloc } from '../../application/trips/booking-form/booking-form-bloc';
+import { PassengerCountBloc } from '../../application/trips/booking-form/passenger-count-bloc';
+import { PassengerDetailsBloc } from '../../application/trips/passenger-details/passenger-details-bloc';
+import { RouteSelectionBloc } from '../../application/trips/route-selection/route-selection-bloc';
+import { TripSearchBloc } from '../../application/trips/trip-search/trip-search-bloc';
+import { TripWatcherBloc } from '../../application/trips/trip-watcher/trip-watcher-bloc';
+import { Bloc } from '../../core/bloc';
+import { ServiceRegistry } from '../../core/service-registry';
+import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import { Booking, type BookingFields } from '../../domain/booking/booking';
+import { BookingFailure } from '../../domain/booking/booking-failure';
+import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
+import { Passenger } from '../../domain/booking/passenger';
+import type { Stream } from '../../domain/core/stream';
+import type { ITripRepository } from '../../domain/trips/i-trip-repository';
+import { serviceRegistry } from '../../injection';
+import { AppProviders } from '../core/app-providers';
+import { AppRouter } from '../routes/app-router';
+import { TicketWidgetRoute } from '../routes/routes';
+import { lastTicket } from './last-ticket';
+import { TicketWidget } from './ticket-widget';
+
+type Listed = E.Either<BookingFailure, readonly Booking[]>;
+
+const day = new Date('2026-12-20T22:00:00Z');
+const passengers = [
+  new Passenger({ ID: 'p1', firstName: 'Mwila', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kitwe', seatNumber: '12', age: 'Adult' }),
+  new Passenger({ ID: 'p2', firstName: 'Natasha', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kitwe', age: 'Infant' }),
+];
+const booking = (fields: BookingFields) =>
+  new Booking({ bookingID: 'b1', tripId: 'lsk-kitwe', tripDate: day, totalAmount: 300, numberOfPassengers: 1, passengers, status: 'Unused', ...fields });
+const unpaid = (paymentMode: string, more: BookingFields = {}) => booking({ paymentStatus: 'Unpaid', paymentMode, ...more });
+
+/** The traveller's live list: what it holds when asked, and whether it was asked. */
+let listed: Listed[] = [];
+let watched = 0;
+const repository: IBookingRepository = {
+  watchAll: (): Stream<Listed> => ({
+    listen: (onData) => {
+      watched += 1;
+      listed.forEach(onData);
+      return { cancel: () => {} };
+    },
+  }),
+  createBookingAndPayment: () => {
+    throw new Error('not used by the ticket');
+  },
+} as unknown as IBookingRepository;
+
+beforeEach(() => {
+  listed = [];
+  watched = 0;
+  sessionStorage.clear();
+  serviceRegistry.override(BookingWatcherBloc, 'factory', () => new BookingWatcherBloc(repository));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated()) {
+  const registry = new ServiceRegistry();
+  const authBloc = new AuthBloc({} as IAuthFacade);
+  Bloc.seed(authBloc, auth);
+  registry.registerFactory(AuthBloc, () => authBloc);
+  // Never asked to listen here: the connection counts as unknown, so no offline notice.
+  registry.registerFactory(NetworkBloc, () => new NetworkBloc());
+  // Leaving the ticket resets the search machines, so the screen asks for them all.
+  registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc({} as ITripRepository));
+  registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
+  registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
+  registry.registerFactory(PassengerDetailsBloc, () => new PassengerDetailsBloc());
+  registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
+  registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
+  const roots = [AuthBloc, NetworkBloc, TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc].map((type) => ({ type }));
+  const route = TicketWidgetRoute({ booking: given });
+  await act(async () => {
+    render(
+      <AppProviders router={new AppRouter({ initialRoute: route })} registry={registry} rootBlocs={roots}>
+        <TicketWidget args={route.args} />
+      </AppProviders>,
+    );
+  });
+}
+
+const tickets = () => screen.getAllByTestId('ticket');
+
+describe('TicketWidget', { timeout: 20000 }, () => {
+  const now = new Date('2026-12-20T10:20:00Z');
+  const holdEnds = new Date('2026-12-20T10:35:00Z');
+
+  it.each<[string, Booking, string, string | null, boolean]>([
+    ['paid', booking({ paymentStatus: 'paid', paymentMode: 'MTN' }), 'PAID', null, true],
+    ['cash', unpaid('Cash'), 'PAY AT THE COUNTER', 'Pay in cash at the counter before you board.', true],
+    ['Airtel', unpaid('Airtel'), 'TO BE CONFIRMED', 'Paid by Airtel Money: the payment is still to be confirmed.', true],
+    ['waiting for MoMo', unpaid('MTN', { holdExpiresAt: holdEnds }), 'NOT PAID', 'Not paid yet. Your seats are held until 12:35.', false],
+    ['released unpaid', unpaid('Zamtel', { status: 'Expired', holdExpiresAt: holdEnds }), 'EXPIRED', 'Not paid in time: the seats were released.', false],
+    ['paid too late', booking({ paymentStatus: 'paid', paymentMode: 'MTN', status: 'Expired', refundDue: true }), 'REFUND DUE', 'Paid after the seats were released: the money will be refunded.', false],
+  ])('%s: every ticket carries the badge and note; a QR code only where it may board', async (_name, given, badge, note, qr) => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    await showTicket(given);
+    expect(tickets()).toHaveLength(2);
+    for (const ticket of tickets().map((t) => within(t))) {
+      expect(ticket.getByTestId('standing-badge').textContent).toBe(badge);
+      if (note) ticket.getByText(note);
+      expect(ticket.queryByTestId('ticket-qr') !== null).toBe(qr);
+      expect(ticket.queryByText('No QR code: this ticket is not valid for travel.') !== null).toBe(!qr);
+      if (qr) ticket.getByTitle('QR code of trip and booking b1');
+    }
+  });
+
+  it('the live list overrides the booking handed over: a payment confirmed meanwhile shows its QR codes', async () => {
+    listed = [E.right([booking({ paymentStatus: 'paid', paymentMode: 'MTN' })])];
+    await showTicket(unpaid('MTN', { holdExpiresAt: new Date(Date.now() + 600_000) }));
+    expect(tickets().map((t) => within(t).getByTestId('standing-badge').textContent)).toEqual(['PAID', 'PAID']);
+    expect(screen.getAllByTestId('ticket-qr')).toHaveLength(2);
+  });
+
+  it('a hold that ends while the ticket is open takes the tickets back to expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now });
+    await showTicket(unpaid('MTN', { holdExpiresAt: holdEnds }));
+    expect(screen.getAllByTestId('standing-badge')[0].textContent).toBe('NOT PAID');
+    await act(async () => {
+      vi.advanceTimersByTime(15 * 60_000 + 100);
+    });
+    expect(screen.getAllByTestId('standing-badge').map((b) => b.textContent)).toEqual(['EXPIRED', 'EXPIRED']);
+  });
+
+  describe('opened with no booking (the page reloaded)', () => {
+    it('finds the booking this tab showed last in the live list, in its current state', async () => {
+      await showTicket(booking({ paymentStatus: 'Unpaid', paymentMode: 'Cash' }));
+      cleanup();
+      listed = [E.right([booking({ bookingID: 'other' }), booking({ paymentStatus: 'paid', paymentMode: 'MTN' })])];
+      await showTicket(undefined);
+      expect(tickets().map((t) => t.getAttribute('aria-label'))).toEqual(['Ticket of Mwila Banda', 'Ticket of Natasha Banda']);
+      expect(screen.getAllByTestId('standing-badge')[0].textContent).toBe('PAID');
+    });
+
+    it.each<[string, string | undefined, Listed[], AuthState, string, number]>([
+      ['nothing shown before: nothing asked', undefined, [], AuthState.authenticated(), 'This booking has no tickets to show. Open it again from My Trips.', 0],
+      ['the booking is no longer in the list', 'b1', [E.right([])], AuthState.authenticated(), 'This booking has no tickets to show. Open it again from My Trips.', 1],
+      ['the list cannot be read', 'b1', [E.left(BookingFailure.unexpected())], AuthState.authenticated(), 'Your ticket could not be loaded. Check your internet connection; the page updates by itself once it can.', 1],
+      ['signed out', 'b1', [], AuthState.unauthenticated(), 'Sign in to see your tickets.', 0],
+    ])('%s: says so', async (_name, remembered, values, auth, text, asked) => {
+      if (remembered) lastTicket.remember(remembered);
+      listed = values;
+      await showTicket(undefined, auth);
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(watched).toBe(asked);
+    });
+
+    it('waits with a progress indicator while the list has not answered', async () => {
+      lastTicket.remember('b1');
+      await showTicket(undefined);
+      screen.getByLabelText('Loading your ticket');
+      expect(screen.queryByTestId('ticket')).toBeNull();
+    });
+  });
+});

@@ -1,7 +1,7 @@
 // What the two payment sandboxes share: an HTTP server on 127.0.0.1 that
-// answers CORS preflights for the browser app, keeps a record of every
-// request it receives (method, path with query, header names as they came
-// over the wire, body) and hands the record out at /__requests.
+// keeps a record of every request it receives (method, path with query,
+// header names as they came over the wire, body) and hands the record out at
+// /__requests. It also answers CORS preflights, so a page may call it too.
 import { createServer } from 'node:http';
 
 export const SANDBOX_HOST = '127.0.0.1';
@@ -40,10 +40,13 @@ export function sendJson(res, status, value, extraHeaders = {}) {
 
 /**
  * Starts a sandbox. `handle(request, res)` answers every request but the
- * preflights and the record; `request` is the recorded entry. Resolves with
- * the listening port, the base address, the record and `close()`.
+ * preflights and the record; `request` is the recorded entry. A request to
+ * a path under "/__" other than the record goes to `control(method, url, res)`
+ * instead, unrecorded; it returns false for a path it does not know.
+ * Resolves with the listening port, the base address, the record and
+ * `close()`, which also ends connections still waiting for an answer.
  */
-export function startSandbox({ name, port = 0, host = SANDBOX_HOST, handle }) {
+export function startSandbox({ name, port = 0, host = SANDBOX_HOST, handle, control = () => false }) {
   const requests = [];
   const server = createServer((req, res) => {
     const chunks = [];
@@ -56,6 +59,10 @@ export function startSandbox({ name, port = 0, host = SANDBOX_HOST, handle }) {
           requests.length = 0;
           res.writeHead(204).end();
         } else sendJson(res, 200, requests);
+        return;
+      }
+      if (url.startsWith('/__')) {
+        if (!control(req.method ?? '', url, res)) sendJson(res, 404, { error: `No such control: ${req.method} ${url}` });
         return;
       }
       const request = {

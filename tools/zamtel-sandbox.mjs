@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// A local stand-in for Zamtel's payment service: one GET whose query carries
-// the caller id and password (checked against the demo settings below, the
-// same values as the app's local settings) and whose answer carries the
-// outcome. The outcome is chosen by the payer's number.
+// A local stand-in for Zamtel's payment service, as the server calls it: one
+// GET whose query carries the caller id and password (checked against the
+// demo settings below, which the local functions take from here) and whose
+// answer carries the outcome. The outcome is chosen by the payer's number.
 import { randomInt } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { header, portSetting, sendJson, startSandbox } from './payment-sandbox.mjs';
@@ -25,6 +25,7 @@ export const ZAMTEL_TEST_NUMBERS = Object.freeze({
   '0950000003': '-1',
   '0950000004': 'noConversationId',
   '0950000005': 'E8027',
+  '0950000006': 'hung',
 });
 
 const MESSAGES = {
@@ -35,7 +36,7 @@ const MESSAGES = {
   '-1': 'System error.',
 };
 
-/** The outcome for a Msisdn ("26" and the ten typed digits): a status code or a malformed answer. */
+/** The outcome for a Msisdn ("26" and the ten typed digits): a status code, a malformed answer or none at all. */
 export function zamtelScenario(msisdn) {
   return ZAMTEL_TEST_NUMBERS[String(msisdn).replace(/^26/, '')] ?? '0';
 }
@@ -83,6 +84,8 @@ export function startZamtelSandbox({ port = 0, host, settings = ZAMTEL_DEMO_SETT
       if (found.length > 0) return sendJson(res, 400, { error: found.join('; ') });
 
       const scenario = zamtelScenario(values.Msisdn);
+      // Whether the money moved is never told: the caller must give up by itself.
+      if (scenario === 'hung') return;
       const transactionId = `ZM${randomInt(1e9, 1e10)}`;
       if (scenario === 'noConversationId') {
         return sendJson(res, 200, { message: MESSAGES[0], status: '0', TransactionId: transactionId });

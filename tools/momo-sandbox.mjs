@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// A local stand-in for MTN's MoMo collection API: the token, request-to-pay
-// and status exchanges the app makes, with the headers and Basic credentials
-// checked against the demo settings below (the same values as the app's
-// local settings). What happens to a payment is chosen by the payer's number.
+// A local stand-in for MTN's MoMo collection API, as the server calls it:
+// the token, request-to-pay and status exchanges, with the headers and Basic
+// credentials checked against the demo settings below, which the local
+// functions take from here. A payer takes a while to approve: a payment is
+// decided `approveAfterMs` after its request arrived, and then, as MTN does,
+// the sandbox calls the request's X-Callback-Url with the outcome. What
+// happens to a payment is chosen by the payer's number.
 import { randomBytes, randomInt } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { header, portSetting, sendJson, startSandbox } from './payment-sandbox.mjs';
@@ -16,21 +19,28 @@ export const MOMO_DEMO_SETTINGS = Object.freeze({
   targetEnvironment: 'mtnzambia',
 });
 
-/** Status answers "PENDING" this many times before a payment is approved. */
-export const MOMO_PENDING_ANSWERS = 3;
+/** How long a payer takes to answer the prompt, unless told otherwise. */
+export const MOMO_APPROVE_AFTER_MS = 4000;
 
-/** Payers (as the MTN form takes them) whose payment goes another way than approval. */
+/** Payers (as the MTN form takes them) whose payment goes another way than a plain approval. */
 export const MOMO_TEST_NUMBERS = Object.freeze({
   '0960000001': 'failed',
   '0960000002': 'pendingForever',
   '0960000003': 'requestRefused',
   '0960000004': 'statusServerError',
   '0960000005': 'noTransactionId',
+  '0960000006': 'callbackLost',
+  '0960000007': 'callbackTwice',
+  '0960000008': 'malformedStatus',
+  '0960000009': 'hungStatus',
+  '0960000010': 'hungRequestToPay',
 });
 
 const TOKEN_SECONDS = 3600;
+const CALLBACK_TIMEOUT_MS = 10000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BODY_KEYS = ['amount', 'currency', 'externalId', 'payer', 'payerMessage', 'payeeNote'];
+const FAILURE_REASON = 'APPROVAL_REJECTED';
 
 /** The scenario of a payer's party id ("260" and nine digits). */
 export function momoScenario(partyId) {
@@ -81,9 +91,50 @@ function sendInPieces(res, status, value) {
   setTimeout(() => res.end(text.slice(half)), 5);
 }
 
-export function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS, pendingAnswers = MOMO_PENDING_ANSWERS } = {}) {
+/** "PENDING" until decided, then "SUCCESSFUL" or "FAILED". */
+const statusOf = (payment) => (payment.outcome === null ? 'PENDING' : payment.outcome);
+
+const carriesTransactionId = (payment) => payment.outcome === 'SUCCESSFUL' && payment.scenario !== 'noTransactionId';
+
+/** What the status request answers, in the order MTN's keys come. */
+function statusAnswer(payment) {
+  const { amount, currency, externalId, payer, payerMessage, payeeNote } = payment.body;
+  const status = statusOf(payment);
+  return {
+    amount,
+    currency,
+    ...(carriesTransactionId(payment) ? { financialTransactionId: payment.financialTransactionId } : {}),
+    externalId,
+    payer,
+    payerMessage,
+    payeeNote,
+    status,
+    ...(status === 'FAILED' ? { reason: FAILURE_REASON } : {}),
+  };
+}
+
+/** What MTN puts to the callback address once a payment is decided. */
+function callbackBody(payment) {
+  const { amount, currency, externalId, payer, payerMessage, payeeNote } = payment.body;
+  return {
+    ...(carriesTransactionId(payment) ? { financialTransactionId: payment.financialTransactionId } : {}),
+    externalId,
+    amount,
+    currency,
+    payer,
+    payerMessage,
+    payeeNote,
+    status: payment.outcome,
+    ...(payment.outcome === 'FAILED' ? { reason: FAILURE_REASON } : {}),
+  };
+}
+
+export async function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS, approveAfterMs = MOMO_APPROVE_AFTER_MS } = {}) {
   const tokens = new Map();
   const payments = new Map();
+  const callbacks = [];
+  const inFlight = new Set();
+  let closed = false;
   const basic = `Basic ${Buffer.from(`${settings.apiUser}:${settings.apiKey}`, 'utf8').toString('base64')}`;
 
   const bearerOk = (request) => {
@@ -91,6 +142,47 @@ export function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS
     const expires = match && tokens.get(match[1]);
     return Boolean(expires && expires > Date.now());
   };
+
+  /** Puts the outcome to the callback address; whatever happens is recorded, nothing is thrown. */
+  function sendCallback(payment) {
+    const body = JSON.stringify(callbackBody(payment));
+    const sent = { referenceId: payment.referenceId, url: payment.callbackUrl, method: 'PUT', body, at: new Date().toISOString(), status: null, error: null };
+    callbacks.push(sent);
+    payment.callbacks.push(sent);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('no answer in time')), CALLBACK_TIMEOUT_MS);
+    const delivery = (async () => {
+      try {
+        const answer = await fetch(payment.callbackUrl, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          signal: abort.signal,
+        });
+        sent.status = answer.status;
+        await answer.arrayBuffer();
+      } catch (error) {
+        sent.error = String(error?.cause?.message ?? error?.message ?? error);
+      } finally {
+        clearTimeout(timer);
+      }
+    })();
+    const entry = { abort, delivery };
+    inFlight.add(entry);
+    return delivery.finally(() => inFlight.delete(entry));
+  }
+
+  /** The payer answers: the payment's outcome is fixed and the callback goes out. */
+  function decide(payment) {
+    if (payment.outcome !== null || payment.scenario === 'pendingForever' || closed) return;
+    clearTimeout(payment.timer);
+    payment.outcome = payment.scenario === 'failed' ? 'FAILED' : 'SUCCESSFUL';
+    payment.decidedAt = new Date().toISOString();
+    if (payment.callbackUrl === undefined || payment.scenario === 'callbackLost') return;
+    void sendCallback(payment).then(() => {
+      if (payment.scenario === 'callbackTwice' && !closed) return sendCallback(payment);
+    });
+  }
 
   const routes = {
     token(request, res) {
@@ -121,7 +213,26 @@ export function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS
       if (payments.has(reference)) return sendJson(res, 409, { code: 'RESOURCE_ALREADY_EXIST', message: 'Duplicated reference id' });
       const scenario = momoScenario(checked.body.payer.partyId);
       if (scenario === 'requestRefused') return sendJson(res, 400, { code: 'PAYER_NOT_FOUND', message: 'Payer not found' });
-      payments.set(reference, { body: checked.body, scenario, checks: 0, financialTransactionId: String(randomInt(1e9, 1e10)) });
+      const payment = {
+        referenceId: reference,
+        body: checked.body,
+        scenario,
+        callbackUrl: header(request, 'X-Callback-Url'),
+        arrivedAt: Date.now(),
+        decideAt: Date.now() + approveAfterMs,
+        decidedAt: null,
+        outcome: null,
+        financialTransactionId: String(randomInt(1e9, 1e10)),
+        callbacks: [],
+        timer: undefined,
+      };
+      payments.set(reference, payment);
+      if (scenario !== 'pendingForever') {
+        payment.timer = setTimeout(() => decide(payment), approveAfterMs);
+        payment.timer.unref?.();
+      }
+      // Taken, and the payer is prompted, but the answer never comes back.
+      if (scenario === 'hungRequestToPay') return;
       res.writeHead(202).end();
     },
 
@@ -131,31 +242,23 @@ export function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS
       if (found.length > 0) return sendJson(res, 400, { code: 'INVALID_REQUEST', message: found.join('; ') });
       const payment = payments.get(reference);
       if (!payment) return sendJson(res, 404, { code: 'RESOURCE_NOT_FOUND', message: 'Requested resource was not found.' });
-      payment.checks += 1;
-      if (payment.scenario === 'statusServerError') return sendJson(res, 500, { code: 'INTERNAL_PROCESSING_ERROR', message: 'An internal error occurred' });
-      const status =
-        payment.scenario === 'failed'
-          ? 'FAILED'
-          : payment.scenario === 'pendingForever' || payment.checks <= pendingAnswers
-            ? 'PENDING'
-            : 'SUCCESSFUL';
-      const { amount, currency, externalId, payer, payerMessage, payeeNote } = payment.body;
-      const answer = {
-        amount,
-        currency,
-        ...(payment.scenario === 'noTransactionId' ? {} : { financialTransactionId: payment.financialTransactionId }),
-        externalId,
-        payer,
-        payerMessage,
-        payeeNote,
-        status,
-        ...(status === 'FAILED' ? { reason: 'APPROVAL_REJECTED' } : {}),
-      };
-      sendInPieces(res, 200, answer);
+      // A timer may fire a moment late; the payer's time is what counts.
+      if (Date.now() >= payment.decideAt) decide(payment);
+      switch (payment.scenario) {
+        case 'statusServerError':
+          return sendJson(res, 500, { code: 'INTERNAL_PROCESSING_ERROR', message: 'An internal error occurred' });
+        case 'malformedStatus':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          return res.end('<html><body>Gateway busy</body></html>');
+        case 'hungStatus':
+          return;
+        default:
+          sendInPieces(res, 200, statusAnswer(payment));
+      }
     },
   };
 
-  return startSandbox({
+  const sandbox = await startSandbox({
     name: 'MoMo',
     port,
     host,
@@ -167,10 +270,51 @@ export function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SETTINGS
       if (request.method === 'GET' && status) return routes.status(request, res, decodeURIComponent(status[1]));
       sendJson(res, 404, { code: 'RESOURCE_NOT_FOUND', message: `No such operation: ${request.method} ${path}` });
     },
+    control(method, url, res) {
+      const path = url.split('?')[0];
+      if (path === '/__callbacks') {
+        if (method === 'DELETE') {
+          callbacks.length = 0;
+          res.writeHead(204).end();
+        } else sendJson(res, 200, callbacks);
+        return true;
+      }
+      const decideNow = /^\/__decide\/([^/]+)$/.exec(path);
+      if (method === 'POST' && decideNow) {
+        const payment = payments.get(decodeURIComponent(decideNow[1]));
+        if (!payment) sendJson(res, 404, { error: 'no such request-to-pay' });
+        else if (payment.scenario === 'pendingForever') sendJson(res, 409, { error: 'this payer never answers' });
+        else {
+          decide(payment);
+          sendJson(res, 200, { referenceId: payment.referenceId, status: statusOf(payment) });
+        }
+        return true;
+      }
+      return false;
+    },
   });
+
+  return {
+    ...sandbox,
+    callbacks,
+    decide(referenceId) {
+      const payment = payments.get(referenceId);
+      if (payment) decide(payment);
+      return payment ? statusOf(payment) : undefined;
+    },
+    async close() {
+      closed = true;
+      for (const payment of payments.values()) clearTimeout(payment.timer);
+      for (const { abort } of inFlight) abort.abort(new Error('the sandbox closed'));
+      await Promise.all([...inFlight].map(({ delivery }) => delivery));
+      await sandbox.close();
+    },
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const sandbox = await startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT) });
-  console.log(`MoMo sandbox on ${sandbox.url} (requests recorded at ${sandbox.url}/__requests)`);
+  const approveAfterMs = Number(process.env.QIV_MOMO_APPROVE_AFTER_MS || MOMO_APPROVE_AFTER_MS);
+  if (!Number.isFinite(approveAfterMs) || approveAfterMs < 0) throw new Error(`QIV_MOMO_APPROVE_AFTER_MS is not a number of milliseconds: ${process.env.QIV_MOMO_APPROVE_AFTER_MS}`);
+  const sandbox = await startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT), approveAfterMs });
+  console.log(`MoMo sandbox on ${sandbox.url} (requests recorded at ${sandbox.url}/__requests, callbacks at ${sandbox.url}/__callbacks)`);
 }

@@ -155,7 +155,7 @@ export function bookingRequest(tripId: string, passengers: CheckoutPassenger[], 
 }
 
 /** What a payment sandbox received since it was last cleared. */
-export async function sandboxRequests(url: string): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]> {
+export async function sandboxRequests(url: string): Promise<{ method: string; path: string; headers: [string, string][]; body: string }[]> {
   return json(await fetch(`${url}/__requests`));
 }
 

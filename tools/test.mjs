@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import { installFunctionsDependencies } from './build-functions.mjs';
 import { bin, ensureChromium, installDependencies, startApp } from './setup.mjs';
 import { closingLine, countReport, fileFilters, sumCounts, withServiceSkips } from './test-counting.mjs';
 const log = (line = '') => process.stdout.write(`${line}\n`);
@@ -117,6 +118,7 @@ async function main(args) {
   process.on('exit', () => rmSync(reportDir, { recursive: true, force: true }));
 
   installDependencies();
+  installFunctionsDependencies();
   const chromium = ensureChromium();
   const filters = fileFilters(args);
 
@@ -127,6 +129,8 @@ async function main(args) {
     if ((await run(bin('eslint'), ['.'])) !== 0) problems.push('eslint reported errors');
     heading('tsc --noEmit');
     if ((await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) !== 0) problems.push('tsc reported errors');
+    heading('tsc --noEmit -p functions');
+    if ((await run(bin('tsc'), ['--noEmit', '-p', join('functions', 'tsconfig.json')])) !== 0) problems.push('tsc reported errors in functions/');
   }
 
   results.push(await vitest('unit', args, reportDir, {}));

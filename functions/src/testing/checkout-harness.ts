@@ -115,8 +115,12 @@ function fromFields(fields: Record<string, Record<string, unknown>>): Record<str
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromValue(v)]));
 }
 
+/** What a test reads back: any stored shape, checked by the test's own expectations. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StoredData = Record<string, any>;
+
 /** A document as stored, read around the rules; undefined when there is none. */
-export async function readDocument(path: string): Promise<Record<string, any> | undefined> {
+export async function readDocument(path: string): Promise<StoredData | undefined> {
   const response = await fetch(`${documentsUrl()}/${path}`, { headers: { Authorization: 'Bearer owner' } });
   if (response.status === 404) return undefined;
   const body = await json(response);
@@ -124,7 +128,7 @@ export async function readDocument(path: string): Promise<Record<string, any> | 
 }
 
 /** Every document of a collection (one page is plenty in a test). */
-export async function listDocuments(path: string): Promise<{ id: string; data: Record<string, any> }[]> {
+export async function listDocuments(path: string): Promise<{ id: string; data: StoredData }[]> {
   const response = await fetch(`${documentsUrl()}/${path}?pageSize=300`, { headers: { Authorization: 'Bearer owner' } });
   const body = await json(response);
   return ((body.documents ?? []) as { name: string; fields?: Record<string, Record<string, unknown>> }[]).map((d) => ({

@@ -7,13 +7,13 @@ import tseslint from 'typescript-eslint';
 // Only the Firebase module imports the SDK's runtime code, so that each SDK
 // part loads on first use instead of with the first screen.
 const sdkRuntime = {
-  group: ['firebase/firestore', 'firebase/auth', 'firebase/messaging', 'firebase/analytics', 'firebase/app'],
+  group: ['firebase/firestore', 'firebase/auth', 'firebase/functions', 'firebase/messaging', 'firebase/analytics', 'firebase/app'],
   allowTypeImports: true,
   message: 'Reach the SDK through the Firebase module (infrastructure/core) so it loads lazily.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.tmp', 'coverage'] },
+  { ignores: ['dist', 'node_modules', '.tmp', 'coverage', 'functions/lib', 'functions/node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,14 +8,6 @@ const complete: Record<string, string> = {
   VITE_FIREBASE_STORAGE_BUCKET: 'qiv-prod.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
   VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef',
-  VITE_MOMO_BASE_URL: 'https://proxy.qiv.co.zm/momo',
-  VITE_MOMO_SUBSCRIPTION_KEY: 'sub',
-  VITE_MOMO_API_USER: 'user',
-  VITE_MOMO_API_KEY: 'key',
-  VITE_MOMO_TARGET_ENVIRONMENT: 'mtnzambia',
-  VITE_ZAMTEL_BASE_URL: 'https://proxy.qiv.co.zm/zamtel?password=hunter2',
-  VITE_ZAMTEL_CALLER_ID: 'qiv',
-  VITE_ZAMTEL_PASSWORD: 'hunter2',
   VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
   VITE_SUPPORT_PHONE: '+260977123456',
   VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
@@ -30,13 +22,13 @@ describe('a deployment build', () => {
     ['every required setting', complete, []],
     ['every required setting and an unknown time zone', { ...complete, VITE_SERVICE_TIME_ZONE: 'Africa/Nowhere' }, ['VITE_SERVICE_TIME_ZONE is not a time zone: Africa/Nowhere']],
     ['no contact details', without('VITE_SUPPORT_PHONE', 'VITE_CONTACT_EMAIL'), ['missing: VITE_SUPPORT_PHONE, VITE_CONTACT_EMAIL']],
-    ['a blank MoMo target environment', { ...complete, VITE_MOMO_TARGET_ENVIRONMENT: '  ' }, ['missing: VITE_MOMO_TARGET_ENVIRONMENT']],
+    ['a blank Firebase app id', { ...complete, VITE_FIREBASE_APP_ID: '  ' }, ['missing: VITE_FIREBASE_APP_ID']],
     ['no merchant name and no link address', without('VITE_AIRTEL_MERCHANT_NAME', 'VITE_EMAIL_LINK_CONTINUE_URL'), ['missing: VITE_AIRTEL_MERCHANT_NAME, VITE_EMAIL_LINK_CONTINUE_URL']],
     ['local mode spelled otherwise than "true"', { ...without('VITE_SUPPORT_PHONE'), VITE_QIV_LOCAL: 'yes' }, ['missing: VITE_SUPPORT_PHONE']],
     [
       'addresses and e-mails that are not',
-      { ...complete, VITE_MOMO_BASE_URL: 'proxy.qiv.co.zm', VITE_ZAMTEL_BASE_URL: 'ftp://x/?password=hunter2', VITE_CONTACT_EMAIL: 'help' },
-      ['VITE_MOMO_BASE_URL is not an http(s) address', 'VITE_ZAMTEL_BASE_URL is not an http(s) address', 'VITE_CONTACT_EMAIL is not an e-mail address: help'],
+      { ...complete, VITE_EMAIL_LINK_CONTINUE_URL: 'ftp://book.qiv.co.zm/?token=hunter2', VITE_CONTACT_EMAIL: 'help' },
+      ['VITE_EMAIL_LINK_CONTINUE_URL is not an http(s) address', 'VITE_CONTACT_EMAIL is not an e-mail address: help'],
     ],
   ])('with %s reports %j', (_what, env, problems) => {
     expect(deploymentSettingProblems(env)).toEqual(problems);
@@ -46,8 +38,21 @@ describe('a deployment build', () => {
     expect(deploymentSettingProblems({})).toEqual([`missing: ${REQUIRED_IN_DEPLOYMENT.join(', ')}`]);
   });
 
-  it('never shows the Zamtel address, which carries a password', () => {
-    expect(deploymentSettingProblems({ ...complete, VITE_ZAMTEL_BASE_URL: 'not an address?password=hunter2' }).join('\n')).not.toContain('hunter2');
+  it('never shows an address, which may carry a credential', () => {
+    expect(deploymentSettingProblems({ ...complete, VITE_EMAIL_LINK_CONTINUE_URL: 'not an address?password=hunter2' }).join('\n')).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['a MoMo key', { VITE_MOMO_API_KEY: 'hunter2' }, 'VITE_MOMO_API_KEY'],
+    ['a Zamtel password and address', { VITE_ZAMTEL_PASSWORD: 'hunter2', VITE_ZAMTEL_BASE_URL: 'https://z.example' }, 'VITE_ZAMTEL_BASE_URL, VITE_ZAMTEL_PASSWORD'],
+    ['an old sandbox port', { VITE_MOMO_SANDBOX_PORT: '8090' }, 'VITE_MOMO_SANDBOX_PORT'],
+  ])('stops at %s, which moved to the Cloud Functions, naming it but never its value', (_what, extra, names) => {
+    const problems = deploymentSettingProblems({ ...complete, ...extra });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`remove ${names} from the app's build`);
+    expect(problems[0]).toMatch(/MOMO_SUBSCRIPTION_KEY, MOMO_API_USER, MOMO_API_KEY and ZAMTEL_PASSWORD as Functions secrets/);
+    expect(problems[0]).toMatch(/MOMO_BASE_URL, MOMO_TARGET_ENVIRONMENT, ZAMTEL_BASE_URL and ZAMTEL_CALLER_ID as Functions params/);
+    expect(problems[0]).not.toContain('hunter2');
   });
 });
 

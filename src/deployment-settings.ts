@@ -7,8 +7,7 @@ export const SETTING_NAMES = [
   'VITE_EMULATOR_HOST',
   'VITE_FIRESTORE_EMULATOR_PORT',
   'VITE_AUTH_EMULATOR_PORT',
-  'VITE_MOMO_SANDBOX_PORT',
-  'VITE_ZAMTEL_SANDBOX_PORT',
+  'VITE_FUNCTIONS_EMULATOR_PORT',
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_AUTH_DOMAIN',
   'VITE_FIREBASE_PROJECT_ID',
@@ -17,14 +16,6 @@ export const SETTING_NAMES = [
   'VITE_FIREBASE_APP_ID',
   'VITE_FIREBASE_MEASUREMENT_ID',
   'VITE_FIREBASE_VAPID_KEY',
-  'VITE_MOMO_BASE_URL',
-  'VITE_MOMO_SUBSCRIPTION_KEY',
-  'VITE_MOMO_API_USER',
-  'VITE_MOMO_API_KEY',
-  'VITE_MOMO_TARGET_ENVIRONMENT',
-  'VITE_ZAMTEL_BASE_URL',
-  'VITE_ZAMTEL_CALLER_ID',
-  'VITE_ZAMTEL_PASSWORD',
   'VITE_AIRTEL_MERCHANT_NAME',
   'VITE_SUPPORT_PHONE',
   'VITE_CONTACT_EMAIL',
@@ -45,14 +36,6 @@ export const REQUIRED_IN_DEPLOYMENT: readonly SettingName[] = [
   'VITE_FIREBASE_STORAGE_BUCKET',
   'VITE_FIREBASE_MESSAGING_SENDER_ID',
   'VITE_FIREBASE_APP_ID',
-  'VITE_MOMO_BASE_URL',
-  'VITE_MOMO_SUBSCRIPTION_KEY',
-  'VITE_MOMO_API_USER',
-  'VITE_MOMO_API_KEY',
-  'VITE_MOMO_TARGET_ENVIRONMENT',
-  'VITE_ZAMTEL_BASE_URL',
-  'VITE_ZAMTEL_CALLER_ID',
-  'VITE_ZAMTEL_PASSWORD',
   'VITE_AIRTEL_MERCHANT_NAME',
   'VITE_SUPPORT_PHONE',
   'VITE_CONTACT_EMAIL',
@@ -60,7 +43,22 @@ export const REQUIRED_IN_DEPLOYMENT: readonly SettingName[] = [
   'VITE_EMAIL_LINK_CONTINUE_URL',
 ];
 
-const ADDRESSES: readonly SettingName[] = ['VITE_MOMO_BASE_URL', 'VITE_ZAMTEL_BASE_URL', 'VITE_EMAIL_LINK_CONTINUE_URL'];
+const ADDRESSES: readonly SettingName[] = ['VITE_EMAIL_LINK_CONTINUE_URL'];
+
+/**
+ * Where the MoMo and Zamtel settings went: the Cloud Functions call the
+ * providers, so their credentials are Functions secrets and their addresses
+ * Functions params. Whatever a browser app is built with is readable in it.
+ */
+export const PROVIDER_SETTINGS_MOVED =
+  'The MoMo and Zamtel settings moved to the Cloud Functions: set MOMO_SUBSCRIPTION_KEY, MOMO_API_USER, MOMO_API_KEY and ZAMTEL_PASSWORD as Functions secrets and MOMO_BASE_URL, MOMO_TARGET_ENVIRONMENT, ZAMTEL_BASE_URL and ZAMTEL_CALLER_ID as Functions params, and remove';
+
+/** The provider variables a build environment still sets, by name only (their values are secrets). */
+export function providerSettingsLeft(env: SettingsEnv): string[] {
+  return Object.keys(env)
+    .filter((name) => /^VITE_(MOMO|ZAMTEL)_/.test(name) && env[name] !== undefined && env[name] !== '')
+    .sort();
+}
 const E_MAILS: readonly SettingName[] = ['VITE_CONTACT_EMAIL', 'VITE_ENQUIRIES_EMAIL'];
 
 /** The value of a setting, trimmed; undefined when it is absent or blank. */
@@ -91,11 +89,13 @@ export function bundledSettings(env: SettingsEnv): Partial<Record<SettingName, s
  */
 export function deploymentSettingProblems(env: SettingsEnv): string[] {
   if (isLocalMode(env)) return [];
+  const left = providerSettingsLeft(env);
+  const moved = left.length > 0 ? [`${PROVIDER_SETTINGS_MOVED} ${left.join(', ')} from the app's build.`] : [];
   const missing = REQUIRED_IN_DEPLOYMENT.filter((name) => settingText(env, name) === undefined);
-  const problems = missing.length > 0 ? [`missing: ${missing.join(', ')}`] : [];
+  const problems = [...moved, ...(missing.length > 0 ? [`missing: ${missing.join(', ')}`] : [])];
   for (const name of ADDRESSES) {
     const value = settingText(env, name);
-    // The value is not shown: the Zamtel address carries a password.
+    // The value is not shown: an address may carry a credential.
     if (value !== undefined && !isWebAddress(value)) problems.push(`${name} is not an http(s) address`);
   }
   for (const name of E_MAILS) {

@@ -17,6 +17,10 @@ vi.mock('firebase/firestore', () => {
   touched.push('firebase/firestore');
   return {};
 });
+vi.mock('firebase/functions', () => {
+  touched.push('firebase/functions');
+  return {};
+});
 
 const { configureDependencies, serviceRegistry } = await import('./injection');
 
@@ -27,10 +31,11 @@ const TABLE = [
   'BookingFormBloc',
   'Firebase Authentication',
   'Cloud Firestore',
+  'Cloud Functions',
   'Google Sign-In',
   'IAuthFacade',
   'IBookingRepository',
-  'IPaymentReferenceSource',
+  'ICheckoutMemory',
   'IPaymentRepository',
   'ITripRepository',
   'MomoBloc',

@@ -23,24 +23,23 @@ import { TripWatcherBloc } from './application/trips/trip-watcher/trip-watcher-b
 import { UserBloc } from './application/user/user-bloc';
 import { ServiceRegistry } from './core/service-registry';
 import { IAuthFacade } from './domain/auth/i-auth-facade';
-import { IPaymentReferenceSource } from './domain/payments/i-payment-reference-source';
 import { IBookingRepository } from './domain/booking/i-booking-repository';
+import { ICheckoutMemory } from './domain/booking/i-checkout-memory';
 import { IPaymentRepository } from './domain/payments/i-payment-repository';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
   CloudFirestore,
+  CloudFunctions,
   FirebaseAuthentication,
   FirebaseInjectableModule,
 } from './infrastructure/core/firebase-injectable-module';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
-import { FirestorePaymentReferenceSource } from './infrastructure/payments/firestore-payment-reference-source';
 import { BookingRepository } from './infrastructure/booking/booking-repository';
-import { MomoClient } from './infrastructure/payments/momo-client';
+import { SessionCheckoutMemory } from './infrastructure/booking/session-checkout-memory';
+import { functionsCallables } from './infrastructure/functions/checkout-callables';
 import { PaymentRepository } from './infrastructure/payments/payment-repository';
-import { ZamtelClient } from './infrastructure/payments/zamtel-client';
 import { TripRepository } from './infrastructure/trips/trip-repository';
 import { GoogleSignIn } from './platform/google-sign-in';
-import { settings } from './settings';
 import { FirebasePhoneVerification } from './platform/phone-verification';
 
 /** The one registry of the process; filled once at start-up. */
@@ -58,6 +57,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
+  registry.registerLazySingleton(CloudFunctions, () => module.functions);
   registry.registerLazySingleton(GoogleSignIn, () => module.googleSignIn);
   registry.registerLazySingleton(
     IAuthFacade,
@@ -65,16 +65,12 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   );
   registry.registerLazySingleton(
     IBookingRepository,
-    (r) => new BookingRepository(r.get(CloudFirestore), r.get(IAuthFacade)),
+    (r) => new BookingRepository(r.get(CloudFirestore), r.get(IAuthFacade), { callables: functionsCallables(r.get(CloudFunctions)) }),
   );
-  registry.registerLazySingleton(IPaymentReferenceSource, (r) => new FirestorePaymentReferenceSource(r.get(CloudFirestore)));
+  registry.registerLazySingleton(ICheckoutMemory, () => new SessionCheckoutMemory());
   registry.registerLazySingleton(
     IPaymentRepository,
-    (r) =>
-      new PaymentRepository(r.get(CloudFirestore), r.get(IAuthFacade), {
-        momo: new MomoClient(settings.momo),
-        zamtel: new ZamtelClient(settings.zamtel),
-      }),
+    (r) => new PaymentRepository(r.get(CloudFirestore), r.get(IAuthFacade), functionsCallables(r.get(CloudFunctions))),
   );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(MomoBloc, (r) => new MomoBloc(r.get(IPaymentRepository)));
@@ -97,7 +93,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(ZamtelPaymentBloc, (r) => new ZamtelPaymentBloc(r.get(IPaymentRepository)));
   registry.registerFactory(AirtelBloc, (r) => new AirtelBloc(r.get(IBookingRepository)));
   registry.registerFactory(AuthBloc, (r) => new AuthBloc(r.get(IAuthFacade)));
-  registry.registerFactory(BookingBloc, () => new BookingBloc());
+  registry.registerFactory(BookingBloc, (r) => new BookingBloc(r.get(ICheckoutMemory)));
   registry.registerFactory(BookingWatcherBloc, (r) => new BookingWatcherBloc(r.get(IBookingRepository)));
   registry.registerFactory(CashBloc, (r) => new CashBloc(r.get(IBookingRepository)));
   return registry;

@@ -1,7 +1,6 @@
 /**
  * Every deployment setting, read once from the Vite environment and checked.
- * Local mode (VITE_QIV_LOCAL=true) talks to the emulators and sandboxes on
- * this machine and fills in demo values for everything else. A deployment
+ * Local mode (VITE_QIV_LOCAL=true) talks to the emulators on this machine and fills in demo values for everything else. A deployment
  * gets no made-up values: its build refuses to start without the required
  * settings (vite.config.ts), and a setting left out reads as empty. Checked by
  * hand rather than with a schema library: this module ships with the first
@@ -38,9 +37,7 @@ export interface Settings {
   /** Undefined when a deployment lacks its Firebase options. */
   firebaseOptions: FirebaseWebOptions | undefined;
   vapidKey: string | undefined;
-  emulators: { host: string; firestorePort: number; authPort: number };
-  momo: { baseUrl: string; subscriptionKey: string; apiUser: string; apiKey: string; targetEnvironment: string };
-  zamtel: { baseUrl: string; callerId: string; password: string };
+  emulators: { host: string; firestorePort: number; authPort: number; functionsPort: number };
   airtelMerchantName: string;
   contact: { supportPhone: string; contactEmail: string; enquiriesEmail: string };
   emailLinkContinueUrl: string;
@@ -78,18 +75,11 @@ export function readSettings(env: SettingsEnv): Settings {
     localMode,
     firebaseOptions,
     vapidKey: e.VITE_FIREBASE_VAPID_KEY,
-    emulators: { host, firestorePort: port(env, 'VITE_FIRESTORE_EMULATOR_PORT', 8080), authPort: port(env, 'VITE_AUTH_EMULATOR_PORT', 9099) },
-    momo: {
-      baseUrl: demo(e.VITE_MOMO_BASE_URL, `http://${host}:${port(env, 'VITE_MOMO_SANDBOX_PORT', 8090)}`),
-      subscriptionKey: demo(e.VITE_MOMO_SUBSCRIPTION_KEY, 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
-      apiUser: demo(e.VITE_MOMO_API_USER, '3f2b9c4e-7a1d-4e8b-9c2f-5d6e7f8a9b0c'),
-      apiKey: demo(e.VITE_MOMO_API_KEY, '0f1e2d3c4b5a69788796a5b4c3d2e1f0'),
-      targetEnvironment: demo(e.VITE_MOMO_TARGET_ENVIRONMENT, 'mtnzambia'),
-    },
-    zamtel: {
-      baseUrl: demo(e.VITE_ZAMTEL_BASE_URL, `http://${host}:${port(env, 'VITE_ZAMTEL_SANDBOX_PORT', 8091)}`),
-      callerId: demo(e.VITE_ZAMTEL_CALLER_ID, 'QIV_SANDBOX'),
-      password: demo(e.VITE_ZAMTEL_PASSWORD, 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM'),
+    emulators: {
+      host,
+      firestorePort: port(env, 'VITE_FIRESTORE_EMULATOR_PORT', 8080),
+      authPort: port(env, 'VITE_AUTH_EMULATOR_PORT', 9099),
+      functionsPort: port(env, 'VITE_FUNCTIONS_EMULATOR_PORT', 5001),
     },
     airtelMerchantName: demo(e.VITE_AIRTEL_MERCHANT_NAME, 'QIV Bus Tickets'),
     contact: {

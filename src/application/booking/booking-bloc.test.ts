@@ -4,12 +4,13 @@ import { equals } from '../../core/equality';
 import { Booking } from '../../domain/booking/booking';
 import { UniqueId } from '../../domain/core/value-objects';
 import { Trip } from '../../domain/trips/trip';
-import { BookingBloc } from './booking-bloc';
+import { BookingBloc, machineCheckoutMemory } from './booking-bloc';
 import { BookingEvent } from './booking-event';
 import { BookingState } from './booking-state';
 
 const booking = Booking.initial().copyWith({ tripId: 't1', totalAmount: 450 });
-const stored = booking.copyWith({ bookingID: 'b1' });
+const stored = booking.copyWith({ bookingID: 'b1', paymentMode: 'MTN' });
+const checkout = { bookingId: 'b1', tripId: 't1', paymentMode: 'MTN' };
 const trip = new Trip({ tripId: UniqueId.fromUniqueString('t1') });
 const empty = new BookingState({ booking: undefined, trip: undefined, mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
 const confirmed = empty.copyWith({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' });
@@ -34,9 +35,48 @@ describe('BookingBloc', () => {
         BookingEvent.bookingUpdated({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' }),
         BookingEvent.bookingUpdated({ booking: stored }),
       ],
-      [confirmed, empty.copyWith({ booking: stored })],
+      [confirmed, empty.copyWith({ booking: stored, checkoutBooking: checkout })],
+    ],
+    [
+      'the checkout keeps its stored booking through later updates, until it is paid',
+      [
+        BookingEvent.bookingUpdated({ booking: stored }),
+        BookingEvent.bookingUpdated({ booking, trip }),
+        BookingEvent.bookingUpdated({ booking: stored.copyWith({ paymentStatus: 'paid' }) }),
+      ],
+      [
+        empty.copyWith({ booking: stored, checkoutBooking: checkout }),
+        empty.copyWith({ booking, trip, checkoutBooking: checkout }),
+        empty.copyWith({ booking: stored.copyWith({ paymentStatus: 'paid' }) }),
+      ],
+    ],
+    [
+      'a released booking ends the checkout, as the checkout ending does',
+      [
+        BookingEvent.bookingUpdated({ booking: stored }),
+        BookingEvent.bookingUpdated({ booking: stored.copyWith({ status: 'Expired' }) }),
+        BookingEvent.bookingUpdated({ booking: stored }),
+        BookingEvent.checkoutEnded(),
+      ],
+      [
+        empty.copyWith({ booking: stored, checkoutBooking: checkout }),
+        empty.copyWith({ booking: stored.copyWith({ status: 'Expired' }) }),
+        empty.copyWith({ booking: stored, checkoutBooking: checkout }),
+        empty.copyWith({ booking: stored }),
+      ],
     ],
   ])('%s', async (_name, events, expected) => {
     await blocTest({ build: () => new BookingBloc(), act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  });
+
+  it('finds the checkout booking again in a machine built after a reload', async () => {
+    const memory = machineCheckoutMemory();
+    const first = new BookingBloc(memory);
+    first.add(BookingEvent.bookingUpdated({ booking: stored }));
+    await first.whenIdle();
+    expect(new BookingBloc(memory).state.checkoutBooking).toEqual(checkout);
+    first.add(BookingEvent.checkoutEnded());
+    await first.whenIdle();
+    expect(new BookingBloc(memory).state.checkoutBooking).toBeUndefined();
   });
 });

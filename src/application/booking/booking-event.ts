@@ -14,7 +14,7 @@ export interface BookingUpdate {
 }
 
 /** A sender gives only what it has; what it leaves out becomes empty. */
-export type BookingEvent = Variant<'bookingUpdated', BookingUpdate>;
+export type BookingEvent = Variant<'bookingUpdated', BookingUpdate> | Variant<'checkoutEnded'>;
 
 export const BookingEvent = {
   bookingUpdated: (update: BookingUpdate = {}): BookingEvent =>
@@ -26,4 +26,9 @@ export const BookingEvent = {
       paymentReferenceNumber: update.paymentReferenceNumber,
       mtnXReferenceNumber: update.mtnXReferenceNumber,
     }),
+  /**
+   * The checkout's booking needs no retry any more (paid, released, or the
+   * traveller books anew): the next checkout stores a booking of its own.
+   */
+  checkoutEnded: (): BookingEvent => V('checkoutEnded'),
 };

@@ -1,5 +1,6 @@
 import { recordText } from '../../core/records';
 import { Booking } from '../../domain/booking/booking';
+import type { CheckoutBooking } from '../../domain/booking/i-checkout-memory';
 import { Trip } from '../../domain/trips/trip';
 
 export interface BookingStateFields {
@@ -11,6 +12,8 @@ export interface BookingStateFields {
   /** The id reserved for the payment document. */
   readonly paymentReferenceNumber: string;
   readonly mtnXReferenceNumber: string;
+  /** The booking the server stored for this checkout, which a retry pays again; none before the first store. */
+  readonly checkoutBooking?: CheckoutBooking | undefined;
 }
 
 /** The booking being paid for, and what the payment screens need of it. */
@@ -21,6 +24,7 @@ export class BookingState implements BookingStateFields {
   readonly amount: string;
   readonly paymentReferenceNumber: string;
   readonly mtnXReferenceNumber: string;
+  readonly checkoutBooking: CheckoutBooking | undefined;
 
   constructor(fields: BookingStateFields) {
     this.booking = fields.booking;
@@ -29,6 +33,7 @@ export class BookingState implements BookingStateFields {
     this.amount = fields.amount;
     this.paymentReferenceNumber = fields.paymentReferenceNumber;
     this.mtnXReferenceNumber = fields.mtnXReferenceNumber;
+    this.checkoutBooking = fields.checkoutBooking;
     Object.freeze(this);
   }
 

@@ -16,12 +16,15 @@ export interface IBookingRepository {
   watchAll(): Stream<E.Either<BookingFailure, readonly Booking[]>>;
 
   /**
-   * Stores the booking, its seats on the trip and the payment together in
-   * one transaction, so that either all of them are stored or none.
-   * `trip` is the client's copy of the trip, whose seats held for this
-   * booking's passengers say which seats the booking takes. Seats taken by
-   * someone else meanwhile give `seatUnavailable`. Rejects with
-   * `NotAuthenticatedError` when nobody is signed in.
+   * Has the server store an Airtel or cash booking, its seats and its
+   * payment together, so that either all of them are stored or none. The
+   * payment's mode says which ("Airtel" carries the typed transaction id as
+   * its `providerReferenceId` and the payer's number). `trip` is the
+   * client's copy of the trip, whose seats held for this booking's
+   * passengers say which seats the booking takes; `booking.bookingID` set
+   * means a retry of that checkout. Seats taken by someone else meanwhile
+   * give `seatUnavailable`. Rejects with `NotAuthenticatedError` when nobody
+   * is signed in.
    */
   createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>>;
 }

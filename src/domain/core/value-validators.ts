@@ -49,10 +49,12 @@ export function validateZAMTELPhoneNumber(input: string): Validated<string> {
   return validatePattern(input, zamtelPattern, ValueFailure.incorrectZamtelPhoneNumberFormat, '26');
 }
 
+/** Airtel's transaction ids are 20 letters and digits; spaces around a pasted one do not count. */
 export function validateAirtelTxnNumber(input: string): Validated<string> {
-  if (input.length === 0) return E.left(ValueFailure.empty(input));
-  return input.length === AIRTEL_TXN_NUMBER_LENGTH
-    ? E.right(input)
+  const id = input.trim();
+  if (id.length === 0) return E.left(ValueFailure.empty(input));
+  return new RegExp(`^[A-Za-z0-9]{${AIRTEL_TXN_NUMBER_LENGTH}}$`).test(id)
+    ? E.right(id)
     : E.left(ValueFailure.incorrectAirtelTxnNumberFormat(input));
 }
 

@@ -1,57 +1,38 @@
 import type * as E from 'fp-ts/Either';
 import { token } from '../../core/service-registry';
-import type { Unit } from '../../core/unit';
 import type { Booking } from '../booking/booking';
+import type { Stream } from '../core/stream';
 import type { Trip } from '../trips/trip';
-import type { MomoPaymentRequest } from './mtn/momo-payment-request';
-import type { MomoPaymentStatus } from './mtn/momo-payment-status';
-import type { Token } from './mtn/token';
-import type { Payment } from './payment';
 import type { PaymentFailure } from './payment-failure';
-import type { ZamtelPaymentResponse } from './zamtel-payment-response';
+import type { PaymentProgress } from './payment-progress';
 
-/** The MoMo collection exchanges. Never rejects: every error is `serverError`. */
-export interface IMomoPayments {
-  getMomoToken(): Promise<E.Either<PaymentFailure, Token>>;
-  /** Right of the text "Accepted" when MTN accepted the request. */
-  momoPaymentRequest(momoPaymentRequest: MomoPaymentRequest, token: Token): Promise<E.Either<PaymentFailure, string>>;
-  checkMomoPaymentStatus(
-    momoPaymentRequest: MomoPaymentRequest,
-    token: Token,
-  ): Promise<E.Either<PaymentFailure, MomoPaymentStatus>>;
-}
-
-/** The Zamtel payment request. Never rejects: every error is `serverError`. */
-export interface IZamtelPayments {
+/**
+ * The MoMo and Zamtel checkouts, carried out by the server: it stores the
+ * booking and holds its seats, asks the provider for the money and records
+ * the payment. The app never talks to a provider. Every operation rejects
+ * with `NotAuthenticatedError` when nobody is signed in; other errors are
+ * failures.
+ */
+export interface IPaymentRepository {
   /**
-   * Asks Zamtel to debit `phoneNumber` by `amount` whole Kwacha (the
-   * booking's total) under the conversation id `paymentReferenceNumber`.
-   * The answer's status says whether it succeeded.
+   * Stores the booking and holds its seats (no payment yet). `trip` is the
+   * client's copy, whose seats held for the booking's passengers say which
+   * seats they ask for. `booking.bookingID` set means a retry of that
+   * checkout: the server re-seats the same booking. A seat taken meanwhile
+   * gives `seatUnavailable`; a retry after the hold ended, `holdExpired`.
    */
-  zamtelTestPaymentRequest(
-    paymentReferenceNumber: string,
-    phoneNumber: string,
-    amount: number,
-  ): Promise<E.Either<PaymentFailure, ZamtelPaymentResponse>>;
-}
-
-/** The store writes of the MoMo and Zamtel flows. */
-export interface IPaymentStore {
+  createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel'): Promise<E.Either<PaymentFailure, Booking>>;
   /**
-   * Stores the booking and its seats on the trip in one transaction (no
-   * payment yet). Gives the stored booking with its id, or
-   * `seatUnavailable` when a chosen seat was taken meanwhile. Rejects with
-   * `NotAuthenticatedError` when nobody is signed in.
+   * Asks the booking's provider for the booking's total from `phoneNumber`:
+   * one MoMo prompt ("260" and nine digits) or one Zamtel debit ("26" and
+   * ten digits). A second call while a MoMo prompt is pending gives that
+   * same pending payment.
    */
-  createBooking(booking: Booking, trip: Trip): Promise<E.Either<PaymentFailure, Booking>>;
-  /**
-   * Stores the payment and marks the booking "paid", together or not at
-   * all. The payment must name the same booking.
-   */
-  createPaymentUpdateBooking(bookingId: string, payment: Payment): Promise<E.Either<PaymentFailure, Unit>>;
+  requestPayment(bookingId: string, phoneNumber: string): Promise<E.Either<PaymentFailure, PaymentProgress>>;
+  /** Asks the provider again about the booking's pending payment; never a new prompt. */
+  checkPayment(bookingId: string): Promise<E.Either<PaymentFailure, PaymentProgress>>;
+  /** The stored booking, live; a read failure replaces one value. */
+  watchBooking(bookingId: string): Stream<E.Either<PaymentFailure, Booking>>;
 }
-
-/** Everything the payment flows ask of providers and store. */
-export interface IPaymentRepository extends IMomoPayments, IZamtelPayments, IPaymentStore {}
 
 export const IPaymentRepository = token<IPaymentRepository>('IPaymentRepository');

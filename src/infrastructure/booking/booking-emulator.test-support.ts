@@ -7,9 +7,7 @@ import * as firestoreSdk from 'firebase/firestore';
 import { Passenger } from '../../domain/booking/passenger';
 import { Booking } from '../../domain/booking/booking';
 import { Payment } from '../../domain/payments/payment';
-import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { Trip } from '../../domain/trips/trip';
-import * as E from 'fp-ts/Either';
 import { InMemoryCrashReporter } from '../../platform/crash-reporter';
 import { LOCAL_PROJECT_ID } from '../../settings';
 import { FirebaseAuthFacade } from '../auth/firebase-auth-facade';
@@ -25,11 +23,11 @@ export const storeHost = process.env.FIRESTORE_EMULATOR_HOST;
 const run = Date.now().toString(36);
 let serial = 0;
 
-const notCalled = async () => E.left(PaymentFailure.serverError());
-const noProviders = {
-  momo: { getMomoToken: notCalled, momoPaymentRequest: notCalled, checkMomoPaymentStatus: notCalled },
-  zamtel: { zamtelTestPaymentRequest: notCalled },
+// Storing is the Cloud Functions' work; these travellers read what is stored.
+const noFunctions = async (): Promise<never> => {
+  throw Object.assign(new Error('no Functions emulator in this test'), { code: 'functions/unavailable' });
 };
+const noCallables = { storeBooking: noFunctions, requestPayment: noFunctions, checkPayment: noFunctions };
 
 export interface Traveller {
   readonly uid: string;
@@ -85,7 +83,7 @@ export async function signedInTraveller(projectId: string, options: { phoneNumbe
     store,
     facade,
     bookings: new BookingRepository(store, facade, { retryDelaysMs: [] }),
-    payments: new PaymentRepository(store, facade, noProviders),
+    payments: new PaymentRepository(store, facade, noCallables, { retryDelaysMs: [] }),
     async close() {
       await firestoreSdk.terminate(db);
       await deleteApp(app);

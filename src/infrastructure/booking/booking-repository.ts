@@ -6,23 +6,41 @@ import type { IBookingRepository } from '../../domain/booking/i-booking-reposito
 import type { Stream, Subscription } from '../../domain/core/stream';
 import type { Payment } from '../../domain/payments/payment';
 import type { Trip } from '../../domain/trips/trip';
+import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { FirestoreX } from '../core/firestore-x';
 import { mapStoreError } from '../core/store-errors';
 import { watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
-import { storeBooking } from './store-booking';
+import { callableFailure, recordCallableError } from '../functions/callable-errors';
+import type { CheckoutCallables } from '../functions/checkout-callables';
+import { storeBookingRequest, storedBooking } from '../functions/checkout-request';
 
 const failures = {
   insufficientPermission: BookingFailure.insufficientPermission(),
   unexpected: BookingFailure.unexpected(),
-  seatUnavailable: BookingFailure.seatUnavailable,
 };
+
+/** A refused or failed `storeBooking` of an Airtel or cash booking; a lost seat is never a refusal of permission. */
+export function bookingStoreFailure(error: unknown): BookingFailure {
+  const { code, reason, seatNumbers } = callableFailure(error);
+  if (code === 'unauthenticated') throw new NotAuthenticatedError();
+  recordCallableError(error);
+  if (reason === 'seatUnavailable') return BookingFailure.seatUnavailable(seatNumbers);
+  if (code === 'permission-denied') return BookingFailure.insufficientPermission();
+  return BookingFailure.unexpected();
+}
+
+export interface BookingRepositoryOptions {
+  readonly retryDelaysMs?: readonly number[];
+  /** The checkout's callables; without them nothing can be stored. */
+  readonly callables?: CheckoutCallables;
+}
 
 export class BookingRepository implements IBookingRepository {
   constructor(
     private readonly firestore: LazyFirestore,
     private readonly auth: IAuthFacade,
-    private readonly options: { retryDelaysMs?: readonly number[] } = {},
+    private readonly options: BookingRepositoryOptions = {},
   ) {}
 
   watchAll(): Stream<E.Either<BookingFailure, readonly Booking[]>> {
@@ -66,7 +84,25 @@ export class BookingRepository implements IBookingRepository {
     };
   }
 
-  createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>> {
-    return storeBooking(this.firestore, this.auth, booking, trip, payment, failures);
+  async createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>> {
+    const user = await FirestoreX.signedInUser(this.auth);
+    const callables = this.options.callables;
+    if (!callables) throw new Error('BookingRepository: built without the checkout callables');
+    const request =
+      payment.paymentMode === 'Airtel'
+        ? storeBookingRequest(booking, trip, 'Airtel', {
+            transactionId: payment.providerReferenceId ?? '',
+            payerPhoneNumber: payment.phoneNumber ?? '',
+          })
+        : payment.paymentMode === 'Cash'
+          ? storeBookingRequest(booking, trip, 'Cash')
+          : undefined;
+    if (!request) throw new Error(`BookingRepository: a ${String(payment.paymentMode)} payment is not stored with its booking`);
+    try {
+      const response = await callables.storeBooking(request);
+      return E.right(storedBooking(booking, response, user, request.paymentMode));
+    } catch (error) {
+      return E.left(bookingStoreFailure(error));
+    }
   }
 }

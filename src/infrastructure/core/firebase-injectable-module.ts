@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore, FirestoreLocalCache } from 'firebase/firestore';
+import type { Functions } from 'firebase/functions';
 import { ModuleLoadError } from '../../core/lazy-import';
 import { token } from '../../core/service-registry';
 import { DefaultFirebaseOptions } from '../../firebase-options';
@@ -10,19 +11,26 @@ import { firstScreenShown } from '../../platform/first-screen';
 import { settings } from '../../settings';
 import type { AuthSdk } from './auth-sdk';
 import type { FirestoreSdk } from './firestore-sdk';
+import type { FunctionsSdk } from './functions-sdk';
+import { FUNCTIONS_REGION } from '../functions/checkout-contract';
 
 /**
  * The one Firebase module. SDK instances come through cached async getters
  * that import their SDK module on first use, so the first screen ships
  * without Firestore or Messaging. Callers receive the SDK module together
  * with the instance and never import the SDK's runtime code themselves; what
- * they may call is listed in firestore-sdk.ts and auth-sdk.ts.
+ * they may call is listed in firestore-sdk.ts, auth-sdk.ts and functions-sdk.ts.
  */
-export type { AuthSdk, FirestoreSdk };
+export type { AuthSdk, FirestoreSdk, FunctionsSdk };
 
 export interface FirestoreHandle {
   readonly db: Firestore;
   readonly sdk: FirestoreSdk;
+}
+
+export interface FunctionsHandle {
+  readonly functions: Functions;
+  readonly sdk: FunctionsSdk;
 }
 
 export interface AuthHandle {
@@ -50,9 +58,11 @@ export function lazy<T>(build: () => Promise<T>): Lazy<T> {
 
 export type LazyFirestore = Lazy<FirestoreHandle>;
 export type LazyAuth = Lazy<AuthHandle>;
+export type LazyFunctions = Lazy<FunctionsHandle>;
 
 export const FirebaseAuthentication = token<LazyAuth>('Firebase Authentication');
 export const CloudFirestore = token<LazyFirestore>('Cloud Firestore');
+export const CloudFunctions = token<LazyFunctions>('Cloud Functions');
 
 let appPromise: Promise<FirebaseApp> | undefined;
 
@@ -97,6 +107,19 @@ export class FirebaseInjectableModule {
         sdk.connectFirestoreEmulator(db, host, firestorePort);
       }
       return { db, sdk };
+    });
+  }
+
+  /** The checkout's callables, in the region they run in; in local mode on the Functions emulator. */
+  get functions(): LazyFunctions {
+    return lazy(async () => {
+      const [app, { functionsSdk: sdk }] = await Promise.all([initializeFirebase(), import('./functions-sdk')]);
+      const functions = sdk.getFunctions(app, FUNCTIONS_REGION);
+      if (settings.localMode) {
+        const { host, functionsPort } = settings.emulators;
+        sdk.connectFunctionsEmulator(functions, host, functionsPort);
+      }
+      return { functions, sdk };
     });
   }
 

@@ -134,17 +134,15 @@ export interface WatchOptions {
 }
 
 /**
- * Live snapshots of a query: one result at once, one after every change of a
- * matching document, and one whenever `fromCache` changes (so a caller learns
- * when the store has confirmed what the device's copy said). Listening starts
- * at once; `cancel()` stops it.
+ * Listens through `subscribe` and, after the store ended a listener with an
+ * error, listens anew after the retry delays (at once when the device comes
+ * back online), for as long as the watch lives.
  */
-export function watchQuery(
+function keepListening(
   store: LazyFirestore,
-  collection: string,
-  conditions: readonly QueryCondition[],
-  observer: SnapshotObserver,
-  options: WatchOptions = {},
+  subscribe: (handle: FirestoreHandle, delivered: () => void, failed: (error: unknown) => void) => () => void,
+  observer: { error(error: unknown): void; notLoaded?(error: unknown): void },
+  options: WatchOptions,
 ): Subscription {
   const retryDelays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   let cancelled = false;
@@ -166,27 +164,12 @@ export function watchQuery(
     retryTimer = undefined;
     store.get().then((handle) => {
       if (cancelled) return;
-      const { db, sdk } = handle;
-      const query = sdk.query(sdk.collection(db, collection), ...constraints(handle, conditions));
-      let delivered: boolean | undefined;
-      unsubscribe = sdk.onSnapshot(
-        query,
-        { includeMetadataChanges: true },
-        {
-          next: (snapshot) => {
-            if (cancelled) return;
-            failuresInARow = 0;
-            const { fromCache } = snapshot.metadata;
-            // Metadata changes come too; only the one that flips `fromCache` says something new.
-            if (delivered === fromCache && snapshot.docChanges().length === 0) return;
-            delivered = fromCache;
-            observer.next(
-              snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-              { fromCache },
-            );
-          },
-          error: (error) => failed(error),
+      unsubscribe = subscribe(
+        handle,
+        () => {
+          failuresInARow = 0;
         },
+        (error) => failed(error),
       );
     }, (error: unknown) => failed(error, true));
   }
@@ -206,6 +189,95 @@ export function watchQuery(
       retryTimer = undefined;
       unsubscribe?.();
       unsubscribe = undefined;
+    },
+  };
+}
+
+/**
+ * Live snapshots of a query: one result at once, one after every change of a
+ * matching document, and one whenever `fromCache` changes (so a caller learns
+ * when the store has confirmed what the device's copy said). Listening starts
+ * at once; `cancel()` stops it.
+ */
+export function watchQuery(
+  store: LazyFirestore,
+  collection: string,
+  conditions: readonly QueryCondition[],
+  observer: SnapshotObserver,
+  options: WatchOptions = {},
+): Subscription {
+  let cancelled = false;
+  const subscription = keepListening(
+    store,
+    (handle, delivered, failed) => {
+      const { db, sdk } = handle;
+      const query = sdk.query(sdk.collection(db, collection), ...constraints(handle, conditions));
+      let fromCacheDelivered: boolean | undefined;
+      return sdk.onSnapshot(
+        query,
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            if (cancelled) return;
+            delivered();
+            const { fromCache } = snapshot.metadata;
+            // Metadata changes come too; only the one that flips `fromCache` says something new.
+            if (fromCacheDelivered === fromCache && snapshot.docChanges().length === 0) return;
+            fromCacheDelivered = fromCache;
+            observer.next(
+              snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+              { fromCache },
+            );
+          },
+          error: failed,
+        },
+      );
+    },
+    observer,
+    options,
+  );
+  return {
+    cancel() {
+      cancelled = true;
+      subscription.cancel();
+    },
+  };
+}
+
+export interface DocumentObserver {
+  /** The document as it is now; undefined when it does not exist (yet, or any more). */
+  next(document: StoreDocument | undefined): void;
+  /** A store error, or the store's code that could not be downloaded; the watch listens again afterwards while retries remain. */
+  error(error: unknown): void;
+}
+
+/** Live snapshots of one document: at once and after every change. Listening starts at once; `cancel()` stops it. */
+export function watchDocument(
+  store: LazyFirestore,
+  collection: string,
+  id: string,
+  observer: DocumentObserver,
+  options: WatchOptions = {},
+): Subscription {
+  let cancelled = false;
+  const subscription = keepListening(
+    store,
+    ({ db, sdk }, delivered, failed) =>
+      sdk.onSnapshot(sdk.doc(db, collection, id), {
+        next: (snapshot) => {
+          if (cancelled) return;
+          delivered();
+          observer.next(snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : undefined);
+        },
+        error: failed,
+      }),
+    observer,
+    options,
+  );
+  return {
+    cancel() {
+      cancelled = true;
+      subscription.cancel();
     },
   };
 }

@@ -1,72 +1,139 @@
 import * as E from 'fp-ts/Either';
-import { unit, type Unit } from '../../core/unit';
 import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
 import type { Booking } from '../../domain/booking/booking';
-import type { IMomoPayments, IPaymentRepository, IZamtelPayments } from '../../domain/payments/i-payment-repository';
-import type { MomoPaymentRequest } from '../../domain/payments/mtn/momo-payment-request';
-import type { Token } from '../../domain/payments/mtn/token';
-import type { Payment } from '../../domain/payments/payment';
+import type { Stream } from '../../domain/core/stream';
+import type { IPaymentRepository } from '../../domain/payments/i-payment-repository';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
+import type { PaymentProgress } from '../../domain/payments/payment-progress';
 import type { Trip } from '../../domain/trips/trip';
-import { storeBooking } from '../booking/store-booking';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
+import { FirestoreX } from '../core/firestore-x';
 import { mapStoreError } from '../core/store-errors';
-import { newDocumentId, runTransaction } from '../core/store-operations';
+import { watchDocument, type WatchOptions } from '../core/store-operations';
+import { callableFailure, recordCallableError } from '../functions/callable-errors';
+import type { CheckoutCallables } from '../functions/checkout-callables';
+import { paymentProgress, storeBookingRequest, storedBooking } from '../functions/checkout-request';
 
-const failures = {
-  insufficientPermission: PaymentFailure.insufficientPermission(),
-  unexpected: PaymentFailure.unexpected(),
-  seatUnavailable: PaymentFailure.seatUnavailable,
-};
+/**
+ * A refused or failed `storeBooking` as a failure. A seat another traveller
+ * took first is said as such, never as a refusal of permission; a retry
+ * after the hold ended is `holdExpired`; anything else that is not a refusal
+ * (no connection, a time-out, a server error) is `unexpected`.
+ */
+export function storeFailure(error: unknown): PaymentFailure {
+  const { code, reason, seatNumbers } = callableFailure(error);
+  if (code === 'unauthenticated') throw new NotAuthenticatedError();
+  recordCallableError(error);
+  if (reason === 'seatUnavailable') return PaymentFailure.seatUnavailable(seatNumbers);
+  if (reason === 'bookingExpired') return PaymentFailure.holdExpired();
+  if (code === 'permission-denied') return PaymentFailure.insufficientPermission();
+  return PaymentFailure.unexpected();
+}
 
-/** The payment flows' one repository: the providers' exchanges are their clients', the store writes its own. */
+/**
+ * A refused or failed payment call. The provider's exchange runs on the
+ * server, so an unreachable or failing server reads as the provider's
+ * `serverError`; a hold that ended is `holdExpired`.
+ */
+export function paymentCallFailure(error: unknown): PaymentFailure {
+  const { code, reason } = callableFailure(error);
+  if (code === 'unauthenticated') throw new NotAuthenticatedError();
+  recordCallableError(error);
+  if (reason === 'bookingExpired') return PaymentFailure.holdExpired();
+  if (code === 'permission-denied') return PaymentFailure.insufficientPermission();
+  if (reason === 'bookingNotFound' || reason === 'wrongPaymentMode' || reason === 'invalidPhoneNumber') return PaymentFailure.unexpected();
+  return PaymentFailure.serverError();
+}
+
+const storeFailures = { insufficientPermission: PaymentFailure.insufficientPermission(), unexpected: PaymentFailure.unexpected() };
+
+/** The MoMo and Zamtel checkouts through the server's callables; the booking is read back live from the store. */
 export class PaymentRepository implements IPaymentRepository {
   constructor(
     private readonly firestore: LazyFirestore,
     private readonly auth: IAuthFacade,
-    private readonly providers: { readonly momo: IMomoPayments; readonly zamtel: IZamtelPayments },
+    private readonly callables: CheckoutCallables,
+    private readonly options: WatchOptions = {},
   ) {}
 
-  getMomoToken() {
-    return this.providers.momo.getMomoToken();
-  }
-
-  momoPaymentRequest(momoPaymentRequest: MomoPaymentRequest, token: Token) {
-    return this.providers.momo.momoPaymentRequest(momoPaymentRequest, token);
-  }
-
-  checkMomoPaymentStatus(momoPaymentRequest: MomoPaymentRequest, token: Token) {
-    return this.providers.momo.checkMomoPaymentStatus(momoPaymentRequest, token);
-  }
-
-  zamtelTestPaymentRequest(paymentReferenceNumber: string, phoneNumber: string, amount: number) {
-    return this.providers.zamtel.zamtelTestPaymentRequest(paymentReferenceNumber, phoneNumber, amount);
-  }
-
-  createBooking(booking: Booking, trip: Trip): Promise<E.Either<PaymentFailure, Booking>> {
-    return storeBooking(this.firestore, this.auth, booking, trip, undefined, failures);
-  }
-
-  async createPaymentUpdateBooking(bookingId: string, payment: Payment): Promise<E.Either<PaymentFailure, Unit>> {
-    if (payment.bookingId !== undefined && payment.bookingId !== bookingId) {
-      throw new Error(`a payment for booking ${payment.bookingId} cannot mark booking ${bookingId} paid`);
-    }
-    let writer: typeof import('./payment-dto');
+  async createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel'): Promise<E.Either<PaymentFailure, Booking>> {
+    const user = await FirestoreX.signedInUser(this.auth);
+    const request = storeBookingRequest(booking, trip, paymentMode);
     try {
-      writer = await import('./payment-dto');
+      const response = await this.callables.storeBooking(request);
+      return E.right(storedBooking(booking, response, user, paymentMode));
     } catch (error) {
-      return E.left(mapStoreError(error, failures));
-    }
-    const json = writer.PaymentDto.fromDomain(payment.copyWith({ bookingId })).toJson();
-    try {
-      const paymentId = await newDocumentId(this.firestore, 'payments');
-      await runTransaction(this.firestore, async (tx) => {
-        tx.set('payments', paymentId, json);
-        tx.update('bookings', bookingId, { payment_status: 'paid' });
-      });
-      return E.right(unit);
-    } catch (error) {
-      return E.left(mapStoreError(error, failures));
+      return E.left(storeFailure(error));
     }
   }
+
+  async requestPayment(bookingId: string, phoneNumber: string): Promise<E.Either<PaymentFailure, PaymentProgress>> {
+    await FirestoreX.signedInUser(this.auth);
+    try {
+      return E.right(paymentProgress(await this.callables.requestPayment({ bookingId, phoneNumber })));
+    } catch (error) {
+      // Paid meanwhile (the page was reloaded after the money came): that is where it stands.
+      if (callableFailure(error).reason === 'bookingPaid') return E.right(paidProgress(bookingId));
+      return E.left(paymentCallFailure(error));
+    }
+  }
+
+  async checkPayment(bookingId: string): Promise<E.Either<PaymentFailure, PaymentProgress>> {
+    await FirestoreX.signedInUser(this.auth);
+    try {
+      return E.right(paymentProgress(await this.callables.checkPayment({ bookingId })));
+    } catch (error) {
+      return E.left(paymentCallFailure(error));
+    }
+  }
+
+  watchBooking(bookingId: string): Stream<E.Either<PaymentFailure, Booking>> {
+    return {
+      listen: (onData, onError) => {
+        let cancelled = false;
+        let watch: { cancel(): void } | undefined;
+        Promise.all([FirestoreX.signedInUser(this.auth), import('../booking/booking/booking-dto')]).then(
+          ([, { BookingDTO }]) => {
+            if (cancelled) return;
+            watch = watchDocument(
+              this.firestore,
+              'bookings',
+              bookingId,
+              {
+                next: (document) => {
+                  if (!document) {
+                    onData(E.left(mapStoreError(new Error(`booking ${bookingId} is not stored`), storeFailures)));
+                    return;
+                  }
+                  try {
+                    onData(E.right(BookingDTO.fromFirestore(document).toDomain()));
+                  } catch (error) {
+                    onData(E.left(mapStoreError(error, storeFailures)));
+                  }
+                },
+                error: (error) => onData(E.left(mapStoreError(error, storeFailures))),
+              },
+              this.options,
+            );
+          },
+          (error: unknown) => {
+            if (cancelled) return;
+            if (error instanceof NotAuthenticatedError) onError?.(error);
+            else onData(E.left(mapStoreError(error, storeFailures)));
+          },
+        );
+        return {
+          cancel() {
+            cancelled = true;
+            watch?.cancel();
+          },
+        };
+      },
+    };
+  }
+}
+
+function paidProgress(bookingId: string): PaymentProgress {
+  return { bookingId, state: 'paid', failure: undefined, reference: undefined, providerReferenceId: undefined, holdExpiresAt: undefined };
 }

@@ -13,7 +13,7 @@ import { AirtelState } from './airtel-state';
 const booking = Booking.initial().copyWith({ totalAmount: 600 });
 const trip = new Trip({ availableSeats: 10 });
 const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: 'payment-ref' });
-const TXN = 'MP240101.1234.A12345';
+const TXN = 'MP2401011234A1234567';
 const { loadInProgress, bookingInitiatedSuccess, bookingSuccess, bookingFailure } = AirtelState;
 
 describe('AirtelBloc', () => {
@@ -32,6 +32,21 @@ describe('AirtelBloc', () => {
       expect: [loadInProgress(), bookingInitiatedSuccess(), loadInProgress(), last],
     });
     expect(repo.calls).toEqual([[booking, trip, payment.copyWith({ providerReferenceId: TXN })]]);
+  });
+
+  it.each([
+    ['with spaces around it, trimmed', ` ${TXN} `, [[booking, trip, payment.copyWith({ providerReferenceId: TXN })]]],
+    ['of 20 characters with dots, not at all', 'MP240101.1234.A12345', []],
+    ['of 19 letters and digits, not at all', TXN.slice(1), []],
+  ] as const)('stores a transaction id %s', async (_name, typed, calls) => {
+    const repo = new FakeBookingRepository();
+    const bloc = new AirtelBloc(repo);
+    bloc.add(AirtelEvent.bookingInitiated(booking, trip, payment));
+    bloc.add(AirtelEvent.bookingSubmitted(typed));
+    await bloc.whenIdle();
+    expect(repo.calls).toEqual(calls);
+    expect(bloc.state._tag).toBe(calls.length > 0 ? 'bookingSuccess' : 'bookingInitiatedSuccess');
+    await bloc.close();
   });
 
   it('stores nothing until the transaction id comes', async () => {

@@ -2,16 +2,19 @@ import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import type { Booking } from '../../../domain/booking/booking';
+import { BookingFailure } from '../../../domain/booking/booking-failure';
 import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
 import type { Payment } from '../../../domain/payments/payment';
 import type { Trip } from '../../../domain/trips/trip';
+import { validateAirtelTxnNumber } from '../../../domain/core/value-validators';
 import { AirtelEvent } from './airtel-event';
 import { AirtelState } from './airtel-state';
 
 /**
  * An Airtel payment made by hand: the booking waits until the traveller
- * types the transaction id Airtel sent, then booking and "Unverified"
- * payment are stored together for the operator to check.
+ * types the transaction id Airtel sent (20 letters and digits), then the
+ * server stores booking and "Unverified" payment together for the operator
+ * to check.
  */
 export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
   private held: { booking: Booking; trip: Trip; payment: Payment } | undefined;
@@ -21,6 +24,16 @@ export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
   }
 
   protected async handle(event: AirtelEvent, emit: Emitter<AirtelState>): Promise<void> {
+    try {
+      await this.handleEvent(event, emit);
+    } catch (error) {
+      // The page must not spin for ever: it ends on the failure view, and the observer records why.
+      if (this.state._tag === 'loadInProgress') emit(AirtelState.bookingFailure(BookingFailure.unexpected()));
+      throw error;
+    }
+  }
+
+  private async handleEvent(event: AirtelEvent, emit: Emitter<AirtelState>): Promise<void> {
     await match(event)
       .with({ _tag: 'bookingInitiated' }, ({ booking, trip, payment }) => {
         emit(AirtelState.loadInProgress());
@@ -29,9 +42,12 @@ export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
       })
       .with({ _tag: 'bookingSubmitted' }, async ({ airtelTxnNumber }) => {
         if (!this.held) throw new Error('AirtelBloc: bookingSubmitted before bookingInitiated');
+        // The form lets only a valid id through; anything else would only be refused by the server.
+        const id = validateAirtelTxnNumber(airtelTxnNumber);
+        if (E.isLeft(id)) return;
         emit(AirtelState.loadInProgress());
         const { booking, trip, payment } = this.held;
-        const result = await this.bookingRepository.createBookingAndPayment(booking, trip, payment.copyWith({ providerReferenceId: airtelTxnNumber }));
+        const result = await this.bookingRepository.createBookingAndPayment(booking, trip, payment.copyWith({ providerReferenceId: id.right }));
         emit(E.isLeft(result) ? AirtelState.bookingFailure(result.left) : AirtelState.bookingSuccess(result.right));
       })
       .exhaustive();

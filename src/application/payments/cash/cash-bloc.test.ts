@@ -26,4 +26,18 @@ describe('CashBloc', () => {
     // The payment goes as it is; the repository adds the traveller's number, so no number is needed here.
     expect(repo.calls).toEqual([[booking, trip, payment]]);
   });
+
+  it('starts afresh after a reset, whatever it ended in', async () => {
+    const repo = new FakeBookingRepository();
+    repo.results = [E.left(BookingFailure.unexpected())];
+    await blocTest({
+      build: () => new CashBloc(repo),
+      act: async (b) => {
+        b.add(CashEvent.bookingSubmitted(booking, trip, payment));
+        await b.whenIdle();
+        b.add(CashEvent.reset());
+      },
+      expect: [CashState.bookingInProgress(), CashState.bookingFailure(BookingFailure.unexpected()), CashState.initial()],
+    });
+  });
 });

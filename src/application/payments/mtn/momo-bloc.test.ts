@@ -2,37 +2,27 @@ import * as E from 'fp-ts/Either';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocObserver } from '../../../core/bloc';
 import { equals } from '../../../core/equality';
-import { Booking } from '../../../domain/booking/booking';
 import { NotAuthenticatedError } from '../../../domain/auth/not-authenticated-error';
-import { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
-import { Payer } from '../../../domain/payments/mtn/payer';
-import { Token } from '../../../domain/payments/mtn/token';
+import { Booking } from '../../../domain/booking/booking';
+import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import { Payment } from '../../../domain/payments/payment';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
 import { Trip } from '../../../domain/trips/trip';
-import { FakePaymentRepository, momoStatus, TOKEN } from '../testing/fake-payment-repository';
+import { BOOKING_ID, FakePaymentRepository, progress } from '../testing/fake-payment-repository';
 import { FIRST_STATUS_CHECK_MS, MomoBloc, STATUS_CHECK_DELAYS_MS, STATUS_CHECK_LIMIT_MS } from './momo-bloc';
 import { MomoEvent } from './momo-event';
 import { MomoState } from './momo-state';
 
 const MOBILE = '+260961234567';
 const booking = Booking.initial().copyWith({ totalAmount: 450, tripId: 'trip-1' });
-const stored = booking.copyWith({ bookingID: 'booking-1' });
+const stored = booking.copyWith({ bookingID: BOOKING_ID, paymentMode: 'MTN' });
+const attempt = (state: string, failure?: string) => ({ reference: 'payment-ref', state, failure });
+const paidBooking = stored.copyWith({ paymentStatus: 'paid', paymentAttempt: attempt('paid') });
 const trip = new Trip({ availableSeats: 10 });
-const request = new MomoPaymentRequest({
-  amount: '450',
-  externalId: 'payment-ref',
-  payer: Payer.fromMtnPhoneNumber(MOBILE),
-  xReferenceId: '1b4e28ba-2fa1-4d2e-883f-0016d3cca427',
-});
-let serial = 0;
-/** The request of another PROCEED: a new reference id. */
-const another = () => request.copyWith({ xReferenceId: `2b4e28ba-2fa1-4d2e-883f-${String(++serial).padStart(12, '0')}` });
-const getToken = (r = request) =>
-  MomoEvent.getToken({ momoPaymentRequest: r, booking, trip, paymentReferenceNumber: r.externalId, mobileNumber: MOBILE, totalAmount: '450' });
-const { loadInProgress, tokenCreated, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
+const getToken = (b = booking) => MomoEvent.getToken({ booking: b, trip, paymentReferenceNumber: '', mobileNumber: MOBILE, totalAmount: '450' });
+const { loadInProgress, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
 const serverError = PaymentFailure.serverError();
-const pending = E.right(momoStatus('PENDING'));
+const success = (financialTransactionId = '') => new MomoPaymentStatus({ financialTransactionId, externalId: 'payment-ref', status: 'SUCCESSFUL' });
 
 let repo: FakePaymentRepository;
 let bloc: MomoBloc;
@@ -51,9 +41,11 @@ async function run(ms = 0) {
   await bloc.whenIdle();
 }
 
-const sameStates = (expected: MomoState[]) => {
+const expectStates = (expected: MomoState[]) => {
   expect(states.length === expected.length && states.every((s, i) => equals(s, expected[i])), `states: [${states.map(String).join(', ')}]`).toBe(true);
 };
+
+const prompted = [loadInProgress(), bookingSuccess(stored), paymentInitiatedSuccess()];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-20T08:00:00Z') });
@@ -64,196 +56,164 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('MomoBloc', () => {
-  it('starts in initial', () => {
-    expect(bloc.state).toEqual(MomoState.initial());
+describe('MomoBloc: store first, then prompt', () => {
+  it.each<[string, (r: FakePaymentRepository) => void, MomoState[], number]>([
+    ['a stored booking prompts the payer once', () => {}, prompted, 1],
+    ['a seat taken meanwhile prompts nobody', (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([4]))]), [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([4]))], 0],
+    ['a store that fails prompts nobody', (r) => (r.bookings = [E.left(PaymentFailure.unexpected())]), [loadInProgress(), loadFailure(PaymentFailure.unexpected())], 0],
+    ['a request the server could not send', (r) => (r.requests = [E.left(serverError)]), [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)], 1],
+    ['a request MTN refused', (r) => (r.requests = [E.right(progress('failed', { failure: serverError }))]), [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)], 1],
+    ['a hold that ended before the request', (r) => (r.requests = [E.left(PaymentFailure.holdExpired())]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())], 1],
+  ])('%s', async (_name, given, expected, requests) => {
+    given(repo);
+    bloc.add(getToken());
+    await run();
+    expectStates(expected);
+    expect(repo.callsOf('createBooking')).toEqual([[booking, trip, 'MTN']]);
+    expect(repo.callsOf('requestPayment')).toEqual(Array(requests).fill([BOOKING_ID, '260961234567']));
+    // Only a prompt that went out is followed.
+    await run(FIRST_STATUS_CHECK_MS + 60_000);
+    expect(repo.callsOf('checkPayment').length > 0).toBe(expected.at(-1)!._tag === 'paymentInitiatedSuccess');
   });
 
-  it('takes a fresh machine from the token to the stored booking', async () => {
+  it('prompts once for a doubled PROCEED and for a PROCEED while the prompt is pending', async () => {
+    bloc.add(getToken());
     bloc.add(getToken());
     await run();
-    sameStates([loadInProgress(), tokenCreated(), paymentInitiatedSuccess(), loadInProgress(), bookingSuccess(stored)]);
-    expect(repo.callsOf('momoPaymentRequest')).toEqual([[request, TOKEN]]);
-    expect(repo.callsOf('createBooking')).toEqual([[booking, trip]]);
+    bloc.add(getToken());
+    await run();
+    expect(repo.callsOf('createBooking')).toHaveLength(1);
+    expect(repo.callsOf('requestPayment')).toHaveLength(1);
+    expectStates(prompted);
   });
 
-  it('runs one payment for a doubled getToken, and lets a refused one be tried again', async () => {
-    bloc.add(getToken());
-    bloc.add(getToken());
-    await run();
-    sameStates([loadInProgress(), tokenCreated(), paymentInitiatedSuccess(), loadInProgress(), bookingSuccess(stored)]);
-    expect(repo.callsOf('momoPaymentRequest')).toHaveLength(1);
-
-    start();
-    repo.requests = [E.left(serverError), E.right('Accepted')];
+  it('a second PROCEED after a failure pays the same stored booking', async () => {
+    repo.requests = [E.left(serverError), E.right(progress('pending'))];
     bloc.add(getToken());
     await run();
     bloc.add(getToken());
     await run();
-    expect(repo.callsOf('momoPaymentRequest')).toHaveLength(2);
-    expect(states.at(-1)).toEqual(bookingSuccess(stored));
+    expect(repo.callsOf('createBooking').map(([b]) => (b as Booking).bookingID)).toEqual([undefined, BOOKING_ID]);
+    expect(states.at(-1)).toEqual(paymentInitiatedSuccess());
   });
 
-  it('stops at a failed token request and sends no request-to-pay', async () => {
-    repo.tokens = [E.left(serverError)];
+  it('follows, without a new prompt, a payment a retry found pending', async () => {
+    repo.bookings = [E.right(stored.copyWith({ paymentAttempt: attempt('pending') }))];
+    bloc.add(getToken(booking.copyWith({ bookingID: BOOKING_ID })));
+    await run();
+    expect(repo.callsOf('requestPayment')).toEqual([]);
+    expect(states.at(-1)).toEqual(paymentInitiatedSuccess());
+    expect(repo.callsOf('watchBooking')).toEqual([[BOOKING_ID]]);
+  });
+});
+
+describe('MomoBloc: following the server', () => {
+  it.each<[string, E.Either<PaymentFailure, Booking>, MomoState | undefined]>([
+    ['the booking paid', E.right(paidBooking), paymentSuccess(success(), paidBooking)],
+    ['the attempt failed', E.right(stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') })), loadFailure(PaymentFailure.unCompleted())],
+    ['the hold ended', E.right(stored.copyWith({ status: 'Expired' })), loadFailure(PaymentFailure.holdExpired())],
+    ['an older attempt failed', E.right(stored.copyWith({ paymentAttempt: { reference: 'older', state: 'failed', failure: 'unCompleted' } })), undefined],
+    ['the booking could not be read', E.left(PaymentFailure.unexpected()), undefined],
+  ])('the live booking shows %s', async (_name, value, last) => {
     bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS);
-    sameStates([loadInProgress(), loadFailure(serverError)]);
-    expect(repo.callsOf('momoPaymentRequest')).toEqual([]);
+    await run();
+    repo.pushBooking(value);
+    await run();
+    expectStates(last ? [...prompted, last] : prompted);
+    expect(repo.liveWatches).toBe(last ? 0 : 1);
   });
 
-  it('reuses the token 90 seconds later, and asks for another within the first minute', async () => {
+  it('confirms a paid booking for the success page without writing anything', async () => {
     bloc.add(getToken());
-    await run(90_000);
-    bloc.add(getToken(another()));
     await run();
-    expect(repo.callsOf('getMomoToken')).toHaveLength(1);
-    expect(repo.callsOf('momoPaymentRequest').map(([, token]) => token)).toEqual([TOKEN, TOKEN]);
-
-    start();
-    const second = new Token({ accessToken: 'token-2', tokenType: 'access_token', expiresIn: 3600 });
-    repo.tokens = [E.right(TOKEN), E.right(second)];
-    bloc.add(getToken());
-    await run(30_000);
-    bloc.add(getToken(another()));
+    repo.pushBooking(E.right(paidBooking));
     await run();
-    expect(repo.callsOf('getMomoToken')).toHaveLength(2);
+    bloc.add(MomoEvent.paymentDetailsSaved(new Payment({ amount: 450 }), BOOKING_ID));
+    await run();
+    expect(states.slice(-2)).toEqual([paymentSuccess(success(), paidBooking), paymentSavingSuccess()]);
+    expect(repo.calls.map((c) => c.name)).toEqual(['createBooking', 'requestPayment', 'watchBooking']);
   });
 
-  it('asks for a new token once the hour of the first is used up', async () => {
-    bloc.add(getToken());
-    await run(60 * 60_000 + 1);
-    bloc.add(getToken(another()));
-    await run();
-    expect(repo.callsOf('getMomoToken')).toHaveLength(2);
-  });
-
-  it('first asks 30 seconds after the booking is stored, then after each growing delay while pending', async () => {
-    repo.statuses = [pending, pending, pending, E.right(momoStatus('SUCCESSFUL'))];
+  it('checks 30 seconds after the prompt, then after each growing wait, never prompting again', async () => {
+    repo.checks = [E.right(progress('pending')), E.right(progress('pending')), E.right(progress('pending')), E.right(progress('paid'))];
     bloc.add(getToken());
     await run();
-    const storedAt = Date.now();
+    const promptedAt = Date.now();
     await run(FIRST_STATUS_CHECK_MS - 1);
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(0);
+    expect(repo.callsOf('checkPayment')).toHaveLength(0);
     await run(1 + STATUS_CHECK_DELAYS_MS[0]! + STATUS_CHECK_DELAYS_MS[1]! + STATUS_CHECK_DELAYS_MS[2]!);
-    expect(repo.timesOf('checkMomoPaymentStatus').map((t) => t - storedAt)).toEqual([30_000, 33_000, 38_000, 46_000]);
-    expect(repo.callsOf('checkMomoPaymentStatus').every(([r, token]) => r === request && token === TOKEN)).toBe(true);
-    expect(states.slice(5).map(String)).toEqual([String(loadInProgress()), String(paymentSuccess(momoStatus('SUCCESSFUL')))]);
+    expect(repo.timesOf('checkPayment').map((t) => t - promptedAt)).toEqual([30_000, 33_000, 38_000, 46_000]);
+    expect(states.slice(3)).toEqual([loadInProgress(), paymentSuccess(success('5000000001'), paidBooking.copyWith({ paymentAttempt: undefined }))]);
     await run(10 * 60_000);
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(4);
+    expect(repo.callsOf('checkPayment')).toHaveLength(4);
+    expect(repo.callsOf('requestPayment')).toHaveLength(1);
   });
 
-  it.each([
-    ['"FAILED"', 'FAILED', loadFailure(PaymentFailure.unCompleted())],
-    ['a status it does not know', 'ONGOING', loadFailure(PaymentFailure.unCompleted())],
-    ['a status that contains "SUCCESS"', 'SUCCESS', paymentSuccess(momoStatus('SUCCESS'))],
-  ])('ends %s with the matching state', async (_name, status, last) => {
-    repo.statuses = [E.right(momoStatus(status))];
+  it.each<[string, E.Either<PaymentFailure, ReturnType<typeof progress>>, MomoState]>([
+    ['failed', E.right(progress('failed', { failure: PaymentFailure.unCompleted() })), loadFailure(PaymentFailure.unCompleted())],
+    ['expired', E.right(progress('expired')), loadFailure(PaymentFailure.holdExpired())],
+  ])('ends a check that answers %s', async (_name, answer, last) => {
+    repo.checks = [answer];
     bloc.add(getToken());
     await run(FIRST_STATUS_CHECK_MS);
-    expect(String(states.at(-1))).toBe(String(last));
-    expect(equals(states.at(-1), last)).toBe(true);
+    expectStates([...prompted, last]);
+    expect(repo.liveWatches).toBe(0);
   });
 
-  it.each([
-    ['a refused request-to-pay stores no booking', 'requests', [loadInProgress(), tokenCreated(), loadFailure(serverError)]],
-    ['a booking the store refuses is not polled', 'bookings', [loadInProgress(), tokenCreated(), paymentInitiatedSuccess(), loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([4]))]],
-  ] as const)('%s', async (_name, which, expected) => {
-    if (which === 'requests') repo.requests = [E.left(serverError)];
-    else repo.bookings = [E.left(PaymentFailure.seatUnavailable([4]))];
-    bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS + 60_000);
-    sameStates([...expected]);
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(0);
-    if (which === 'requests') expect(repo.callsOf('createBooking')).toHaveLength(0);
-  });
-
-  it('stops polling at a failed status request, and asks again when told', async () => {
-    repo.statuses = [pending, E.left(serverError), E.right(momoStatus('SUCCESSFUL'))];
-    bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS + 60_000);
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(2);
-    expect(states.at(-1)).toEqual(loadFailure(serverError));
-    bloc.add(MomoEvent.statusCheckRequested());
-    await run();
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(3);
-    expect(states.at(-1)).toEqual(paymentSuccess(momoStatus('SUCCESSFUL')));
-  });
-
-  it('gives up with paymentPending once the limit is waited out, and asks again when told', async () => {
-    repo.statuses = [pending];
+  it('gives up asking with paymentPending once the limit is waited out, keeps watching, and checks again when told', async () => {
     bloc.add(getToken());
     await run(FIRST_STATUS_CHECK_MS + STATUS_CHECK_LIMIT_MS + 60_000);
-    const times = repo.timesOf('checkMomoPaymentStatus');
+    const times = repo.timesOf('checkPayment');
     expect(times.at(-1)! - times[0]!).toBeLessThanOrEqual(STATUS_CHECK_LIMIT_MS);
     expect(times).toHaveLength(23);
     expect(states.at(-1)).toEqual(paymentPending());
+    expect(repo.liveWatches).toBe(1);
 
-    repo.statuses = [E.right(momoStatus('SUCCESSFUL'))];
+    repo.checks = [E.right(progress('paid'))];
     bloc.add(MomoEvent.statusCheckRequested());
     await run();
-    expect(repo.timesOf('checkMomoPaymentStatus')).toHaveLength(24);
-    expect(states.slice(-3)).toEqual([paymentPending(), loadInProgress(), paymentSuccess(momoStatus('SUCCESSFUL'))]);
+    expect(repo.callsOf('checkPayment')).toHaveLength(24);
+    expect(repo.callsOf('requestPayment')).toHaveLength(1);
+    expect(states.at(-1)!._tag).toBe('paymentSuccess');
   });
 
-  it('ignores a request to ask again while polling runs', async () => {
-    repo.statuses = [pending];
+  it('shows a failed check, and still learns of the payment from the booking', async () => {
+    repo.checks = [E.left(serverError)];
+    bloc.add(getToken());
+    await run(FIRST_STATUS_CHECK_MS + 60_000);
+    expect(repo.callsOf('checkPayment')).toHaveLength(1);
+    expect(states.at(-1)).toEqual(loadFailure(serverError));
+    repo.pushBooking(E.right(paidBooking));
+    await run();
+    expect(states.at(-1)).toEqual(paymentSuccess(success(), paidBooking));
+  });
+
+  it('checks again when told after a failed check, and not while the checks run', async () => {
+    repo.checks = [E.left(serverError), E.right(progress('pending'))];
     bloc.add(getToken());
     await run(FIRST_STATUS_CHECK_MS);
+    expect(bloc.mayCheckAgain).toBe(true);
     bloc.add(MomoEvent.statusCheckRequested());
     await run();
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(1);
-  });
-
-  it('stores the payment with the number of the getToken event, once', async () => {
-    bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS);
-    const payment = new Payment({ amount: 450, paymentMode: 'MTN', status: 'Paid', phoneNumber: '+260999999999', bookingId: 'booking-1' });
-    bloc.add(MomoEvent.paymentDetailsSaved(payment, 'booking-1'));
-    bloc.add(MomoEvent.paymentDetailsSaved(payment, 'booking-1'));
+    expect(repo.callsOf('checkPayment')).toHaveLength(2);
+    expect(bloc.mayCheckAgain).toBe(false);
+    bloc.add(MomoEvent.statusCheckRequested());
     await run();
-    expect(repo.callsOf('createPaymentUpdateBooking')).toEqual([['booking-1', payment.copyWith({ phoneNumber: MOBILE })]]);
-    expect(states.at(-1)).toEqual(paymentSavingSuccess());
+    expect(repo.callsOf('checkPayment')).toHaveLength(2);
+    expect(states.at(-1)).toEqual(loadInProgress());
   });
 
-  it('records a payment MTN took when the page closes before the success page saved it', async () => {
+  it('asks nothing more once closed', async () => {
     bloc.add(getToken());
     await run(FIRST_STATUS_CHECK_MS);
-    expect(states.at(-1)).toEqual(paymentSuccess(momoStatus('SUCCESSFUL')));
     await bloc.close();
-    const saves = repo.callsOf('createPaymentUpdateBooking');
-    expect(saves).toHaveLength(1);
-    expect(saves[0]![0]).toBe('booking-1');
-    expect(saves[0]![1]).toMatchObject({
-      paymentId: 'payment-ref',
-      amount: 450,
-      bookingId: 'booking-1',
-      paymentMode: 'MTN',
-      providerReferenceId: '5000000001',
-      status: 'Paid',
-      phoneNumber: MOBILE,
-    });
+    await run(STATUS_CHECK_LIMIT_MS);
+    expect(repo.callsOf('checkPayment')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(repo.liveWatches).toBe(0);
   });
 
-  it('records nothing more on close once the payment is saved', async () => {
-    bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS);
-    bloc.add(MomoEvent.paymentDetailsSaved(new Payment({ amount: 450 }), 'booking-1'));
-    await run();
-    await bloc.close();
-    expect(repo.callsOf('createPaymentUpdateBooking')).toHaveLength(1);
-  });
-
-  it('shows a failed save', async () => {
-    repo.saves = [E.left(PaymentFailure.insufficientPermission())];
-    bloc.add(getToken());
-    await run();
-    bloc.add(MomoEvent.paymentDetailsSaved(new Payment({ amount: 450 }), 'booking-1'));
-    await run();
-    expect(states.at(-1)).toEqual(loadFailure(PaymentFailure.insufficientPermission()));
-  });
-
-  it('reports a missing sign-in to the observer and keeps its last state', async () => {
+  it('reports a missing sign-in to the observer and ends on the failure view', async () => {
     const errors: unknown[] = [];
     const previous = Bloc.observer;
     Bloc.observer = new (class extends BlocObserver {
@@ -269,17 +229,32 @@ describe('MomoBloc', () => {
       Bloc.observer = previous;
     }
     expect(errors).toEqual([new NotAuthenticatedError()]);
-    expect(states.at(-1)).toEqual(loadInProgress());
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(0);
+    expectStates([loadInProgress(), loadFailure(PaymentFailure.unexpected())]);
+    expect(repo.callsOf('requestPayment')).toHaveLength(0);
+  });
+});
+
+describe('MomoBloc: a reloaded page resumes the stored booking', () => {
+  it.each<[string, Booking, MomoState, boolean]>([
+    ['paid', paidBooking, paymentSuccess(success(), paidBooking), false],
+    ['expired', stored.copyWith({ status: 'Expired' }), loadFailure(PaymentFailure.holdExpired()), false],
+    ['with its prompt pending', stored.copyWith({ paymentAttempt: attempt('pending') }), paymentInitiatedSuccess(), true],
+    ['after a declined prompt', stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') }), loadFailure(PaymentFailure.unCompleted()), false],
+    ['never prompted', stored, loadFailure(PaymentFailure.unCompleted()), false],
+  ])('%s', async (_name, current, last, follows) => {
+    repo.watched = [E.right(current)];
+    bloc.add(MomoEvent.bookingResumed(BOOKING_ID));
+    await run();
+    expectStates([loadInProgress(), bookingSuccess(current), last]);
+    await run(STATUS_CHECK_DELAYS_MS[0]);
+    expect(repo.callsOf('checkPayment')).toEqual(follows ? [[BOOKING_ID]] : []);
+    expect(repo.callsOf('requestPayment')).toEqual([]);
   });
 
-  it('asks nothing more once closed', async () => {
-    repo.statuses = [pending];
-    bloc.add(getToken());
-    await run(FIRST_STATUS_CHECK_MS);
-    await bloc.close();
-    await run(STATUS_CHECK_LIMIT_MS);
-    expect(repo.callsOf('checkMomoPaymentStatus')).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
+  it('shows a booking it cannot read as that failure', async () => {
+    repo.watched = [E.left(PaymentFailure.insufficientPermission())];
+    bloc.add(MomoEvent.bookingResumed(BOOKING_ID));
+    await run();
+    expectStates([loadInProgress(), loadFailure(PaymentFailure.insufficientPermission())]);
   });
 });

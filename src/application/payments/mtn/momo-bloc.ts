@@ -2,247 +2,326 @@ import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import type { Booking } from '../../../domain/booking/booking';
+import { EXPIRED_STATUS } from '../../../domain/booking/booking-standing';
+import type { Subscription } from '../../../domain/core/stream';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import type { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
-import type { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
-import type { Token } from '../../../domain/payments/mtn/token';
-import { Payment } from '../../../domain/payments/payment';
+import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
+import type { PaymentProgress } from '../../../domain/payments/payment-progress';
 import { MomoEvent } from './momo-event';
 import { MomoState } from './momo-state';
 
-/** MTN is first asked 30 seconds after the booking is stored: the payer needs time to approve. */
+/** The server is first asked 30 seconds after the prompt went out: the payer needs time to approve. */
 export const FIRST_STATUS_CHECK_MS = 30_000;
 /**
- * Waits between status checks while MTN answers "PENDING": they grow, so a
+ * Waits between checks while the payment is pending: they grow, so a
  * traveller who takes a minute costs a handful of requests, not thousands.
  */
 export const STATUS_CHECK_DELAYS_MS: readonly number[] = [3_000, 5_000, 8_000, 12_000, 15_000];
 /** After this much waiting since the first check, the machine stops asking and reports `paymentPending`. */
 export const STATUS_CHECK_LIMIT_MS = 5 * 60_000;
 
-const TOKEN_TICK_MS = 60_000;
-const TOKEN_MINUTES = 60;
-
 export function statusCheckDelay(checksDone: number): number {
   return STATUS_CHECK_DELAYS_MS[Math.min(checksDone - 1, STATUS_CHECK_DELAYS_MS.length - 1)]!;
 }
 
+/** MTN wants the payer without the plus: "260" and nine digits. */
+export function momoPartyId(mobileNumber: string): string {
+  return mobileNumber.replace(/^\+/, '');
+}
+
+function isPaid(booking: Booking): boolean {
+  return booking.paymentStatus === 'paid' || booking.paymentAttempt?.state === 'paid';
+}
+
 /**
- * Runs a MoMo payment: token, request-to-pay, booking stored, status polled
- * until MTN reports an outcome, payment stored. A token is reused for up to
- * an hour, counted down by a minute timer that every new token starts.
- * Money MTN took but the success page had not yet recorded when the page
- * closed is recorded on close, so the booking does not stay unpaid.
+ * Runs a MoMo payment, store first, then prompt: the server stores the
+ * booking and holds its seats; only then is the payer asked, once. From
+ * there the machine follows the server's truth: the stored booking, live
+ * (the server records the payment when MTN confirms, also with the page
+ * closed), and a check now and then with growing waits. A seat taken
+ * meanwhile ends in `loadFailure(seatUnavailable)` before any prompt.
  */
 export class MomoBloc extends Bloc<MomoEvent, MomoState> {
-  private token: Token | undefined;
-  private momoPaymentRequest: MomoPaymentRequest | undefined;
-  private phoneNumber: string | undefined;
-  private tokenMinutesLeft = TOKEN_MINUTES;
-  private hasToken = false;
-  private readonly tokenTimers = new Set<ReturnType<typeof setInterval>>();
+  /** The stored booking of this machine's checkout. */
+  private stored: Booking | undefined;
+  /** The reference of the attempt being followed; a failed attempt of another reference says nothing of this one. */
+  private attemptReference: string | undefined;
+  private following = false;
+  /** True from getToken until the prompt's answer: a second PROCEED meanwhile is dropped. */
+  private starting = false;
+  private watch: Subscription | undefined;
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Status checks made since the first (or since the traveller asked again), and the time waited between them. */
   private checksDone = 0;
   private waitedMs = 0;
-  private savedBookingId: string | undefined;
-  /**
-   * The reference of the payment under way. A second getToken for it (a
-   * double tap) is dropped: MTN would refuse the duplicate request-to-pay
-   * and its failure would cut across the payment that is running.
-   */
-  private activeReference: string | undefined;
-  /** After `paymentPending` or a failed status check the traveller may ask MTN again. */
-  private mayCheckAgain = false;
-  private storedBooking: Booking | undefined;
-  private unsaved: { booking: Booking; response: MomoPaymentStatus } | undefined;
+  /** After `paymentPending` or a failed check the traveller may ask again. */
+  private checkAgainAllowed = false;
+  private paid: Booking | undefined;
 
   constructor(private readonly paymentRepository: IPaymentRepository) {
     super(MomoState.initial());
   }
 
-  /** Starts one more token timer: a tick a minute takes a minute off the token's life. */
-  startTimer(): void {
-    const timer = setInterval(() => {
-      if (this.tokenMinutesLeft !== 0) this.tokenMinutesLeft -= 1;
-      else {
-        clearInterval(timer);
-        this.tokenTimers.delete(timer);
-      }
-    }, TOKEN_TICK_MS);
-    this.tokenTimers.add(timer);
+  protected async handle(event: MomoEvent, emit: Emitter<MomoState>): Promise<void> {
+    try {
+      await this.handleEvent(event, emit);
+    } catch (error) {
+      // The page must not spin for ever: it ends on the failure view, and the observer records why.
+      if (this.state._tag === 'loadInProgress' || this.state._tag === 'initial') emit(MomoState.loadFailure(PaymentFailure.unexpected()));
+      throw error;
+    }
   }
 
-  protected async handle(event: MomoEvent, emit: Emitter<MomoState>): Promise<void> {
+  /** True while the traveller may ask for another check: after `paymentPending` or a failed check. */
+  get mayCheckAgain(): boolean {
+    return this.checkAgainAllowed && this.following;
+  }
+
+  private async handleEvent(event: MomoEvent, emit: Emitter<MomoState>): Promise<void> {
     await match(event)
       .with({ _tag: 'getToken' }, (e) => this.onGetToken(e, emit))
-      .with({ _tag: 'paymentInitiated' }, (e) => this.onPaymentInitiated(e, emit))
-      .with({ _tag: 'bookingCreated' }, (e) => this.onBookingCreated(e, emit))
-      .with({ _tag: 'paymentStatusChecked' }, (e) => this.onPaymentStatusChecked(e.momoPaymentRequest, emit))
+      .with({ _tag: 'bookingCreated' }, (e) => this.onBookingCreated(e.booking, e.mobileNumber, emit))
+      .with({ _tag: 'paymentInitiated' }, (e) => this.onProgress(e.progress, emit))
+      .with({ _tag: 'paymentStatusChecked' }, () => this.onStatusChecked(emit))
       .with({ _tag: 'statusCheckRequested' }, () => this.onStatusCheckRequested(emit))
-      .with({ _tag: 'paymentDetailsSaved' }, (e) => this.onPaymentDetailsSaved(e, emit))
+      .with({ _tag: 'bookingChanged' }, (e) => this.onBookingChanged(e.failureOrBooking, emit))
+      .with({ _tag: 'bookingResumed' }, (e) => this.onBookingResumed(e.bookingId, emit))
+      .with({ _tag: 'paymentDetailsSaved' }, () => {
+        // The server stored the payment already; there is nothing to write.
+        if (this.paid) emit(MomoState.paymentSavingSuccess());
+        else emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
+      })
       .exhaustive();
   }
 
   private async onGetToken(e: Extract<MomoEvent, { _tag: 'getToken' }>, emit: Emitter<MomoState>): Promise<void> {
-    if (this.activeReference === e.momoPaymentRequest.xReferenceId) return;
-    this.activeReference = e.momoPaymentRequest.xReferenceId;
-    this.momoPaymentRequest = e.momoPaymentRequest;
-    this.phoneNumber = e.mobileNumber;
+    // A pending prompt is followed, never sent twice; a payment under way is not started again.
+    if (this.starting || this.following || this.paid) return;
+    this.starting = true;
     emit(MomoState.loadInProgress());
-    if (this.tokenMinutesLeft === TOKEN_MINUTES || this.tokenMinutesLeft === 0) {
-      const result = await this.paymentRepository.getMomoToken();
-      if (E.isLeft(result)) emit(MomoState.loadFailure(result.left));
-      else {
-        this.token = result.right;
-        this.hasToken = true;
-        this.startTimer();
-        emit(MomoState.tokenCreated());
-      }
-    }
-    // A failed refresh still goes on with an earlier token, if there is one.
-    if (!this.hasToken || !this.token) {
-      this.activeReference = undefined;
-      return;
-    }
-    this.add(
-      MomoEvent.paymentInitiated({
-        momoPaymentRequest: e.momoPaymentRequest,
-        token: this.token,
-        booking: e.booking,
-        trip: e.trip,
-        paymentReferenceNumber: e.momoPaymentRequest.externalId,
-        mobileNumber: e.mobileNumber,
-        totalAmount: e.totalAmount,
-      }),
-    );
-  }
-
-  private async onPaymentInitiated(e: Extract<MomoEvent, { _tag: 'paymentInitiated' }>, emit: Emitter<MomoState>): Promise<void> {
-    const result = await this.paymentRepository.momoPaymentRequest(e.momoPaymentRequest, this.requireToken());
-    if (E.isLeft(result)) {
-      // Not accepted, so the same request may be tried again.
-      this.activeReference = undefined;
-      emit(MomoState.loadFailure(result.left));
-      return;
-    }
-    this.add(
-      MomoEvent.bookingCreated({
-        booking: e.booking,
-        trip: e.trip,
-        mobileNumber: e.mobileNumber,
-        totalAmount: e.totalAmount,
-        momoPaymentRequest: e.momoPaymentRequest,
-        paymentReferenceNumber: e.momoPaymentRequest.externalId,
-      }),
-    );
-    emit(MomoState.paymentInitiatedSuccess());
-  }
-
-  private async onBookingCreated(e: Extract<MomoEvent, { _tag: 'bookingCreated' }>, emit: Emitter<MomoState>): Promise<void> {
-    emit(MomoState.loadInProgress());
-    const result = await this.paymentRepository.createBooking(e.booking, e.trip);
-    if (E.isLeft(result)) {
-      emit(MomoState.loadFailure(result.left));
-      return;
-    }
-    this.checksDone = 0;
-    this.waitedMs = 0;
-    this.storedBooking = result.right;
-    this.scheduleStatusCheck(e.momoPaymentRequest, FIRST_STATUS_CHECK_MS);
-    emit(MomoState.bookingSuccess(result.right));
-  }
-
-  private async onPaymentStatusChecked(request: MomoPaymentRequest, emit: Emitter<MomoState>): Promise<void> {
-    this.statusTimer = undefined;
-    const result = await this.paymentRepository.checkMomoPaymentStatus(request, this.requireToken());
-    this.checksDone += 1;
-    if (E.isLeft(result)) {
-      this.mayCheckAgain = true;
-      emit(MomoState.loadFailure(result.left));
-      return;
-    }
-    const status = result.right.status;
-    if (status.includes('PENDING')) {
-      const delay = statusCheckDelay(this.checksDone);
-      if (this.waitedMs + delay > STATUS_CHECK_LIMIT_MS) {
-        this.mayCheckAgain = true;
-        emit(MomoState.paymentPending());
+    const retryOf = this.stored?.bookingID;
+    const booking = retryOf && !e.booking.bookingID ? e.booking.copyWith({ bookingID: retryOf }) : e.booking;
+    try {
+      const result = await this.paymentRepository.createBooking(booking, e.trip, 'MTN');
+      if (E.isLeft(result)) {
+        emit(MomoState.loadFailure(result.left));
         return;
       }
-      this.waitedMs += delay;
-      this.scheduleStatusCheck(request, delay);
-      emit(MomoState.loadInProgress());
-    } else if (status.includes('FAILED')) emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
-    else if (status.includes('SUCCESS')) {
-      if (this.storedBooking) this.unsaved = { booking: this.storedBooking, response: result.right };
-      emit(MomoState.paymentSuccess(result.right));
+      this.stored = result.right;
+      emit(MomoState.bookingSuccess(result.right));
+      await this.onBookingCreated(result.right, e.mobileNumber, emit);
+    } finally {
+      this.starting = false;
     }
-    else emit(MomoState.loadFailure(PaymentFailure.unCompleted()));
   }
 
-  /** Asks MTN again after `paymentPending` or a failed check, with a fresh allowance of checks. */
+  private async onBookingCreated(booking: Booking, mobileNumber: string, emit: Emitter<MomoState>): Promise<void> {
+    const bookingId = booking.bookingID!;
+    const attempt = booking.paymentAttempt;
+    // A retry that met a prompt still running follows it instead of prompting again.
+    if (attempt?.state === 'pending') {
+      this.follow(bookingId, attempt.reference);
+      emit(MomoState.paymentInitiatedSuccess());
+      return;
+    }
+    const result = await this.paymentRepository.requestPayment(bookingId, momoPartyId(mobileNumber));
+    if (E.isLeft(result)) {
+      emit(MomoState.loadFailure(result.left));
+      return;
+    }
+    await this.onProgress(result.right, emit);
+  }
+
+  /** What the server says of the payment, from a request, a check or a resumed page. */
+  private async onProgress(progress: PaymentProgress, emit: Emitter<MomoState>): Promise<void> {
+    switch (progress.state) {
+      case 'pending':
+        if (!this.following) {
+          this.follow(progress.bookingId, progress.reference);
+          emit(MomoState.paymentInitiatedSuccess());
+        }
+        return;
+      case 'paid':
+        this.succeed(this.stored?.copyWith({ paymentStatus: 'paid' }) ?? undefined, progress, emit);
+        return;
+      case 'failed':
+        this.stop();
+        emit(MomoState.loadFailure(progress.failure ?? PaymentFailure.unCompleted()));
+        return;
+      case 'expired':
+        this.stop();
+        emit(MomoState.loadFailure(PaymentFailure.holdExpired()));
+        return;
+    }
+  }
+
+  private follow(bookingId: string, reference: string | undefined, firstCheckMs = FIRST_STATUS_CHECK_MS): void {
+    this.following = true;
+    this.attemptReference = reference;
+    this.checksDone = 0;
+    this.waitedMs = 0;
+    this.checkAgainAllowed = false;
+    this.watchBooking(bookingId);
+    this.scheduleCheck(firstCheckMs);
+  }
+
+  private watchBooking(bookingId: string): void {
+    this.watch?.cancel();
+    this.watch = this.paymentRepository.watchBooking(bookingId).listen(
+      (value) => {
+        if (!this.isClosed) this.add(MomoEvent.bookingChanged(value));
+      },
+      () => {
+        // Nobody signed in any more: the checks say so in their own way.
+      },
+    );
+  }
+
+  private async onStatusChecked(emit: Emitter<MomoState>): Promise<void> {
+    this.statusTimer = undefined;
+    const bookingId = this.stored?.bookingID;
+    if (!this.following || !bookingId) return;
+    const result = await this.paymentRepository.checkPayment(bookingId);
+    if (!this.following) return;
+    this.checksDone += 1;
+    if (E.isLeft(result)) {
+      this.checkAgainAllowed = true;
+      emit(MomoState.loadFailure(result.left));
+      return;
+    }
+    if (result.right.state !== 'pending') {
+      await this.onProgress(result.right, emit);
+      return;
+    }
+    const delay = statusCheckDelay(this.checksDone);
+    if (this.waitedMs + delay > STATUS_CHECK_LIMIT_MS) {
+      this.checkAgainAllowed = true;
+      emit(MomoState.paymentPending());
+      return;
+    }
+    this.waitedMs += delay;
+    this.scheduleCheck(delay);
+    emit(MomoState.loadInProgress());
+  }
+
+  /** Asks again after `paymentPending` or a failed check, with a fresh allowance of checks; never a second prompt. */
   private async onStatusCheckRequested(emit: Emitter<MomoState>): Promise<void> {
-    if (!this.mayCheckAgain || !this.momoPaymentRequest || this.statusTimer !== undefined) return;
-    this.mayCheckAgain = false;
+    if (!this.checkAgainAllowed || !this.following || this.statusTimer !== undefined) return;
+    this.checkAgainAllowed = false;
     this.checksDone = 0;
     this.waitedMs = 0;
     emit(MomoState.loadInProgress());
-    await this.onPaymentStatusChecked(this.momoPaymentRequest, emit);
+    await this.onStatusChecked(emit);
   }
 
-  private async onPaymentDetailsSaved(e: Extract<MomoEvent, { _tag: 'paymentDetailsSaved' }>, emit: Emitter<MomoState>): Promise<void> {
-    const result = await this.save(e.bookingId, e.payment);
-    if (result && E.isLeft(result)) emit(MomoState.loadFailure(result.left));
-    else if (result) emit(MomoState.paymentSavingSuccess());
-  }
-
-  /** Stores the payment with the payer's number; nothing when this booking's payment is stored already. */
-  private async save(bookingId: string, payment: Payment) {
-    // A second save of the same booking would store a second payment document.
-    if (this.savedBookingId === bookingId) return undefined;
-    if (this.phoneNumber === undefined) throw new Error('MomoBloc: a payment to save before any getToken');
-    const result = await this.paymentRepository.createPaymentUpdateBooking(bookingId, payment.copyWith({ phoneNumber: this.phoneNumber }));
-    if (E.isRight(result)) {
-      this.savedBookingId = bookingId;
-      this.unsaved = undefined;
+  private onBookingChanged(value: E.Either<PaymentFailure, Booking>, emit: Emitter<MomoState>): void {
+    // A read that failed is not news of the payment: the checks go on.
+    if (E.isLeft(value) || !this.following) return;
+    const booking = value.right;
+    this.stored = booking;
+    if (isPaid(booking)) {
+      this.succeed(booking, undefined, emit);
+      return;
     }
-    return result;
+    if (booking.status === EXPIRED_STATUS) {
+      this.stop();
+      emit(MomoState.loadFailure(PaymentFailure.holdExpired()));
+      return;
+    }
+    const attempt = booking.paymentAttempt;
+    if (attempt?.state === 'failed' && (this.attemptReference === undefined || attempt.reference === this.attemptReference)) {
+      this.stop();
+      emit(MomoState.loadFailure(failureNamed(attempt.failure)));
+    }
   }
 
-  private scheduleStatusCheck(request: MomoPaymentRequest, delayMs: number): void {
+  /** A reloaded page: the stored booking says where the payment stands. */
+  private async onBookingResumed(bookingId: string, emit: Emitter<MomoState>): Promise<void> {
+    if (this.following || this.paid || this.starting) return;
+    emit(MomoState.loadInProgress());
+    const booking = await this.firstValue(bookingId);
+    if (E.isLeft(booking)) {
+      emit(MomoState.loadFailure(booking.left));
+      return;
+    }
+    const b = booking.right;
+    this.stored = b;
+    emit(MomoState.bookingSuccess(b));
+    if (isPaid(b)) {
+      this.succeed(b, undefined, emit);
+      return;
+    }
+    if (b.status === EXPIRED_STATUS) {
+      emit(MomoState.loadFailure(PaymentFailure.holdExpired()));
+      return;
+    }
+    const attempt = b.paymentAttempt;
+    if (attempt?.state === 'pending') {
+      this.follow(bookingId, attempt.reference, STATUS_CHECK_DELAYS_MS[0]);
+      emit(MomoState.paymentInitiatedSuccess());
+      return;
+    }
+    emit(MomoState.loadFailure(attempt?.state === 'failed' ? failureNamed(attempt.failure) : PaymentFailure.unCompleted()));
+  }
+
+  private firstValue(bookingId: string): Promise<E.Either<PaymentFailure, Booking>> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const subscription: Subscription = this.paymentRepository.watchBooking(bookingId).listen(
+        (value) => {
+          if (done) return;
+          done = true;
+          resolve(value);
+          queueMicrotask(() => subscription.cancel());
+        },
+        (error) => {
+          if (!done) reject(error);
+          done = true;
+        },
+      );
+    });
+  }
+
+  private succeed(booking: Booking | undefined, progress: PaymentProgress | undefined, emit: Emitter<MomoState>): void {
+    const paid = (booking ?? this.stored)?.copyWith({ paymentStatus: 'paid' });
+    this.stop();
+    if (!paid) {
+      emit(MomoState.loadFailure(PaymentFailure.unexpected()));
+      return;
+    }
+    this.paid = paid;
+    const response = new MomoPaymentStatus({
+      financialTransactionId: progress?.providerReferenceId ?? '',
+      externalId: progress?.reference ?? paid.paymentAttempt?.reference ?? '',
+      status: 'SUCCESSFUL',
+    });
+    emit(MomoState.paymentSuccess(response, paid));
+  }
+
+  private stop(): void {
+    this.following = false;
+    this.checkAgainAllowed = false;
+    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
+    this.statusTimer = undefined;
+    this.watch?.cancel();
+    this.watch = undefined;
+  }
+
+  private scheduleCheck(delayMs: number): void {
     if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
     this.statusTimer = setTimeout(() => {
       this.statusTimer = undefined;
-      if (this.token) this.add(MomoEvent.paymentStatusChecked(request, this.token));
+      if (!this.isClosed) this.add(MomoEvent.paymentStatusChecked());
     }, delayMs);
   }
 
-  private requireToken(): Token {
-    if (!this.token) throw new Error('MomoBloc: no token yet');
-    return this.token;
-  }
-
   protected override async onClose(): Promise<void> {
-    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
-    this.statusTimer = undefined;
-    for (const timer of this.tokenTimers) clearInterval(timer);
-    this.tokenTimers.clear();
-    await this.whenIdle();
-    const unsaved = this.unsaved;
-    if (!unsaved?.booking.bookingID) return;
-    // As the success page builds it.
-    const payment = new Payment({
-      paymentId: unsaved.response.externalId,
-      amount: unsaved.booking.totalAmount ?? 0,
-      bookingId: unsaved.booking.bookingID,
-      paymentMode: 'MTN',
-      providerReferenceId: unsaved.response.financialTransactionId,
-      mtnXReferenceId: unsaved.booking.mtnXReferenceNumber,
-      status: 'Paid',
-      createdDate: new Date(),
-    });
-    await this.save(unsaved.booking.bookingID, payment);
+    this.stop();
   }
+}
+
+function failureNamed(kind: string | undefined): PaymentFailure {
+  if (kind === 'serverError') return PaymentFailure.serverError();
+  if (kind === 'insufficientBalance') return PaymentFailure.insufficientBalance();
+  return PaymentFailure.unCompleted();
 }

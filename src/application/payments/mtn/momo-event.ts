@@ -1,8 +1,9 @@
+import type * as E from 'fp-ts/Either';
 import { unionOf, type Variant } from '../../../core/records';
 import type { Booking } from '../../../domain/booking/booking';
-import type { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
-import type { Token } from '../../../domain/payments/mtn/token';
 import type { Payment } from '../../../domain/payments/payment';
+import type { PaymentFailure } from '../../../domain/payments/payment-failure';
+import type { PaymentProgress } from '../../../domain/payments/payment-progress';
 import type { Trip } from '../../../domain/trips/trip';
 
 const V = unionOf('MomoEvent');
@@ -18,47 +19,41 @@ type Order = {
 };
 
 export type MomoEvent =
-  | Variant<'getToken', Order & { momoPaymentRequest: MomoPaymentRequest }>
-  | Variant<'paymentInitiated', Order & { momoPaymentRequest: MomoPaymentRequest; token: Token }>
-  | Variant<'bookingCreated', Order & { momoPaymentRequest: MomoPaymentRequest }>
-  | Variant<'paymentStatusChecked', { momoPaymentRequest: MomoPaymentRequest; token: Token }>
+  | Variant<'getToken', Order>
+  | Variant<'bookingCreated', { booking: Booking; mobileNumber: string }>
+  | Variant<'paymentInitiated', { progress: PaymentProgress }>
+  | Variant<'paymentStatusChecked'>
   | Variant<'statusCheckRequested'>
+  | Variant<'bookingChanged', { failureOrBooking: E.Either<PaymentFailure, Booking> }>
+  | Variant<'bookingResumed', { bookingId: string }>
   | Variant<'paymentDetailsSaved', { payment: Payment; bookingId: string }>;
 
 export const MomoEvent = {
-  /** From the verification screen: the traveller confirmed a MoMo payment. */
-  getToken: (fields: Order & { momoPaymentRequest: MomoPaymentRequest }): MomoEvent =>
+  /**
+   * From the verification screen: the traveller confirmed a MoMo payment.
+   * The name stays from when the app fetched MTN's token itself; the server
+   * holds the token now.
+   */
+  getToken: (fields: Order): MomoEvent =>
     V('getToken', {
-      momoPaymentRequest: fields.momoPaymentRequest,
       booking: fields.booking,
       trip: fields.trip,
       paymentReferenceNumber: fields.paymentReferenceNumber,
       mobileNumber: fields.mobileNumber,
       totalAmount: fields.totalAmount,
     }),
-  paymentInitiated: (fields: Order & { momoPaymentRequest: MomoPaymentRequest; token: Token }): MomoEvent =>
-    V('paymentInitiated', {
-      momoPaymentRequest: fields.momoPaymentRequest,
-      token: fields.token,
-      booking: fields.booking,
-      trip: fields.trip,
-      paymentReferenceNumber: fields.paymentReferenceNumber,
-      mobileNumber: fields.mobileNumber,
-      totalAmount: fields.totalAmount,
-    }),
-  bookingCreated: (fields: Order & { momoPaymentRequest: MomoPaymentRequest }): MomoEvent =>
-    V('bookingCreated', {
-      booking: fields.booking,
-      trip: fields.trip,
-      paymentReferenceNumber: fields.paymentReferenceNumber,
-      mobileNumber: fields.mobileNumber,
-      totalAmount: fields.totalAmount,
-      momoPaymentRequest: fields.momoPaymentRequest,
-    }),
-  paymentStatusChecked: (momoPaymentRequest: MomoPaymentRequest, token: Token): MomoEvent =>
-    V('paymentStatusChecked', { momoPaymentRequest, token }),
-  /** From the progress page, after `paymentPending` or a failed status check: the traveller asks to look again. */
+  /** The booking is stored and holds its seats: the prompt may be asked for. */
+  bookingCreated: (booking: Booking, mobileNumber: string): MomoEvent => V('bookingCreated', { booking, mobileNumber }),
+  /** The server answered the request-to-pay. */
+  paymentInitiated: (progress: PaymentProgress): MomoEvent => V('paymentInitiated', { progress }),
+  /** Time to ask the server again how the payment stands. */
+  paymentStatusChecked: (): MomoEvent => V('paymentStatusChecked'),
+  /** From the progress page, after `paymentPending` or a failed check: the traveller asks to look again. */
   statusCheckRequested: (): MomoEvent => V('statusCheckRequested'),
-  /** From the success page: store the payment and mark the booking paid. */
+  /** The stored booking changed (or could not be read). */
+  bookingChanged: (failureOrBooking: E.Either<PaymentFailure, Booking>): MomoEvent => V('bookingChanged', { failureOrBooking }),
+  /** From a reloaded progress page: follow this checkout's stored booking from where it stands. */
+  bookingResumed: (bookingId: string): MomoEvent => V('bookingResumed', { bookingId }),
+  /** From the success page: the server has stored the payment; the machine confirms the booking is paid. */
   paymentDetailsSaved: (payment: Payment, bookingId: string): MomoEvent => V('paymentDetailsSaved', { payment, bookingId }),
 };

@@ -13,7 +13,7 @@ export type MomoState =
   | Variant<'paymentInitiatedSuccess'>
   | Variant<'bookingSuccess', { booking: Booking }>
   | Variant<'paymentPending'>
-  | Variant<'paymentSuccess', { response: MomoPaymentStatus }>
+  | Variant<'paymentSuccess', { response: MomoPaymentStatus; booking: Booking }>
   | Variant<'paymentSavingSuccess'>;
 
 export const MomoState = {
@@ -21,18 +21,21 @@ export const MomoState = {
   /** A step is running, or MTN still reports the request as pending. */
   loadInProgress: (): MomoState => V('loadInProgress'),
   loadFailure: (paymentFailure: PaymentFailure): MomoState => V('loadFailure', { paymentFailure }),
+  /** No longer reached: the server holds MTN's token. */
   tokenCreated: (): MomoState => V('tokenCreated'),
-  /** MTN accepted the request-to-pay; the payer is being prompted. */
+  /** MTN accepted the request-to-pay; the payer is being prompted, and the machine follows the payment. */
   paymentInitiatedSuccess: (): MomoState => V('paymentInitiatedSuccess'),
   /** The booking is stored (unpaid); it carries its document id. */
   bookingSuccess: (booking: Booking): MomoState => V('bookingSuccess', { booking }),
   /**
    * MTN still reported the request as pending when the machine stopped
-   * asking. The booking is stored unpaid; `MomoEvent.statusCheckRequested`
-   * asks again (as it does after a failed status check).
+   * asking. The booking is stored unpaid and the server keeps following the
+   * payment; the machine still watches the booking, and
+   * `MomoEvent.statusCheckRequested` asks again (as after a failed check).
    */
   paymentPending: (): MomoState => V('paymentPending'),
-  paymentSuccess: (response: MomoPaymentStatus): MomoState => V('paymentSuccess', { response }),
-  /** The payment is stored and the booking marked paid. */
+  /** The server recorded the payment; `booking` is the paid booking as stored. */
+  paymentSuccess: (response: MomoPaymentStatus, booking: Booking): MomoState => V('paymentSuccess', { response, booking }),
+  /** The success page has had its moment: the booking is paid, the tickets follow. */
   paymentSavingSuccess: (): MomoState => V('paymentSavingSuccess'),
 };

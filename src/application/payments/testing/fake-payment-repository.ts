@@ -1,39 +1,43 @@
 import * as E from 'fp-ts/Either';
-import { unit, type Unit } from '../../../core/unit';
 import type { Booking } from '../../../domain/booking/booking';
 import type { BookingFailure } from '../../../domain/booking/booking-failure';
 import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
 import type { Stream } from '../../../domain/core/stream';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import type { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
-import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
-import { Token } from '../../../domain/payments/mtn/token';
 import type { Payment } from '../../../domain/payments/payment';
 import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { ZamtelPaymentResponse } from '../../../domain/payments/zamtel-payment-response';
+import type { PaymentProgress } from '../../../domain/payments/payment-progress';
 import type { Trip } from '../../../domain/trips/trip';
 
 type Result<T> = E.Either<PaymentFailure, T> | Error;
 
-export const TOKEN = new Token({ accessToken: 'token-1', tokenType: 'access_token', expiresIn: 3600 });
-export const momoStatus = (status: string) =>
-  new MomoPaymentStatus({ financialTransactionId: '5000000001', externalId: 'payment-ref', status });
-export const zamtelResponse = (status: string) =>
-  new ZamtelPaymentResponse({ conversationId: 'payment-ref', message: 'm', status, transactionId: 'ZM1' });
+export const BOOKING_ID = 'booking-1';
+
+/** A progress as the server answers it. */
+export const progress = (state: PaymentProgress['state'], patch: Partial<PaymentProgress> = {}): PaymentProgress => ({
+  bookingId: BOOKING_ID,
+  state,
+  failure: undefined,
+  reference: 'payment-ref',
+  providerReferenceId: state === 'paid' ? '5000000001' : undefined,
+  holdExpiresAt: undefined,
+  ...patch,
+});
 
 /**
  * A payment repository for machine tests. Each operation answers from its
  * queue (the last answer repeats; an Error is thrown instead of answered)
- * and every call is recorded with the fake clock's time.
+ * and every call is recorded with the fake clock's time. `pushBooking`
+ * delivers a value to every live watch of the booking.
  */
 export class FakePaymentRepository implements IPaymentRepository {
-  tokens: Result<Token>[] = [E.right(TOKEN)];
-  requests: Result<string>[] = [E.right('Accepted')];
-  statuses: Result<MomoPaymentStatus>[] = [E.right(momoStatus('SUCCESSFUL'))];
   bookings: Result<Booking>[] = [];
-  zamtel: Result<ZamtelPaymentResponse>[] = [E.right(zamtelResponse('0'))];
-  saves: Result<Unit>[] = [E.right(unit)];
+  requests: Result<PaymentProgress>[] = [E.right(progress('pending'))];
+  checks: Result<PaymentProgress>[] = [E.right(progress('pending'))];
+  /** What a new watch delivers at once; nothing when empty. */
+  watched: E.Either<PaymentFailure, Booking>[] = [];
   readonly calls: { name: string; args: unknown[]; at: number }[] = [];
+  private readonly watchers = new Set<(value: E.Either<PaymentFailure, Booking>) => void>();
 
   callsOf(name: string): unknown[][] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -41,6 +45,14 @@ export class FakePaymentRepository implements IPaymentRepository {
 
   timesOf(name: string): number[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.at);
+  }
+
+  get liveWatches(): number {
+    return this.watchers.size;
+  }
+
+  pushBooking(value: E.Either<PaymentFailure, Booking>): void {
+    for (const watcher of [...this.watchers]) watcher(value);
   }
 
   private answer<T>(name: string, queue: Result<T>[], args: unknown[]): Promise<E.Either<PaymentFailure, T>> {
@@ -51,29 +63,28 @@ export class FakePaymentRepository implements IPaymentRepository {
     return Promise.resolve(next);
   }
 
-  getMomoToken() {
-    return this.answer('getMomoToken', this.tokens, []);
+  createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel') {
+    const queue = this.bookings.length > 0 ? this.bookings : [E.right(booking.copyWith({ bookingID: BOOKING_ID, paymentMode }))];
+    return this.answer('createBooking', queue, [booking, trip, paymentMode]);
   }
 
-  momoPaymentRequest(request: MomoPaymentRequest, token: Token) {
-    return this.answer('momoPaymentRequest', this.requests, [request, token]);
+  requestPayment(bookingId: string, phoneNumber: string) {
+    return this.answer('requestPayment', this.requests, [bookingId, phoneNumber]);
   }
 
-  checkMomoPaymentStatus(request: MomoPaymentRequest, token: Token) {
-    return this.answer('checkMomoPaymentStatus', this.statuses, [request, token]);
+  checkPayment(bookingId: string) {
+    return this.answer('checkPayment', this.checks, [bookingId]);
   }
 
-  zamtelTestPaymentRequest(paymentReferenceNumber: string, phoneNumber: string, amount: number) {
-    return this.answer('zamtelTestPaymentRequest', this.zamtel, [paymentReferenceNumber, phoneNumber, amount]);
-  }
-
-  createBooking(booking: Booking, trip: Trip) {
-    const queue = this.bookings.length > 0 ? this.bookings : [E.right(booking.copyWith({ bookingID: 'booking-1' }))];
-    return this.answer('createBooking', queue, [booking, trip]);
-  }
-
-  createPaymentUpdateBooking(bookingId: string, payment: Payment) {
-    return this.answer('createPaymentUpdateBooking', this.saves, [bookingId, payment]);
+  watchBooking(bookingId: string): Stream<E.Either<PaymentFailure, Booking>> {
+    return {
+      listen: (onData) => {
+        this.calls.push({ name: 'watchBooking', args: [bookingId], at: Date.now() });
+        this.watchers.add(onData);
+        for (const value of this.watched) onData(value);
+        return { cancel: () => this.watchers.delete(onData) };
+      },
+    };
   }
 }
 

@@ -11,7 +11,7 @@ export type ZamtelPaymentEvent =
       'bookingCreated',
       { booking: Booking; trip: Trip; paymentReferenceNumber: string; mobileNumber: string; totalAmount: string }
     >
-  | Variant<'testPaymentInitiated', { phoneNumber: string; totalAmount: string; paymentReferenceNumber: string }>
+  | Variant<'testPaymentInitiated', { bookingId: string; phoneNumber: string }>
   | Variant<'paymentDetailsSaved', { payment: Payment; bookingId: string }>;
 
 export const ZamtelPaymentEvent = {
@@ -35,12 +35,9 @@ export const ZamtelPaymentEvent = {
       mobileNumber: fields.mobileNumber,
       totalAmount: fields.totalAmount,
     }),
-  testPaymentInitiated: (fields: { phoneNumber: string; totalAmount: string; paymentReferenceNumber: string }): ZamtelPaymentEvent =>
-    V('testPaymentInitiated', {
-      phoneNumber: fields.phoneNumber,
-      totalAmount: fields.totalAmount,
-      paymentReferenceNumber: fields.paymentReferenceNumber,
-    }),
-  /** From the success page. */
+  /** The booking is stored: the server may now ask Zamtel for its total. */
+  testPaymentInitiated: (fields: { bookingId: string; phoneNumber: string }): ZamtelPaymentEvent =>
+    V('testPaymentInitiated', { bookingId: fields.bookingId, phoneNumber: fields.phoneNumber }),
+  /** From the success page: the server stored the payment already; the machine confirms it. */
   paymentDetailsSaved: (payment: Payment, bookingId: string): ZamtelPaymentEvent => V('paymentDetailsSaved', { payment, bookingId }),
 };

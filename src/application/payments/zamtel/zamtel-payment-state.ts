@@ -10,7 +10,7 @@ export type ZamtelPaymentState =
   | Variant<'loadInProgress'>
   | Variant<'loadFailure', { paymentFailure: PaymentFailure }>
   | Variant<'bookingSuccess', { booking: Booking }>
-  | Variant<'paymentSuccess', { response: ZamtelPaymentResponse }>
+  | Variant<'paymentSuccess', { response: ZamtelPaymentResponse; booking: Booking }>
   | Variant<'paymentSavingSuccess'>;
 
 export const ZamtelPaymentState = {
@@ -18,9 +18,10 @@ export const ZamtelPaymentState = {
   /** The booking is being stored. */
   loadInProgress: (): ZamtelPaymentState => V('loadInProgress'),
   loadFailure: (paymentFailure: PaymentFailure): ZamtelPaymentState => V('loadFailure', { paymentFailure }),
-  /** The booking is stored (unpaid); Zamtel is being asked. */
+  /** The booking is stored (unpaid) and holds its seats; Zamtel is being asked. */
   bookingSuccess: (booking: Booking): ZamtelPaymentState => V('bookingSuccess', { booking }),
-  paymentSuccess: (response: ZamtelPaymentResponse): ZamtelPaymentState => V('paymentSuccess', { response }),
-  /** The payment is stored and the booking marked paid. */
+  /** Zamtel took the money and the server stored the payment; `booking` is the paid booking. */
+  paymentSuccess: (response: ZamtelPaymentResponse, booking: Booking): ZamtelPaymentState => V('paymentSuccess', { response, booking }),
+  /** The success page has had its moment: the booking is paid, the tickets follow. */
   paymentSavingSuccess: (): ZamtelPaymentState => V('paymentSavingSuccess'),
 };

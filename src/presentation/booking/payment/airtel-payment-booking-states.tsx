@@ -17,7 +17,8 @@ import { Rova } from '../../../rova';
 import { AirtelTransactionPage } from './airtel-transaction-page';
 import { BOOKING_ADDED_TEXT, NOT_COMPLETED_TEXT } from './momo-payment-booking-states';
 import { bookingFailureText } from './payment-failure-texts';
-import { CentredMessage, CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
+import { PaymentOutcome } from './payment-outcome';
+import { CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
 
 /** An Airtel payment: verification, the traveller pays by the phone menu, types the transaction id, ticket. */
 export function AirtelPaymentBookingStates({ args }: PageProps) {
@@ -25,6 +26,7 @@ export function AirtelPaymentBookingStates({ args }: PageProps) {
   const airtelBloc = useScreenBloc(() => serviceRegistry.get(AirtelBloc));
   const bookingBloc = useRootBloc(BookingBloc);
   const state = useBlocState(airtelBloc);
+  const heldBooking = useBlocState(bookingBloc).booking;
 
   useConnectivityNotices({ offline: 'Offline', online: 'Online' });
   useBlocListener(airtelBloc, (next) => {
@@ -46,10 +48,13 @@ export function AirtelPaymentBookingStates({ args }: PageProps) {
     ))
     .with({ _tag: 'bookingInitiatedSuccess' }, () => <AirtelTransactionPage amount={amount} airtelBloc={airtelBloc} />)
     .with({ _tag: 'bookingSuccess' }, ({ booking }) => <TicketWidget booking={booking} />)
-    .with({ _tag: 'bookingFailure' }, () => (
-      <PaymentStep title="Airtel payment">
-        <CentredMessage text={NOT_COMPLETED_TEXT} />
-      </PaymentStep>
+    .with({ _tag: 'bookingFailure' }, ({ bookingFailure }) => (
+      <PaymentOutcome
+        title="Airtel payment"
+        failure={bookingFailure}
+        heldBooking={heldBooking}
+        text={bookingFailure._tag === 'seatUnavailable' ? bookingFailureText(bookingFailure) : NOT_COMPLETED_TEXT}
+      />
     ))
     .exhaustive();
 }

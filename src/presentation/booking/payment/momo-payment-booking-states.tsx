@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { match } from 'ts-pattern';
 import { BookingBloc } from '../../../application/booking/booking-bloc';
 import { BookingEvent } from '../../../application/booking/booking-event';
@@ -8,9 +8,9 @@ import { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
 import { MomoEvent } from '../../../application/payments/mtn/momo-event';
 import type { MomoState } from '../../../application/payments/mtn/momo-state';
 import { LoadingWidget } from '../../../components/loading-widget';
-import { SubmitButton } from '../../../components/submit-button';
 import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
 import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import type { CheckoutBooking } from '../../../domain/booking/i-checkout-memory';
 import { serviceRegistry } from '../../../injection';
 import { useRootBloc } from '../../core/root-blocs';
 import { TicketWidget } from '../../my-trips/ticket-widget';
@@ -23,10 +23,12 @@ import { VerifyBookingWidget } from '../verification/verify-booking-widget';
 import { Rova } from '../../../rova';
 import { MomoPaymentSuccessWidget } from './momo-payment-success-widget';
 import { paymentFailureText } from './payment-failure-texts';
-import { CentredProgress, CentredMessage, PaymentStep, useConnectivityNotices } from './payment-page-parts';
+import { PaymentOutcome } from './payment-outcome';
+import { CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
 
 export const MOMO_WAITING_TEXT =
   'Payment has been initiated.  We are waiting for you to approve the prompt on your phone. If you do get a prompt,  dial *303# to approve it.';
+export const MOMO_CLOSE_APP_TEXT = 'You may close the app: once MTN confirms the payment, your ticket is in My Trips.';
 export const NOT_COMPLETED_TEXT = 'Payment request was not completed successfully ';
 export const MOMO_PENDING_TEXT =
   'MTN has not confirmed your payment yet. If you approved the prompt on your phone, check again in a moment; your booking is kept until then.';
@@ -38,45 +40,52 @@ export function MomoPaymentBookingStates({ args }: PageProps) {
   const momoBloc = useScreenBloc(() => serviceRegistry.get(MomoBloc));
   const state = useBlocState(momoBloc);
   const bookingBloc = useRootBloc(BookingBloc);
-  const heldBooking = useBlocState(bookingBloc).booking;
+  const { booking: heldBooking, checkoutBooking } = useBlocState(bookingBloc);
 
   useConnectivityNotices({ offline: 'No internet connection', online: 'Connected' });
+  // One message per outcome: the green notice only once the prompt is on its way.
   useBlocListener(momoBloc, (next) => {
-    if (next._tag === 'bookingSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
+    if (next._tag === 'paymentInitiatedSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
     else if (next._tag === 'loadFailure') showErrorFlashBar(paymentFailureText(next.paymentFailure, 'momo'), 10000);
   });
 
-  // Once the prompt is on the payer's phone, the approval text stays up until MTN answers:
-  // the first status check alone waits 30 seconds.
+  // Once the prompt is on the payer's phone, the approval text stays up until the payment ends.
   const [prompted, setPrompted] = useState(false);
   if (state._tag === 'paymentInitiatedSuccess' && !prompted) setPrompted(true);
 
-  const stored = state._tag === 'bookingSuccess' ? state.booking : undefined;
+  const stored = state._tag === 'bookingSuccess' ? state.booking : state._tag === 'paymentSuccess' ? state.booking : undefined;
   useEffect(() => {
     if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
   }, [stored, bookingBloc]);
 
   const onConfirmed = (confirmed: ConfirmedBooking, method: PaymentMethod) =>
     startPayment(confirmed, method, { booking: bookingBloc, momo: momoBloc }, Rova.analytics);
+  const resume = useCallback((checkout: CheckoutBooking) => momoBloc.add(MomoEvent.bookingResumed(checkout.bookingId)), [momoBloc]);
+  const checkAgain = momoBloc.mayCheckAgain ? () => momoBloc.add(MomoEvent.statusCheckRequested()) : undefined;
 
   return match<MomoState, React.ReactNode>(state)
     .with({ _tag: 'initial' }, () => (
-      <VerifyBookingWidget phoneNumber={mobileNumber} paymentProvider={paymentProvider} onConfirmed={onConfirmed} />
+      <VerifyBookingWidget
+        phoneNumber={mobileNumber}
+        paymentProvider={paymentProvider}
+        onConfirmed={onConfirmed}
+        onResume={checkoutBooking?.paymentMode === 'MTN' ? resume : undefined}
+      />
     ))
     .with({ _tag: 'tokenCreated' }, () => <Progress />)
     .with({ _tag: 'loadInProgress' }, { _tag: 'bookingSuccess' }, () => (prompted ? <AwaitingApproval /> : <Progress />))
     .with({ _tag: 'paymentInitiatedSuccess' }, () => <AwaitingApproval />)
-    .with({ _tag: 'loadFailure' }, () => (
-      <PaymentStep title="MoMo payment">
-        <CentredMessage text={NOT_COMPLETED_TEXT} />
-      </PaymentStep>
+    .with({ _tag: 'loadFailure' }, ({ paymentFailure }) => (
+      <PaymentOutcome
+        title="MoMo payment"
+        failure={paymentFailure}
+        heldBooking={heldBooking}
+        text={paymentFailure._tag === 'seatUnavailable' || paymentFailure._tag === 'holdExpired' ? paymentFailureText(paymentFailure, 'momo') : NOT_COMPLETED_TEXT}
+        onCheckAgain={checkAgain}
+      />
     ))
     .with({ _tag: 'paymentPending' }, () => (
-      <PaymentStep title="MoMo payment">
-        <CentredMessage text={MOMO_PENDING_TEXT} large={false} />
-        <Box sx={{ height: 16 }} />
-        <SubmitButton label="CHECK AGAIN" onPressed={() => momoBloc.add(MomoEvent.statusCheckRequested())} />
-      </PaymentStep>
+      <PaymentOutcome title="MoMo payment" failure={undefined} heldBooking={heldBooking} text={MOMO_PENDING_TEXT} onCheckAgain={checkAgain} />
     ))
     .with({ _tag: 'paymentSuccess' }, ({ response }) => <MomoPaymentSuccessWidget response={response} momoBloc={momoBloc} />)
     .with({ _tag: 'paymentSavingSuccess' }, () => <TicketWidget booking={heldBooking} />)
@@ -97,6 +106,8 @@ function AwaitingApproval() {
       <LoadingWidget caption="Waiting" asset="assets/animations/loading.flr" />
       <Box sx={{ height: 10 }} />
       <Typography sx={{ whiteSpace: 'pre-wrap' }}>{MOMO_WAITING_TEXT}</Typography>
+      <Box sx={{ height: 10 }} />
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{MOMO_CLOSE_APP_TEXT}</Typography>
     </PaymentStep>
   );
 }

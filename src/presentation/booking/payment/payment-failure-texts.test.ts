@@ -14,7 +14,8 @@ describe('payment failure texts', () => {
       'same',
     ],
     [PaymentFailure.unCompleted(), 'An unexpected error occurred!', 'An expected error occurred'],
-    [PaymentFailure.seatUnavailable([12, 14]), 'Seats 12, 14 were taken by another traveller meanwhile. Go back and choose another seat.', 'same'],
+    [PaymentFailure.holdExpired(), 'The time to pay for this booking ran out and its seats were released. Please book again.', 'same'],
+    [PaymentFailure.seatUnavailable([12, 14]), 'Seats 12, 14 were taken by another traveller meanwhile. Choose another seat.', 'same'],
   ])('%s', (failure, momo, zamtel) => {
     expect(paymentFailureText(failure, 'momo')).toBe(momo);
     expect(paymentFailureText(failure, 'zamtel')).toBe(zamtel === 'same' ? momo : zamtel);
@@ -23,7 +24,7 @@ describe('payment failure texts', () => {
   it.each<[BookingFailure, string]>([
     [BookingFailure.unexpected(), 'Unexpected error occurred while creating your booking, please contact support.'],
     [BookingFailure.insufficientPermission(), 'Insufficient permissions ❌'],
-    [BookingFailure.seatUnavailable([7]), 'Seat 7 was taken by another traveller meanwhile. Go back and choose another seat.'],
+    [BookingFailure.seatUnavailable([7]), 'Seat 7 was taken by another traveller meanwhile. Choose another seat.'],
   ])('%s', (failure, text) => {
     expect(bookingFailureText(failure)).toBe(text);
   });

@@ -7,9 +7,11 @@ export const INSUFFICIENT_PERMISSION_TEXT = 'Insufficient permissions ❌';
 export const INSUFFICIENT_BALANCE_TEXT =
   'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later';
 
+export const HOLD_EXPIRED_TEXT = 'The time to pay for this booking ran out and its seats were released. Please book again.';
+
 function seatsTakenText(seatNumbers: readonly number[]): string {
   const seats = seatNumbers.length === 1 ? `Seat ${seatNumbers[0]} was` : `Seats ${seatNumbers.join(', ')} were`;
-  return `${seats} taken by another traveller meanwhile. Go back and choose another seat.`;
+  return `${seats} taken by another traveller meanwhile. Choose another seat.`;
 }
 
 /** The error flash bar of the MoMo and Zamtel pages; they word an uncompleted payment differently. */
@@ -21,6 +23,7 @@ export function paymentFailureText(failure: PaymentFailure, page: 'momo' | 'zamt
     .with({ _tag: 'insufficientBalance' }, () => INSUFFICIENT_BALANCE_TEXT)
     .with({ _tag: 'unCompleted' }, () => (page === 'momo' ? 'An unexpected error occurred!' : 'An expected error occurred'))
     .with({ _tag: 'seatUnavailable' }, ({ seatNumbers }) => seatsTakenText(seatNumbers))
+    .with({ _tag: 'holdExpired' }, () => HOLD_EXPIRED_TEXT)
     .exhaustive();
 }
 

@@ -18,7 +18,8 @@ import { VerifyBookingWidget } from '../verification/verify-booking-widget';
 import { Rova } from '../../../rova';
 import { BOOKING_ADDED_TEXT } from './momo-payment-booking-states';
 import { paymentFailureText } from './payment-failure-texts';
-import { CentredMessage, CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
+import { PaymentOutcome } from './payment-outcome';
+import { CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
 import { ZamtelPaymentSuccessWidget } from './zamtel-payment-success-widget';
 
 /** A Zamtel payment from the verification of the booking to the e-ticket, on the root's shared machine. */
@@ -37,12 +38,13 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
   useEffect(() => () => zamtelBloc.add(ZamtelPaymentEvent.reset()), [zamtelBloc]);
 
   useConnectivityNotices({ offline: 'No internet connection', online: 'Connected' });
+  // One message per outcome: the green notice only once the money is taken.
   useBlocListener(zamtelBloc, (next) => {
-    if (next._tag === 'bookingSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
+    if (next._tag === 'paymentSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
     else if (next._tag === 'loadFailure') showErrorFlashBar(paymentFailureText(next.paymentFailure, 'zamtel'), 10000);
   });
 
-  const stored = state._tag === 'bookingSuccess' ? state.booking : undefined;
+  const stored = state._tag === 'bookingSuccess' || state._tag === 'paymentSuccess' ? state.booking : undefined;
   useEffect(() => {
     if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
   }, [stored, bookingBloc]);
@@ -57,10 +59,13 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
         <CentredProgress />
       </PaymentStep>
     ))
-    .with({ _tag: 'loadFailure' }, () => (
-      <PaymentStep title="Zamtel payment">
-        <CentredMessage text="Failure" large={false} />
-      </PaymentStep>
+    .with({ _tag: 'loadFailure' }, ({ paymentFailure }) => (
+      <PaymentOutcome
+        title="Zamtel payment"
+        failure={paymentFailure}
+        heldBooking={heldBooking}
+        text={paymentFailure._tag === 'seatUnavailable' || paymentFailure._tag === 'holdExpired' ? paymentFailureText(paymentFailure, 'zamtel') : 'Failure'}
+      />
     ))
     .with({ _tag: 'paymentSuccess' }, ({ response }) => <ZamtelPaymentSuccessWidget response={response} />)
     .with({ _tag: 'paymentSavingSuccess' }, () => <TicketWidget booking={heldBooking} />)

@@ -8,7 +8,6 @@ import {
   bookingEventParameters,
   buildBooking,
   cashPaymentFor,
-  momoPaymentRequestFor,
   paymentMethodOf,
   type ConfirmedBooking,
 } from './booking-confirmation';
@@ -49,19 +48,6 @@ describe('confirming a booking', () => {
       phoneNumber: '',
     });
     expect(booking.passengers).toEqual(passengers);
-  });
-
-  it('asks MTN to charge the number without its plus sign, under the reserved reference', () => {
-    const request = momoPaymentRequestFor(confirmed('+260961234567'));
-    expect(request).toMatchObject({
-      amount: '450',
-      currency: 'ZMW',
-      externalId: 'pAyMeNtReF0123456789',
-      payerMessage: 'Payment Request',
-      payeeNote: 'Click yes to approve',
-      xReferenceId: '0f8fad5b-d9cb-469f-a165-70867728950e',
-    });
-    expect(request.payer).toMatchObject({ partyIdType: 'MSISDN', partyId: '260961234567' });
   });
 
   it('builds the Airtel and cash payments: unverified with the Airtel number, unpaid without a number', () => {

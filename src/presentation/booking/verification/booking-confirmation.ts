@@ -1,7 +1,5 @@
 import { Booking } from '../../../domain/booking/booking';
 import type { Passenger } from '../../../domain/booking/passenger';
-import { MomoPaymentRequest } from '../../../domain/payments/mtn/momo-payment-request';
-import { Payer } from '../../../domain/payments/mtn/payer';
 import { Payment } from '../../../domain/payments/payment';
 import type { Trip } from '../../../domain/trips/trip';
 import type { AnalyticsParameters } from '../../../platform/analytics';
@@ -25,6 +23,7 @@ export function paymentMethodOf(paymentProvider: string | undefined): PaymentMet
 export interface ConfirmedBooking {
   readonly booking: Booking;
   readonly trip: Trip;
+  /** Empty: the server reserves the payment's reference now. */
   readonly paymentReferenceNumber: string;
   /** The payer's number as the operator form validated it; empty for cash. */
   readonly mobileNumber: string;
@@ -54,19 +53,6 @@ export function buildBooking(input: {
     bookingID: '',
     userID: '',
     phoneNumber: '',
-  });
-}
-
-/** MTN wants the payer's number without the leading plus sign: "260" and nine digits. */
-export function momoPaymentRequestFor(confirmed: ConfirmedBooking): MomoPaymentRequest {
-  return new MomoPaymentRequest({
-    amount: String(confirmed.totalCharge),
-    currency: 'ZMW',
-    externalId: confirmed.paymentReferenceNumber,
-    payer: new Payer({ partyIdType: 'MSISDN', partyId: confirmed.mobileNumber.substring(1) }),
-    payerMessage: 'Payment Request',
-    payeeNote: 'Click yes to approve',
-    xReferenceId: confirmed.uuid,
   });
 }
 

@@ -22,13 +22,13 @@ const confirmed = (mobileNumber: string): ConfirmedBooking => ({
   uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
 });
 
-function machines() {
+function machines(checkoutBooking?: { bookingId: string; tripId: string; paymentMode: string }) {
   const sent: Record<string, { _tag: string }[]> = { booking: [], zamtel: [], momo: [], airtel: [], cash: [] };
   const fake = <B>(name: string) => ({ add: (e: { _tag: string }) => sent[name].push(e) }) as unknown as B;
   return {
     sent,
     machines: {
-      booking: fake<BookingBloc>('booking'),
+      booking: { ...fake<object>('booking'), state: { checkoutBooking } } as unknown as BookingBloc,
       zamtel: fake<ZamtelPaymentBloc>('zamtel'),
       momo: fake<MomoBloc>('momo'),
       airtel: fake<AirtelBloc>('airtel'),
@@ -54,16 +54,19 @@ describe('startPayment', () => {
     expect(analytics.events.map((e) => e.parameters.payment_provider)).toEqual(provider ? [provider] : []);
   });
 
-  it('asks MTN for the whole charge from the number without its plus sign', () => {
+  it('hands MoMo the booking and the number as the form gave it', () => {
     const { sent, machines: all } = machines();
     startPayment(confirmed('+260961234567'), 'mtn', all, new InMemoryAnalytics());
-    expect(sent.momo[0]).toMatchObject({
-      _tag: 'getToken',
-      paymentReferenceNumber: 'ref-1',
-      mobileNumber: '+260961234567',
-      totalAmount: '450',
-      momoPaymentRequest: { amount: '450', externalId: 'ref-1', payer: { partyId: '260961234567' } },
-    });
+    expect(sent.momo[0]).toMatchObject({ _tag: 'getToken', booking, mobileNumber: '+260961234567', totalAmount: '450' });
+  });
+
+  it.each([
+    ['this trip goes with its id', { bookingId: 'b-1', tripId: 'lsk-chirundu', paymentMode: 'MTN' }, 'b-1'],
+    ['another trip does not', { bookingId: 'b-0', tripId: 'lsk-kitwe', paymentMode: 'MTN' }, ''],
+  ])('a booking this checkout stored for %s', (_name, checkout, bookingID) => {
+    const { sent, machines: all } = machines(checkout);
+    startPayment(confirmed('+260961234567'), 'mtn', all, new InMemoryAnalytics());
+    expect((sent.momo[0] as unknown as { booking: Booking }).booking.bookingID ?? '').toBe(bookingID);
   });
 
   it('hands Zamtel the booking, the reference and the number as the form gave it', () => {

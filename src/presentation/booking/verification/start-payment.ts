@@ -9,14 +9,7 @@ import { MomoEvent } from '../../../application/payments/mtn/momo-event';
 import type { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
 import { ZamtelPaymentEvent } from '../../../application/payments/zamtel/zamtel-payment-event';
 import type { Analytics } from '../../../platform/analytics';
-import {
-  airtelPaymentFor,
-  bookingEventParameters,
-  cashPaymentFor,
-  momoPaymentRequestFor,
-  type ConfirmedBooking,
-  type PaymentMethod,
-} from './booking-confirmation';
+import { airtelPaymentFor, bookingEventParameters, cashPaymentFor, type ConfirmedBooking, type PaymentMethod } from './booking-confirmation';
 
 /** The machines a progress page has; the MoMo and Airtel ones belong to their pages. */
 export interface PaymentMachines {
@@ -28,10 +21,22 @@ export interface PaymentMachines {
 }
 
 /**
+ * The booking to store: a booking of the same trip that this checkout
+ * stored already (the traveller tries again, maybe with other seats) goes
+ * with its id, so that the server re-seats it instead of storing a second.
+ */
+export function checkoutBookingFor(confirmed: ConfirmedBooking, booking: BookingBloc): ConfirmedBooking {
+  const checkout = booking.state.checkoutBooking;
+  if (!checkout || confirmed.booking.bookingID || checkout.tripId !== confirmed.booking.tripId) return confirmed;
+  return { ...confirmed, booking: confirmed.booking.copyWith({ bookingID: checkout.bookingId }) };
+}
+
+/**
  * Holds the confirmed booking in the booking state and starts the payment
  * of `method`. The analytics event is sent without waiting; cash sends none.
  */
-export function startPayment(confirmed: ConfirmedBooking, method: PaymentMethod, machines: PaymentMachines, analytics: Analytics): void {
+export function startPayment(confirmedBooking: ConfirmedBooking, method: PaymentMethod, machines: PaymentMachines, analytics: Analytics): void {
+  const confirmed = checkoutBookingFor(confirmedBooking, machines.booking);
   const { booking, trip, paymentReferenceNumber, mobileNumber } = confirmed;
   const totalAmount = String(confirmed.totalCharge);
   const log = (provider: 'ZAMTEL' | 'MTN' | 'AIRTEL') => {
@@ -45,9 +50,7 @@ export function startPayment(confirmed: ConfirmedBooking, method: PaymentMethod,
       machines.zamtel?.add(ZamtelPaymentEvent.bookingCreated({ booking, trip, paymentReferenceNumber, mobileNumber, totalAmount }));
       break;
     case 'mtn':
-      machines.momo?.add(
-        MomoEvent.getToken({ momoPaymentRequest: momoPaymentRequestFor(confirmed), booking, trip, paymentReferenceNumber, mobileNumber, totalAmount }),
-      );
+      machines.momo?.add(MomoEvent.getToken({ booking, trip, paymentReferenceNumber, mobileNumber, totalAmount }));
       log('MTN');
       break;
     case 'airtel':

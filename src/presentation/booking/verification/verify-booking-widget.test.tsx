@@ -10,11 +10,12 @@ import { TripSearchBloc } from '../../../application/trips/trip-search/trip-sear
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
 import { ServiceRegistry } from '../../../core/service-registry';
 import { Passenger } from '../../../domain/booking/passenger';
-import { IPaymentReferenceSource } from '../../../domain/payments/i-payment-reference-source';
+import { BookingBloc, machineCheckoutMemory } from '../../../application/booking/booking-bloc';
+import type { CheckoutBooking } from '../../../domain/booking/i-checkout-memory';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
-import { configureDependencies, serviceRegistry } from '../../../injection';
+import { configureDependencies } from '../../../injection';
 import type { ConnectivityStatus } from '../../../platform/connectivity';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
@@ -37,26 +38,35 @@ const passenger = (ID: string, firstName: string, age: string, seatNumber?: stri
 const family = [passenger('1', 'Mwila', 'Adult', '7'), passenger('2', 'Chanda', 'Adult', '8'), passenger('3', 'Bupe', 'Child', '9'), passenger('4', 'Natasha', 'Infant')];
 
 let connectivity: ((status: ConnectivityStatus) => void) | undefined;
-const reserve = vi.fn(async () => 'reservedPaymentRef01');
 
 beforeAll(() => {
   configureDependencies();
-  // The screen reserves its reference from the app's registry; no store here.
-  serviceRegistry.override(IPaymentReferenceSource, 'lazySingleton', () => ({ reserve }));
 });
 
-async function show(props: { paymentProvider?: string; phoneNumber?: string; onConfirmed?: (c: ConfirmedBooking, m: PaymentMethod) => void }) {
+async function show(
+  props: {
+    paymentProvider?: string;
+    phoneNumber?: string;
+    onConfirmed?: (c: ConfirmedBooking, m: PaymentMethod) => void;
+    onResume?: (c: CheckoutBooking) => void;
+  },
+  options: { tripPicked?: boolean; checkout?: CheckoutBooking } = {},
+) {
   const passengers = new PassengerDetailsBloc();
   passengers.add(PassengerDetailsEvent.passengerDetailsSubmitButtonPressed(family));
   const routeSelection = new RouteSelectionBloc();
   routeSelection.add(RouteSelectionEvent.routeCardPressed(leg));
   const tripSearch = new TripSearchBloc();
-  tripSearch.add(TripSearchEvent.tripCardPressed(trip));
+  if (options.tripPicked !== false) tripSearch.add(TripSearchEvent.tripCardPressed(trip));
+  const memory = machineCheckoutMemory();
+  if (options.checkout) memory.remember(options.checkout);
+  const booking = new BookingBloc(memory);
   await Promise.all([passengers.whenIdle(), routeSelection.whenIdle(), tripSearch.whenIdle()]);
   const registry = new ServiceRegistry();
   registry.registerFactory(PassengerDetailsBloc, () => passengers);
   registry.registerFactory(RouteSelectionBloc, () => routeSelection);
   registry.registerFactory(TripSearchBloc, () => tripSearch);
+  registry.registerFactory(BookingBloc, () => booking);
   registry.registerFactory(
     NetworkBloc,
     () =>
@@ -87,7 +97,6 @@ const toggleTerms = () => act(async () => fireEvent.click(screen.getByRole('swit
 describe('VerifyBookingWidget', () => {
   afterEach(() => {
     cleanup();
-    reserve.mockClear();
     connectivity = undefined;
   });
 
@@ -117,10 +126,9 @@ describe('VerifyBookingWidget', () => {
     await proceed();
     expect(await screen.findByText('Accept the terms and conditions to proceed.')).toBeTruthy();
     expect(onConfirmed).not.toHaveBeenCalled();
-    expect(reserve).not.toHaveBeenCalled();
   });
 
-  it('PROCEED online with the terms builds the booking once under a reserved reference', async () => {
+  it('PROCEED online with the terms builds the booking once', async () => {
     const onConfirmed = vi.fn();
     await show({ paymentProvider: 'Airtel', phoneNumber: '+260971234567', onConfirmed });
     await connected(true);
@@ -132,7 +140,7 @@ describe('VerifyBookingWidget', () => {
     await waitFor(() => expect(onConfirmed).toHaveBeenCalledTimes(1));
     const [confirmed, method] = onConfirmed.mock.calls[0] as [ConfirmedBooking, PaymentMethod];
     expect(method).toBe('airtel');
-    expect(confirmed).toMatchObject({ paymentReferenceNumber: 'reservedPaymentRef01', mobileNumber: '+260971234567', totalCharge: 450 });
+    expect(confirmed).toMatchObject({ mobileNumber: '+260971234567', totalCharge: 450 });
     expect(confirmed.booking).toMatchObject({ numberOfPassengers: 3, totalAmount: 450, tripId: 'lsk-chirundu', mtnXReferenceNumber: confirmed.uuid });
     expect(confirmed.booking.passengers).toHaveLength(4);
   });
@@ -150,7 +158,26 @@ describe('VerifyBookingWidget', () => {
     await proceed();
     expect(await screen.findByText('Choose a payment method to proceed.')).toBeTruthy();
     expect(router.current.name).toBe('PaymentPageRoute');
-    expect(reserve).not.toHaveBeenCalled();
+  });
+
+  describe('after a reload, with no trip picked', () => {
+    const checkout = { bookingId: 'b-1', tripId: 'lsk-chirundu', paymentMode: 'MTN' };
+
+    it('hands the checkout\'s stored booking to the page around it', async () => {
+      const onResume = vi.fn();
+      await show({ paymentProvider: 'Mtn', onResume }, { tripPicked: false, checkout });
+      expect(onResume).toHaveBeenCalledWith(checkout);
+      expect(screen.queryByText(/There is no booking to verify/)).toBeNull();
+    });
+
+    it.each([
+      ['a stored booking points to My Trips', checkout, 'Your booking is stored. You find it, and how its payment stands, in My Trips.', 'MY TRIPS'],
+      ['nothing stored says there is nothing to verify', undefined, 'There is no booking to verify. Search for a trip and choose your seats first.', 'SEARCH TRIPS'],
+    ])('%s', async (_name, stored, text, button) => {
+      await show({ paymentProvider: 'Zamtel' }, { tripPicked: false, checkout: stored });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    });
   });
 
   it('tells when the connection drops and returns', async () => {

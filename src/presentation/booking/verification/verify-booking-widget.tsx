@@ -4,7 +4,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { purple } from '@mui/material/colors';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NetworkBloc } from '../../../application/network/network-bloc';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
@@ -12,13 +12,13 @@ import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flas
 import { PageAppBar } from '../../../components/page-app-bar';
 import { SubmitButton } from '../../../components/submit-button';
 import { useBlocListener, useBlocState } from '../../../core/use-bloc';
-import { IPaymentReferenceSource } from '../../../domain/payments/i-payment-reference-source';
+import { BookingBloc } from '../../../application/booking/booking-bloc';
+import type { CheckoutBooking } from '../../../domain/booking/i-checkout-memory';
 import type { Passenger } from '../../../domain/booking/passenger';
-import { serviceRegistry } from '../../../injection';
 import { crashReporter } from '../../../platform/crash-reporter';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
-import { BookingPageRoute, PaymentPageRoute } from '../../routes/routes';
+import { BookingPageRoute, MyTripsPageRoute, PaymentPageRoute } from '../../routes/routes';
 import { useBookingCharges } from '../payment/use-booking-charges';
 import { buildBooking, paymentMethodOf, type ConfirmedBooking, type PaymentMethod } from './booking-confirmation';
 import { uuidV4 } from './uuid-v4';
@@ -30,9 +30,18 @@ export interface VerifyBookingWidgetProps {
   paymentProvider?: string;
   /** Starts the payment of the method the provider names; the progress page around the screen supplies it. */
   onConfirmed?: (confirmed: ConfirmedBooking, method: PaymentMethod) => void;
+  /**
+   * Opens the stored booking of this checkout when the page was reloaded
+   * (the trip is gone, the checkout's booking is remembered); the MoMo page
+   * supplies it.
+   */
+  onResume?: (checkout: CheckoutBooking) => void;
   /** Route page props; the screen opened through its own route receives no payment method. */
   args?: unknown;
 }
+
+export const NO_BOOKING_TEXT = 'There is no booking to verify. Search for a trip and choose your seats first.';
+export const STORED_BOOKING_TEXT = 'Your booking is stored. You find it, and how its payment stands, in My Trips.';
 
 export const NO_PAYMENT_METHOD_TEXT = 'No payment method chosen';
 
@@ -41,16 +50,17 @@ export const NO_PAYMENT_METHOD_TEXT = 'No payment method chosen';
  * terms, and PROCEED, which builds the booking and starts the payment of the
  * chosen method. The progress page around it follows that payment.
  */
-export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfirmed }: VerifyBookingWidgetProps) {
+export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfirmed, onResume }: VerifyBookingWidgetProps) {
   const router = useRouter();
   const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
   const route = useBlocState(useRootBloc(RouteSelectionBloc)).route;
   const { passengers, numberOfPassengers, totalCharge } = useBookingCharges();
+  const checkout = useBlocState(useRootBloc(BookingBloc)).checkoutBooking;
   const networkBloc = useRootBloc(NetworkBloc);
   const network = useBlocState(networkBloc);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const online = useRef(false);
-  // A reference is reserved before the payment starts; a second tap meanwhile must not start another.
+  // One PROCEED per showing: the page replaces this screen as the payment starts; a second tap meanwhile starts nothing.
   const proceeding = useRef(false);
 
   if (network._tag === 'success') online.current = true;
@@ -62,8 +72,12 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
   });
 
   const method = paymentMethodOf(paymentProvider);
+  const resumable = !trip || !route ? checkout : undefined;
+  useEffect(() => {
+    if (resumable && onResume) onResume(resumable);
+  }, [resumable, onResume]);
 
-  const proceed = async () => {
+  const proceed = () => {
     if (!online.current) {
       showErrorFlashBar('No internet connection');
       return;
@@ -84,25 +98,29 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
       const uuid = uuidV4();
       const now = new Date();
       const booking = buildBooking({ trip, passengers, numberOfPassengers, totalCharge, uuid, now });
-      const paymentReferenceNumber = await serviceRegistry.get(IPaymentReferenceSource).reserve();
-      onConfirmed({ booking, trip, paymentReferenceNumber, mobileNumber: phoneNumber, totalCharge, uuid }, method);
+      onConfirmed({ booking, trip, paymentReferenceNumber: '', mobileNumber: phoneNumber, totalCharge, uuid }, method);
     } catch (error) {
+      proceeding.current = false;
       void crashReporter.recordError(error);
       showErrorFlashBar('Unexpected error occurred while creating your booking, please contact support.');
-    } finally {
-      proceeding.current = false;
     }
   };
 
   const appBar = <PageAppBar title="Booking verification" onLeading={() => router.back()} />;
 
   if (!trip || !route) {
+    // A reloaded page whose checkout stored a booking: the page around opens it, or My Trips shows it.
+    if (resumable && onResume) return null;
     return (
       <Box sx={{ minHeight: '100vh' }}>
         {appBar}
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography>There is no booking to verify. Search for a trip and choose your seats first.</Typography>
-          <SubmitButton label="SEARCH TRIPS" onPressed={() => router.popUntil((r) => r.name === BookingPageRoute.name)} />
+          <Typography>{resumable ? STORED_BOOKING_TEXT : NO_BOOKING_TEXT}</Typography>
+          {resumable ? (
+            <SubmitButton label="MY TRIPS" onPressed={() => void router.push(MyTripsPageRoute)} />
+          ) : (
+            <SubmitButton label="SEARCH TRIPS" onPressed={() => router.popUntil((r) => r.name === BookingPageRoute.name)} />
+          )}
         </Box>
       </Box>
     );
@@ -169,7 +187,7 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
           }
           label="I have read and agree to the Terms and Conditions"
         />
-        <SubmitButton label="PROCEED" onPressed={() => void proceed()} />
+        <SubmitButton label="PROCEED" onPressed={proceed} />
       </Box>
     </Box>
   );

@@ -6,7 +6,7 @@ import { AirtelTxnFormEvent } from './airtel-txn-form-event';
 import { AirtelTxnFormState } from './airtel-txn-form-state';
 
 const holding = (typed: string) => AirtelTxnFormState.initial().copyWith({ airtelTxnNumber: new AirtelTxnNumber(typed) });
-const id20 = 'MP231216.1030.A12345';
+const id20 = 'MP2312161030A1234567';
 
 describe('AirtelTxnFormBloc', () => {
   it('holds the value object of every change', async () => {
@@ -19,6 +19,8 @@ describe('AirtelTxnFormBloc', () => {
 
   it.each<[string, string | undefined]>([
     [id20, undefined],
+    [` ${id20} `, undefined],
+    ['MP231216.1030.A12345', 'incorrectAirtelTxnNumberFormat'],
     [id20.slice(0, 19), 'incorrectAirtelTxnNumberFormat'],
     [`${id20}9`, 'incorrectAirtelTxnNumberFormat'],
     ['', 'empty'],
@@ -27,7 +29,7 @@ describe('AirtelTxnFormBloc', () => {
     bloc.add(AirtelTxnFormEvent.airtelTxnNumberChanged(typed));
     await bloc.whenIdle();
     const txn = bloc.state.airtelTxnNumber;
-    if (failure === undefined) expect(txn.getOrCrash()).toBe(typed);
+    if (failure === undefined) expect(txn.getOrCrash()).toBe(id20);
     else expect(txn.failure?._tag).toBe(failure);
   });
 });

@@ -102,10 +102,12 @@ describe('my trips and tickets', () => {
     const card = page.getByTestId('my-trip-card');
     await card.waitFor({ timeout: 20000 });
     expect((await card.innerText()).replace(/\s+/g, ' ')).toContain(`TRIP ID: ${bookingId}`);
-    await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).waitFor();
+    // Paid in cash at the counter: the card says so, and the infant's ticket counts, so "TICKETS".
+    expect(await card.getByTestId('standing-badge').innerText()).toBe('PAY AT THE COUNTER');
+    await card.getByRole('button', { name: 'VIEW TICKETS', exact: true }).waitFor();
     await screenshot(page, 'booking-my-trips');
 
-    await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).click();
+    await card.getByRole('button', { name: 'VIEW TICKETS', exact: true }).click();
     await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
     const tickets = page.getByTestId('ticket');
     expect(await tickets.count()).toBe(2);
@@ -113,6 +115,7 @@ describe('my trips and tickets', () => {
     await screenshot(page, 'booking-ticket');
     for (let i = 0; i < 2; i++) {
       await tickets.nth(i).scrollIntoViewIfNeeded();
+      await tickets.nth(i).getByText('Pay in cash at the counter before you board.').waitFor();
       expect(await decodeQr(page, tickets.nth(i).getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
     }
 

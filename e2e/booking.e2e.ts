@@ -1,11 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { dayWithFreeSeats, searchAndPickTrip, signIn } from './support/booking-steps';
+import { anotherTravellerBooks, dayWithFreeSeats, searchAndPickTrip, signIn } from './support/booking-steps';
 import { tabTo } from './support/keyboard';
-import { bookSeat } from './support/stored-booking';
-import { otherStoreTraveller, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
 
@@ -13,21 +11,13 @@ beforeAll(() => {
   today = serviceDay();
 });
 
-const travellers: StoreTraveller[] = [];
-
 beforeEach(async () => {
   await resetCloud({ today });
 });
 
-afterEach(async () => {
-  await Promise.all(travellers.splice(0).map((t) => t.close()));
-});
-
-/** Someone else books `seatNumber` of the trip through the repository, as their own app would. */
+/** Someone else books `seatNumber` of the trip through the server, as their own app would. */
 async function someoneElseBooks(tripId: string, seatNumber: number): Promise<void> {
-  const other = await otherStoreTraveller();
-  travellers.push(other);
-  await bookSeat(other, tripId, seatNumber, { id: `e2e-other-${Date.now()}`, firstName: 'Bwalya', otherNames: 'Tembo' });
+  await anotherTravellerBooks(tripId, [seatNumber], { from: 'Lusaka', to: 'Kitwe' });
 }
 
 /** What each position of a seat row shows: the seat number, or '' for the aisle and empty places. */

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { ROOT } from './emulators.mjs';
+import { MOMO_DEMO_SETTINGS } from './momo-sandbox.mjs';
+import { ZAMTEL_DEMO_SETTINGS } from './zamtel-sandbox.mjs';
 
 // Real builds of the app with the project's config. Variables come from
 // process.env only: an empty envDir keeps a developer's .env files out.
@@ -48,6 +50,40 @@ describe('a build of the app', () => {
   it('stops a deployment build that lacks settings, naming them', { timeout: 60_000 }, async () => {
     await expect(
       buildWith({ VITE_SUPPORT_PHONE: '+260977000111', VITE_CONTACT_EMAIL: 'help@qiv.co.zm', VITE_CI_DEPLOY_TOKEN: 'xyz' }),
-    ).rejects.toThrow(/lacks settings it needs[\s\S]*missing: VITE_FIREBASE_API_KEY,.*VITE_MOMO_TARGET_ENVIRONMENT,.*VITE_ENQUIRIES_EMAIL, VITE_EMAIL_LINK_CONTINUE_URL$/m);
+    ).rejects.toThrow(/lacks settings it needs[\s\S]*missing: VITE_FIREBASE_API_KEY,.*VITE_AIRTEL_MERCHANT_NAME,.*VITE_ENQUIRIES_EMAIL, VITE_EMAIL_LINK_CONTINUE_URL$/m);
+  });
+
+  const deployment = {
+    VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
+    VITE_FIREBASE_AUTH_DOMAIN: 'qiv-prod.firebaseapp.com',
+    VITE_FIREBASE_PROJECT_ID: 'qiv-prod',
+    VITE_FIREBASE_STORAGE_BUCKET: 'qiv-prod.appspot.com',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef',
+    VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
+    VITE_SUPPORT_PHONE: '+260977000111',
+    VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
+    VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
+    VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
+  };
+
+  it('ships no payment provider credential, in a deployment or a local build', { timeout: 360_000 }, async () => {
+    const credentials = [MOMO_DEMO_SETTINGS.subscriptionKey, MOMO_DEMO_SETTINGS.apiUser, MOMO_DEMO_SETTINGS.apiKey, ZAMTEL_DEMO_SETTINGS.password];
+    for (const env of [deployment, { VITE_QIV_LOCAL: 'true' }]) {
+      const text = bundleText(await buildWith(env));
+      expect(text).toContain('storeBooking');
+      expect(credentials.filter((credential) => text.includes(credential))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a MoMo key', { VITE_MOMO_API_KEY: MOMO_DEMO_SETTINGS.apiKey }],
+    ['a Zamtel address', { VITE_ZAMTEL_BASE_URL: 'https://zamtel.example/ZampayRest' }],
+  ])('stops a deployment build that still sets %s, saying where it went', { timeout: 60_000 }, async (_what, provider) => {
+    const build = buildWith({ ...deployment, ...provider });
+    await expect(build).rejects.toThrow(/moved to the Cloud Functions/);
+    await expect(build).rejects.toThrow(/MOMO_SUBSCRIPTION_KEY, MOMO_API_USER, MOMO_API_KEY and ZAMTEL_PASSWORD as Functions secrets/);
+    await expect(build).rejects.toThrow(/MOMO_BASE_URL, MOMO_TARGET_ENVIRONMENT, ZAMTEL_BASE_URL and ZAMTEL_CALLER_ID as Functions params/);
+    await expect(build).rejects.toThrow(new RegExp(`remove ${Object.keys(provider)[0]} from the app's build`));
   });
 });

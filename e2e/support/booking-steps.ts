@@ -124,3 +124,38 @@ export async function searchAndPickTrip(
 /** The morning 60-seat coach: the name other browser tests know this step by. */
 export const searchAndPickTheSixtySeater = (page: Page, today: string, day: string, travellers: Travellers) =>
   searchAndPickTrip(page, today, day, travellers, '06:00');
+
+/**
+ * Another traveller, with an account of their own, books `seatNumbers` of
+ * trip `tripId` through the storeBooking callable, as their own app would,
+ * paying cash. Node talks to the Functions emulator as a signed-in user.
+ */
+export async function anotherTravellerBooks(tripId: string, seatNumbers: readonly number[], leg: { from: string; to: string }): Promise<string> {
+  const [{ deleteApp, initializeApp }, auth, functions, { CALLABLE, FUNCTIONS_REGION }] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+    import('firebase/functions'),
+    import('../../src/infrastructure/functions/checkout-contract'),
+  ]);
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `e2e-other-${Date.now()}-${Math.random()}`);
+  try {
+    const signIn = auth.getAuth(app);
+    auth.connectAuthEmulator(signIn, `http://${hostOf('FIREBASE_AUTH_EMULATOR_HOST')}`, { disableWarnings: true });
+    await auth.createUserWithEmailAndPassword(signIn, `other-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`, 'secret-123');
+    const callables = functions.getFunctions(app, FUNCTIONS_REGION);
+    const host = hostOf('FUNCTIONS_EMULATOR_HOST');
+    const at = host.lastIndexOf(':');
+    functions.connectFunctionsEmulator(callables, host.slice(0, at), Number(host.slice(at + 1)));
+    const storeBooking = functions.httpsCallable<object, { bookingId: string }>(callables, CALLABLE.storeBooking);
+    const { data } = await storeBooking({
+      tripId,
+      departureTown: leg.from,
+      destinationTown: leg.to,
+      paymentMode: 'Cash',
+      passengers: seatNumbers.map((seatNumber, i) => ({ firstName: `Bwalya${i}`, lastName: 'Tembo', age: 'Adult', title: 'Mr', status: 'off-board', pickupLocation: '', seatNumber })),
+    });
+    return data.bookingId;
+  } finally {
+    await deleteApp(app);
+  }
+}

@@ -49,31 +49,32 @@ async function main() {
     onLoad: () => console.log('firestore.rules changed: reloaded into the emulator.'),
     onError: (error) => console.error(error.message),
   });
-  const { seedDemoData } = await import('./seed.mjs');
-  const seeded = await seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID });
   const [momo, zamtel] = await Promise.all([
     startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT) }),
     startZamtelSandbox({ port: portSetting('QIV_ZAMTEL_PORT', ZAMTEL_DEFAULT_PORT) }),
   ]);
-  console.log('Building and starting the functions...');
-  const functions = await startFunctions({
-    port: ports.functions,
-    firestore: firestore.hostPort,
-    auth: auth.hostPort,
-    momoUrl: momo.url,
-    zamtelUrl: zamtel.url,
-  });
+  // Seeding, the functions and the app do not wait for each other.
+  console.log('Seeding demo trips, building and starting the functions, starting the app...');
+  const { seedDemoData } = await import('./seed.mjs');
+  const [seeded, functions, app] = await Promise.all([
+    seedDemoData({ host: HOST, port: firestore.port, projectId: PROJECT_ID }),
+    startFunctions({
+      port: ports.functions,
+      firestore: firestore.hostPort,
+      auth: auth.hostPort,
+      momoUrl: momo.url,
+      zamtelUrl: zamtel.url,
+    }),
+    startApp({
+      port: ports.app,
+      firestorePort: firestore.port,
+      authPort: auth.port,
+      functionsPort: ports.functions,
+      output: 'inherit',
+    }),
+  ]);
   // The emulator runs no schedules: the same sweep is called here every 15 seconds.
   const stopTicker = startSweepTicker(functions);
-  console.log('Starting the app...');
-  const app = await startApp({
-    port: ports.app,
-    firestorePort: firestore.port,
-    authPort: auth.port,
-    functionsPort: functions.port,
-    output: 'inherit',
-  });
-
   console.log(
     [
       '',

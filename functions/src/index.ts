@@ -79,16 +79,16 @@ export const sweepPayments = onSchedule({ region: FUNCTIONS_REGION, schedule: 'e
   if (done.followed || done.released) logger.info('Swept payments and holds', done);
 });
 
+const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
 /**
  * The emulator runs no schedules: locally the same sweep is called over
  * HTTP, by the local cloud's ticker and by tests (which may pass a later
- * "now" to end holds without waiting). Outside the emulator it does nothing.
+ * "now" to end holds without waiting). A deployment never exports it.
  */
-export const localSweep = onRequest({ region: FUNCTIONS_REGION, secrets: MOMO_SECRETS }, async (req, res) => {
-  if (process.env.FUNCTIONS_EMULATOR !== 'true') {
-    res.status(404).send('');
-    return;
-  }
-  const at = Number(req.query.now);
-  res.json(await sweep(Number.isFinite(at) && at > 0 ? new Date(at) : new Date()));
-});
+export const localSweep = inEmulator
+  ? onRequest({ region: FUNCTIONS_REGION, secrets: MOMO_SECRETS }, async (req, res) => {
+      const at = Number(req.query.now);
+      res.json(await sweep(Number.isFinite(at) && at > 0 ? new Date(at) : new Date()));
+    })
+  : undefined;

@@ -119,7 +119,8 @@ describe('Zamtel', () => {
     ];
     for (const failure of failures) {
       expect(failure).toBeInstanceOf(ProviderError);
-      expect(`${failure.message} ${failure.stack}`).not.toContain(zamtelConfig.password);
+      const error = failure as ProviderError;
+      expect(`${error.message} ${error.stack}`).not.toContain(zamtelConfig.password);
     }
   });
 });

@@ -68,7 +68,7 @@ export const momoCallback = onRequest({ region: FUNCTIONS_REGION, secrets: MOMO_
 });
 
 /** What the schedule does each run: follow pending MoMo payments, then end the holds that ran out. */
-export async function sweep(now = new Date()) {
+async function sweep(now = new Date()) {
   const followed = await followDuePayments(db(), providers.momo, now);
   const released = await releaseExpiredHolds(db(), now);
   return { followed, released };

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/settings';
+import { BOOKING_KEYS as SERVER_KEYS } from '../src/infrastructure/functions/checkout-contract';
+import type { RecordedRequest } from '../tools/payment-sandbox.mjs';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { PHONE_NUMBER, signIn } from './support/booking-steps';
+import { anotherTravellerBooks, PHONE_NUMBER, signIn } from './support/booking-steps';
 import {
   acceptAndProceed,
   addChirunduTrip,
@@ -30,6 +32,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await resetCloud({ today });
   tripId = await addChirunduTrip(day);
+  await fetch(`${MOMO_SANDBOX}/__requests`, { method: 'DELETE' });
 });
 
 const FAMILY = [
@@ -54,6 +57,14 @@ const BOOKING_KEYS = [
   'trip_id',
   'user_id',
 ];
+const MOMO_SANDBOX = process.env.QIV_MOMO_SANDBOX_URL ?? 'http://127.0.0.1:8090';
+
+/** The requests-to-pay the MoMo sandbox received since the test began. */
+async function requestsToPay(): Promise<RecordedRequest[]> {
+  const all = (await (await fetch(`${MOMO_SANDBOX}/__requests`)).json()) as RecordedRequest[];
+  return all.filter((r) => r.method === 'POST' && r.path.startsWith('/collection/v1_0/requesttopay'));
+}
+
 const PAYMENT_KEYS = ['amount', 'booking_id', 'created_date', 'payment_mode', 'phone_number', 'provider_reference_id', 'status'];
 
 /** Signed in, two adults, a child and an infant on the 150-Kwacha leg with three seats: the payment page. */
@@ -84,7 +95,9 @@ async function storedBookingAndPayment(): Promise<{ booking: StoredDocument; pay
   const bookings = await bookingsOfTheTrip();
   expect(bookings).toHaveLength(1);
   const booking = bookings[0];
-  expect(Object.keys(booking.fields).sort()).toEqual(BOOKING_KEYS);
+  // The server adds its own keys: the payment mode, the hold, the latest attempt, a refund owed.
+  expect(Object.keys(booking.fields)).toEqual(expect.arrayContaining([...BOOKING_KEYS, SERVER_KEYS.paymentMode]));
+  expect(Object.keys(booking.fields).filter((k) => !BOOKING_KEYS.includes(k) && !Object.values<string>(SERVER_KEYS).includes(k))).toEqual([]);
   expect(booking.fields).toMatchObject({ trip_id: tripId, total_amount: 450, trip_fare: 150, number_of_passengers: 3, source: 'mobile-app', status: 'Unused' });
   expect((booking.fields.passengers as unknown[]).length).toBe(4);
   const payments = await paymentsOf(booking.id);
@@ -102,7 +115,7 @@ async function storedBookingAndPayment(): Promise<{ booking: StoredDocument; pay
 }
 
 describe('paying for a booking', () => {
-  it('by MoMo: the approval prompt, the success page, the ticket; booking paid, payment stored', async () => {
+  it('by MoMo: the booking stored first, then one prompt; the server records the approval; success page, ticket', async () => {
     const page = await toThePaymentPage();
     const operators = page.getByRole('button', { name: /^(Zamtel|MoMo|Airtel)$/ });
     // Named by their visible names alone: the logos beside them are hidden from screen readers.
@@ -117,14 +130,18 @@ describe('paying for a booking', () => {
     await payWith(page, 'MoMo', '0961234567');
     await acceptAndProceed(page);
     await page.getByText('Payment has been initiated.', { exact: false }).waitFor();
+    await page.getByText('You may close the app: once MTN confirms the payment, your ticket is in My Trips.').waitFor();
     await screenshot(page, 'payment-momo-waiting');
     await flashBar(page, 'Booking details added successfully').waitFor({ timeout: 20000 });
-    // The first status check waits 30 seconds for the payer to approve.
-    await page.getByText('Payment completed successfully. Generating tickets...').waitFor({ timeout: 90000 });
+    // The sandbox approves a few seconds after the prompt and tells the server; the page follows the booking.
+    await page.getByText('Payment completed successfully. Generating tickets...').waitFor({ timeout: 60000 });
     await ticketShown(page);
     const { booking, payment } = await storedBookingAndPayment();
     expect(booking.fields.payment_status).toBe('paid');
-    expect(payment?.fields).toMatchObject({ payment_mode: 'MTN', status: 'Paid', phone_number: '+260961234567' });
+    expect(booking.fields.payment_mode).toBe('MTN');
+    expect(payment?.fields).toMatchObject({ payment_mode: 'MTN', status: 'Paid' });
+    expect(String(payment?.fields.phone_number)).toMatch(/961234567$/);
+    expect(await requestsToPay()).toHaveLength(1);
     expect(String(payment?.fields.provider_reference_id)).not.toBe('');
     const events = await page.evaluate(() => window.__qivAnalytics!.events.filter((e) => e.name === 'booking_event').map((e) => e.parameters));
     expect(events).toEqual([{ phone_number: '+260961234567', total_charge: 450, payment_provider: 'MTN', number_of_passengers: 3 }]);
@@ -139,6 +156,7 @@ describe('paying for a booking', () => {
     const { booking, payment } = await storedBookingAndPayment();
     expect(booking.fields.payment_status).toBe('paid');
     expect(payment?.fields).toMatchObject({ payment_mode: 'Zamtel', status: 'Paid', phone_number: '260951234567' });
+    expect(booking.fields.payment_mode).toBe('Zamtel');
     expect(String(payment?.fields.provider_reference_id)).not.toBe('');
   }, 180_000);
 
@@ -150,10 +168,11 @@ describe('paying for a booking', () => {
     await page.getByText('Enter the amount: The amount is K450').waitFor();
     await page.getByText(`Enter Business Name: The business name is ${settings.airtelMerchantName}`).waitFor();
     const txn = page.getByRole('textbox', { name: 'Transaction ID' });
-    await txn.fill('MP261221.1030.A1234');
+    // Twenty characters, but not all letters and digits.
+    await txn.fill('MP261221.1030.A12345');
     await page.getByText('Incorrect transaction ID format').waitFor();
     expect(await page.getByRole('button', { name: 'CONTINUE' }).isDisabled()).toBe(true);
-    await txn.fill('MP261221.1030.A12345');
+    await txn.fill(' MP2612211030A1234567 ');
     await screenshot(page, 'payment-airtel-transaction');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await ticketShown(page);
@@ -162,7 +181,7 @@ describe('paying for a booking', () => {
     expect(payment?.fields).toMatchObject({
       payment_mode: 'Airtel',
       status: 'Unverified',
-      provider_reference_id: 'MP261221.1030.A12345',
+      provider_reference_id: 'MP2612211030A1234567',
       phone_number: '+260971234567',
     });
   }, 180_000);
@@ -179,13 +198,16 @@ describe('paying for a booking', () => {
     expect(['', PHONE_NUMBER]).toContain(payment?.fields.phone_number);
   }, 180_000);
 
-  it('by MoMo, refused by the payer: the failure text and flash bar; the booking stays unpaid', async () => {
+  it('by MoMo, refused by the payer: the held seats, the failure and a way back; no success notice; the booking stays unpaid', async () => {
     const page = await toThePaymentPage();
     await payWith(page, 'MoMo', '0960000001');
     await acceptAndProceed(page);
-    await page.getByText('Payment request was not completed successfully').waitFor({ timeout: 90000 });
+    await page.getByText('Payment request was not completed successfully').waitFor({ timeout: 60000 });
     expect(await page.getByText('Payment request was not completed successfully ', { exact: true }).count()).toBe(1);
+    await page.getByText(/^Your seats are held until \d\d:\d\d\. We could not confirm the payment\.$/).waitFor();
     await flashBar(page, 'An unexpected error occurred!').waitFor();
+    expect(await flashBar(page, 'Booking details added successfully').count()).toBe(0);
+    await page.getByRole('button', { name: 'RETURN' }).waitFor();
     await screenshot(page, 'payment-momo-failed');
     const bookings = await bookingsOfTheTrip();
     expect(bookings.map((b) => b.fields.payment_status)).toEqual(['Unpaid']);
@@ -210,5 +232,35 @@ describe('paying for a booking', () => {
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('heading', { name: 'Booking verification' }).waitFor();
     expect(await page.getByText('Failure', { exact: true }).count()).toBe(0);
+  }, 180_000);
+
+  it('by MoMo, a seat taken by another traveller before PROCEED: no prompt at all, and another seat can be chosen', async () => {
+    const page = await toThePaymentPage();
+    await payWith(page, 'MoMo', '0961234567');
+    await page.getByRole('heading', { name: 'Booking verification' }).waitFor();
+    await anotherTravellerBooks(tripId, [8], { from: 'Lusaka', to: 'Chirundu' });
+    await acceptAndProceed(page);
+    await page.getByText('Seat 8 was taken by another traveller meanwhile. Choose another seat.').first().waitFor({ timeout: 30000 });
+    expect(await page.getByText('Booking details added successfully').count()).toBe(0);
+    expect(await page.getByText('Insufficient permissions', { exact: false }).count()).toBe(0);
+    expect(await requestsToPay()).toEqual([]);
+    expect(await bookingsOfTheTrip()).toHaveLength(1);
+    await screenshot(page, 'payment-momo-seat-taken');
+
+    await page.getByRole('button', { name: 'CHOOSE ANOTHER SEAT' }).click();
+    await page.getByText('Seat 8 was just taken by another traveller. Please choose another seat.').waitFor();
+    await page.getByRole('heading', { name: 'Seat Selection' }).waitFor();
+    expect(await requestsToPay()).toEqual([]);
+  }, 180_000);
+
+  it('by MoMo, a reload while the prompt waits opens that booking again, not an empty verification', async () => {
+    const page = await toThePaymentPage();
+    await payWith(page, 'MoMo', '0960000002');
+    await acceptAndProceed(page);
+    await page.getByText('Payment has been initiated.', { exact: false }).waitFor({ timeout: 30000 });
+    await page.reload();
+    await page.getByText('Payment has been initiated.', { exact: false }).waitFor({ timeout: 30000 });
+    expect(await page.getByText(/There is no booking to verify/).count()).toBe(0);
+    expect(await requestsToPay()).toHaveLength(1);
   }, 180_000);
 });

@@ -18,7 +18,8 @@ export function heldSeatsText(booking: Booking | undefined, now: Date = new Date
 
 export const CHOOSE_ANOTHER_SEAT = 'CHOOSE ANOTHER SEAT';
 export const CHECK_AGAIN = 'CHECK AGAIN';
-export const BACK = 'BACK';
+// Not "Back": the app bar's arrow is called that.
+export const BACK = 'RETURN';
 
 /**
  * The one view of a payment that did not end in a ticket: what happened,

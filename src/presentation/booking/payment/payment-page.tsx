@@ -4,10 +4,22 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BookingBloc } from '../../../application/booking/booking-bloc';
+import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { PageAppBar } from '../../../components/page-app-bar';
+import { SubmitButton } from '../../../components/submit-button';
+import { useBlocState } from '../../../core/use-bloc';
+import { useRootBloc } from '../../core/root-blocs';
 import { kAccentColour } from '../../../constants';
 import { useRouter } from '../../routes/app-router';
-import { AirtelPaymentWidgetRoute, MoMoPaymentWidgetRoute, ZamtelPaymentWidgetRoute, type AppRoute } from '../../routes/routes';
+import {
+  AirtelPaymentWidgetRoute,
+  MoMoPaymentWidgetRoute,
+  MomoPaymentBookingStatesRoute,
+  MyTripsPageRoute,
+  ZamtelPaymentWidgetRoute,
+  type AppRoute,
+} from '../../routes/routes';
 import { AirtelLogo, MtnLogo, ZamtelLogo } from './operator-logos';
 
 const operators: readonly { name: string; logo: ReactNode; route: AppRoute }[] = [
@@ -16,12 +28,30 @@ const operators: readonly { name: string; logo: ReactNode; route: AppRoute }[] =
   { name: 'Airtel', logo: <AirtelLogo />, route: AirtelPaymentWidgetRoute },
 ];
 
-/** The traveller picks one of the three mobile-money operators. */
+export const WAITING_BOOKING_TEXT = 'Your booking is stored and waits for its payment.';
+
+/**
+ * The traveller picks one of the three mobile-money operators. A page
+ * reloaded after the checkout stored its booking (the picked trip is gone)
+ * offers that booking where it stands.
+ */
 export function PaymentPage() {
   const router = useRouter();
+  const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
+  const checkout = useBlocState(useRootBloc(BookingBloc)).checkoutBooking;
+  const waiting = !trip ? checkout : undefined;
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <PageAppBar title="Payment details" onLeading={() => router.back()} />
+      {waiting && (
+        <Card sx={{ m: 2, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography>{WAITING_BOOKING_TEXT}</Typography>
+          <SubmitButton
+            label="OPEN BOOKING"
+            onPressed={() => void router.push(waiting.paymentMode === 'MTN' ? MomoPaymentBookingStatesRoute() : MyTripsPageRoute)}
+          />
+        </Card>
+      )}
       <Card sx={{ m: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {operators.map((operator) => (
           <ButtonBase

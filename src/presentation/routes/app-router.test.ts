@@ -179,6 +179,7 @@ describe('AppRouter', () => {
     it.each([
       ['/momo-payment-booking-states', { mobileNumber: undefined, paymentProvider: 'Mtn' }],
       ['/zamtel-payment-booking-states', { mobileNumber: undefined, paymentProvider: 'Zamtel' }],
+      ['/ticket-widget', { booking: undefined }],
     ])('opens %s with its default arguments', (path, args) => {
       const { router } = makeRouter();
       void router.pushPath(path);
@@ -191,7 +192,6 @@ describe('AppRouter', () => {
       ['booking-page', 'no route has this path'],
       ['/seat-selection-page', 'SeatSelectionPageRoute needs arguments'],
       ['/airtel-payment-booking-states', 'AirtelPaymentBookingStatesRoute needs arguments'],
-      ['/ticket-widget', 'TicketWidgetRoute needs a booking'],
       ['/trip-details-page', 'TripDetailsPageRoute has no screen'],
     ])('opens nothing for %s and reports it', (path, reason) => {
       const { router, names, reported } = makeRouter();

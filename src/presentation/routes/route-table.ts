@@ -74,7 +74,6 @@ function entry(
 // e-mail sign-in link carries its code in the query, which no route keeps.
 const launchAddress = typeof window === 'undefined' ? '' : window.location.href;
 
-const noBooking: PathRefusal = { refused: 'TicketWidgetRoute needs a booking, which a path cannot give' };
 const noScreen: PathRefusal = { refused: 'TripDetailsPageRoute has no screen' };
 
 /** The router's table, in order. */
@@ -101,7 +100,8 @@ export const routeTable: readonly RouteTableEntry[] = [
   entry(R.MoMoPaymentWidgetRoute, page(() => import('../booking/payment/mo-mo-payment-widget'), 'MoMoPaymentWidget')),
   entry(R.VerifyBookingWidgetRoute, page(() => import('../booking/verification/verify-booking-widget'), 'VerifyBookingWidget')),
   entry(R.CashPaymentWidgetRoute, page(() => import('../booking/payment/cash-payment-widget'), 'CashPaymentWidget')),
-  entry(R.TicketWidgetRoute, page(() => import('../my-trips/ticket-widget'), 'TicketWidget'), { fromPath: () => noBooking }),
+  // Opened by its path (a reload of a killed tab), the ticket finds the booking it last showed by itself.
+  entry(R.TicketWidgetRoute, page(() => import('../my-trips/ticket-widget'), 'TicketWidget'), { fromPath: () => R.TicketWidgetRoute() }),
   entry(R.BookingStatesRoute, page(() => import('../booking/payment/booking-states'), 'BookingStates')),
   entry(R.MyTripsPageRoute, page(() => import('../my-trips/my-trips-page'), 'MyTripsPage')),
   entry(R.PhoneSignInPageRoute, page(() => import('../phone-sign-in/phone-sign-in-page'), 'PhoneSignInPage')),

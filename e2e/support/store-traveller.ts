@@ -1,11 +1,14 @@
-/* Browser-test support: the signed-in traveller's own store client in Node, to store bookings through the repository. */
+/* Browser-test support: the signed-in traveller's own store client in Node, to store bookings through the repository and the functions. */
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as firestoreSdk from 'firebase/firestore';
+import * as functionsSdk from 'firebase/functions';
 import { PROJECT_ID } from '../../tools/emulators.mjs';
 import { FirebaseAuthFacade } from '../../src/infrastructure/auth/firebase-auth-facade';
 import { BookingRepository } from '../../src/infrastructure/booking/booking-repository';
 import { lazy } from '../../src/infrastructure/core/firebase-injectable-module';
+import { FUNCTIONS_REGION } from '../../src/infrastructure/functions/checkout-contract';
+import { functionsCallables } from '../../src/infrastructure/functions/checkout-callables';
 import { TripDTO } from '../../src/infrastructure/trips/trip-dto';
 import { InMemoryCrashReporter } from '../../src/platform/crash-reporter';
 import type { Trip } from '../../src/domain/trips/trip';
@@ -52,6 +55,11 @@ export async function storeTravellerFor(uid: string): Promise<StoreTraveller> {
   const at = storeHost.lastIndexOf(':');
   firestoreSdk.connectFirestoreEmulator(db, storeHost.slice(0, at), Number(storeHost.slice(at + 1)));
   const store = lazy(async () => ({ db, sdk: firestoreSdk }));
+  const functions = functionsSdk.getFunctions(app, FUNCTIONS_REGION);
+  const functionsHost = hostOf('FUNCTIONS_EMULATOR_HOST');
+  const colon = functionsHost.lastIndexOf(':');
+  functionsSdk.connectFunctionsEmulator(functions, functionsHost.slice(0, colon), Number(functionsHost.slice(colon + 1)));
+  const callables = functionsCallables(lazy(async () => ({ functions, sdk: functionsSdk })));
   const facade = new FirebaseAuthFacade(
     lazy(async () => ({ auth, sdk: authSdk })),
     { signIn: async () => null, signOut: async () => {} },
@@ -59,7 +67,7 @@ export async function storeTravellerFor(uid: string): Promise<StoreTraveller> {
     { emailLinkContinueUrl: 'https://qiv.example', crashReporter: new InMemoryCrashReporter() },
   );
   return {
-    bookings: new BookingRepository(store, facade),
+    bookings: new BookingRepository(store, facade, { callables }),
     async readTrip(id) {
       const snapshot = await firestoreSdk.getDoc(firestoreSdk.doc(db, 'trips', id));
       return TripDTO.fromFirestore({ id: snapshot.id, data: snapshot.data()! }).toDomain();

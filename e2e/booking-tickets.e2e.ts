@@ -26,15 +26,17 @@ afterEach(async () => {
   await Promise.all(travellers.splice(0).map((t) => t.close()));
 });
 
-/** An adult with a seat and an infant on the lap, booked on the trip as the booking screens would. */
+/** An adult and an infant, each on a seat of their own, booked on the trip as the booking screens would. */
 function familyBooking(tripId: string, trip: Awaited<ReturnType<StoreTraveller['readTrip']>>, seatNumber: number) {
   const common = { departureTown: 'Lusaka', destinationTown: 'Kitwe', status: 'off-board', phoneNumber: PHONE_NUMBER };
   const adult = new Passenger({ ...common, ID: `e2e-adult-${Date.now()}`, firstName: 'Mwila', otherNames: 'Banda', seatNumber: String(seatNumber), age: 'Adult', title: 'Mrs', pickupLocation: '' });
-  const infant = new Passenger({ ...common, ID: `e2e-infant-${Date.now()}`, firstName: 'Natasha', otherNames: 'Banda', age: 'Infant' });
-  const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
-  seat.status = 'reserved';
-  seat.passengerId = adult.ID;
-  seat.passengerName = 'Mwila Banda';
+  // Every passenger holds a seat of their own, the infant too, as the seat map asks of each.
+  const infant = new Passenger({ ...common, ID: `e2e-infant-${Date.now()}`, firstName: 'Natasha', otherNames: 'Banda', seatNumber: String(seatNumber + 1), age: 'Infant' });
+  for (const [passenger, number] of [[adult, seatNumber], [infant, seatNumber + 1]] as const) {
+    const seat = trip.seats!.find((s) => s.seatNumber === number)!;
+    seat.status = 'reserved';
+    seat.passengerId = passenger.ID;
+  }
   trip.passengers!.push(adult, infant);
   const booking = Booking.initial().copyWith({
     tripId,
@@ -92,7 +94,7 @@ describe('my trips and tickets', () => {
 
     const traveller = await storeTravellerFor(uid);
     travellers.push(traveller);
-    const { tripId } = dayWithFreeSeats(today, [12]);
+    const { tripId } = dayWithFreeSeats(today, [12, 13]);
     const trip = await traveller.readTrip(tripId);
     const { booking, payment } = familyBooking(tripId, trip, 12);
     const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);

@@ -132,9 +132,9 @@ describe('paying for a booking', () => {
     await page.getByText('Payment has been initiated.', { exact: false }).waitFor();
     await page.getByText('You may close the app: once MTN confirms the payment, your ticket is in My Trips.').waitFor();
     await screenshot(page, 'payment-momo-waiting');
-    await flashBar(page, 'Booking details added successfully').waitFor({ timeout: 20000 });
     // The sandbox approves a few seconds after the prompt and tells the server; the page follows the booking.
     await page.getByText('Payment completed successfully. Generating tickets...').waitFor({ timeout: 60000 });
+    await flashBar(page, 'Booking details added successfully').waitFor({ timeout: 20000 });
     await ticketShown(page);
     const { booking, payment } = await storedBookingAndPayment();
     expect(booking.fields.payment_status).toBe('paid');

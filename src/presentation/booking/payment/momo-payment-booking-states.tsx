@@ -43,9 +43,9 @@ export function MomoPaymentBookingStates({ args }: PageProps) {
   const { booking: heldBooking, checkoutBooking } = useBlocState(bookingBloc);
 
   useConnectivityNotices({ offline: 'No internet connection', online: 'Connected' });
-  // One message per outcome: the green notice only once the prompt is on its way.
+  // One message per outcome: the green notice only once the money is confirmed, never beside a failure.
   useBlocListener(momoBloc, (next) => {
-    if (next._tag === 'paymentInitiatedSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
+    if (next._tag === 'paymentSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
     else if (next._tag === 'loadFailure') showErrorFlashBar(paymentFailureText(next.paymentFailure, 'momo'), 10000);
   });
 

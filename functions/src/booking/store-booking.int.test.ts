@@ -74,6 +74,7 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     ['no passengers', { passengers: [] }],
     ['a seat the coach does not have', { passengers: [adult(999)] }],
     ['a fractional seat', { passengers: [adult(3.5)] }],
+    ['an adult without a seat', { passengers: [adult(0)] }],
     ['an empty name', { passengers: [adult(5, { firstName: '   ' })] }],
     ['a 51-character name', { passengers: [adult(5, { lastName: 'x'.repeat(51) })] }],
     ['two passengers on one seat', { passengers: [adult(5), adult(5)] }],
@@ -92,6 +93,17 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     const answer = await traveller.call(CALLABLE.storeBooking, request);
     expect(answer.error?.status).toMatch(/INVALID_ARGUMENT|FAILED_PRECONDITION|NOT_FOUND/);
     expect((await readDocument(`trips/${trip.id}`))!.available_seats).toBe(trip.data.available_seats);
+  });
+
+  it('lets an infant travel on a lap: no seat taken, a ticket all the same', async () => {
+    const parent = await signedInCaller();
+    const trip = await writeTrip();
+    const seat = freeSeats(trip)[0]!;
+    const stored = (await parent.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(seat), adult(0, { age: 'Infant' })]))).result!;
+    expect(stored.passengers.map((p) => p.seatNumber)).toEqual([seat, 0]);
+    expect(stored.numberOfPassengers).toBe(1);
+    expect((await readDocument(`trips/${trip.id}`))!.available_seats).toBe(trip.data.available_seats - 1);
+    expect((await readDocument(`bookings/${stored.bookingId}`))!.passengers).toHaveLength(2);
   });
 
   it('takes no price, no passenger id and no user from the caller', async () => {
@@ -164,13 +176,13 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     const airtel = (
       await traveller.call<StoreBookingResponse>(
         CALLABLE.storeBooking,
-        bookingRequest(trip.id, [adult(a!)], { paymentMode: 'Airtel', airtelTransactionId: '  MP240101ABCDEF12345 ', payerPhoneNumber: '260971234567' }),
+        bookingRequest(trip.id, [adult(a!)], { paymentMode: 'Airtel', airtelTransactionId: '  MP240101ABCDEF123456 ', payerPhoneNumber: '260971234567' }),
       )
     ).result!;
     const cash = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(b!)], { paymentMode: 'Cash' }))).result!;
     const payments = await listDocuments('payments');
     const of = (id: string) => payments.find((p) => p.data.booking_id === id)?.data;
-    expect(of(airtel.bookingId)).toMatchObject({ payment_mode: 'Airtel', status: 'Unverified', provider_reference_id: 'MP240101ABCDEF12345', phone_number: '260971234567' });
+    expect(of(airtel.bookingId)).toMatchObject({ payment_mode: 'Airtel', status: 'Unverified', provider_reference_id: 'MP240101ABCDEF123456', phone_number: '260971234567' });
     expect(of(cash.bookingId)).toMatchObject({ payment_mode: 'Cash', status: 'UnPaid', phone_number: traveller.phoneNumber });
     const leg = trip.data.routes.find((r) => r.departure_town === 'Lusaka' && r.destination_town === 'Kabwe')!;
     expect(airtel.holdExpiresAt).toBe(leg.departure_time.getTime());

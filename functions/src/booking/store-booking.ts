@@ -22,6 +22,8 @@ import { refuse } from '../refusal';
 import { progressOf } from '../payments/progress';
 
 export const FREE_SEAT_STATUS = 'available';
+/** The seat number of an infant who travels on a lap. */
+export const LAP = 0;
 export const timestamps = { fromMillis: (ms: number) => Timestamp.fromMillis(ms) };
 
 const plainId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
@@ -45,7 +47,8 @@ const requestSchema = z.object({
         title: shortText(20),
         status: shortText(20),
         pickupLocation: shortText(80),
-        seatNumber: z.number().int().min(1).max(200),
+        // 0: an infant on a lap, who takes no seat.
+        seatNumber: z.number().int().min(0).max(200),
       }),
     )
     .min(1)
@@ -82,7 +85,10 @@ export function parseStoreBookingRequest(data: unknown): StoreBookingRequest {
     refuse('invalid-argument', 'invalidPassengers', `The booking cannot be stored: ${where} is not valid.`);
   }
   const request = parsed.data as StoreBookingRequest;
-  const seats = request.passengers.map((p) => p.seatNumber);
+  if (request.passengers.some((p) => p.seatNumber === LAP && p.age !== 'Infant')) {
+    refuse('invalid-argument', 'invalidPassengers', 'Every adult and child needs a seat.');
+  }
+  const seats = request.passengers.map((p) => p.seatNumber).filter((n) => n !== LAP);
   if (new Set(seats).size !== seats.length) refuse('invalid-argument', 'invalidPassengers', 'Two passengers cannot share one seat.');
   if (request.paymentMode === 'Airtel' && !airtelTransactionId(request.airtelTransactionId)) {
     refuse('invalid-argument', 'invalidTransactionId', 'The Airtel transaction id is 20 letters and digits.');
@@ -154,7 +160,9 @@ export async function storeBooking(db: Firestore, caller: Caller, request: Store
     await checkHeldSeatLimit(db, tx, caller.uid, request.bookingId, request.passengers.length, now);
 
     const passengerIds = request.passengers.map((_, i) => previous?.passengerIds[i] ?? freshIds[i]!);
-    const reservations = new Map(passengerIds.map((id, i) => [id, request.passengers[i]!.seatNumber]));
+    const reservations = new Map(
+      passengerIds.flatMap((id, i) => (request.passengers[i]!.seatNumber === LAP ? [] : [[id, request.passengers[i]!.seatNumber] as const])),
+    );
 
     // A retry first lets go of the seats its passengers no longer want.
     let seats = [...trip.seats];
@@ -185,7 +193,7 @@ export async function storeBooking(db: Firestore, caller: Caller, request: Store
           otherNames: p.lastName,
           departureTown: request.departureTown,
           destinationTown: request.destinationTown,
-          seatNumber: String(p.seatNumber),
+          seatNumber: p.seatNumber === LAP ? undefined : String(p.seatNumber),
           age: p.age,
           status: p.status,
           title: p.title,
@@ -252,7 +260,7 @@ function answerFor(bookingId: string, data: FirebaseFirestore.DocumentData, paym
     numberOfPassengers: Number(data.number_of_passengers),
     fare: Number(data.trip_fare),
     holdExpiresAt: hold instanceof Timestamp ? hold.toMillis() : null,
-    passengers: passengers.map((p) => ({ id: String(p.id ?? ''), seatNumber: Number(p.seat_number) })),
+    passengers: passengers.map((p) => ({ id: String(p.id ?? ''), seatNumber: p.seat_number ? Number(p.seat_number) : LAP })),
     payment,
   };
 }

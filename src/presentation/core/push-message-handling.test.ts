@@ -53,12 +53,18 @@ describe('preparePushMessages', () => {
     expect(notRouted).toEqual([]);
   });
 
+  it('opens the ticket page for a tapped message with path "ticket-widget": the page finds the booking it last showed', () => {
+    const { source, names, notRouted } = setUp();
+    source.deliverTapped({ data: { path: 'ticket-widget' } });
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'TicketWidgetRoute']);
+    expect(notRouted).toEqual([]);
+  });
+
   it.each([
     [{ data: {} }, '/null'],
     [{ data: { path: 'no-such-screen' } }, '/no-such-screen'],
     [{ data: { path: 'seat-selection-page' } }, '/seat-selection-page'],
     [{ data: { path: 'airtel-payment-booking-states' } }, '/airtel-payment-booking-states'],
-    [{ data: { path: 'ticket-widget' } }, '/ticket-widget'],
     [{ data: { path: 'trip-details-page' } }, '/trip-details-page'],
   ])('opens nothing for a tapped message %j and reports the path %s', (message, path) => {
     const { source, names, notRouted } = setUp();

@@ -2,6 +2,7 @@ import * as E from 'fp-ts/Either';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals } from '../../core/equality';
+import { tripList } from '../../application/trips/trip-watcher/trip-list-rules';
 import { serviceMidnight } from '../../core/service-time';
 import type { TripsAnswer } from '../../domain/trips/i-trip-repository';
 import type { Trip } from '../../domain/trips/trip';
@@ -27,9 +28,9 @@ const pair = { departure_town: 'Kabwe', destination_town: 'Kapiri Mposhi' };
 type Result = E.Either<TripFailure, TripsAnswer>;
 
 // The searched day has not begun yet, so no coach of it has left.
-const beforeTheDay = { now: () => new Date(day.getTime() - 3600_000) };
+const beforeTheDay = new Date(day.getTime() - 3600_000);
 const repositoryOf = (store: EmulatorStore['store'], options: ConstructorParameters<typeof TripRepository>[1] = {}) =>
-  new TripRepository(store, { ...beforeTheDay, ...options });
+  new TripRepository(store, options);
 
 describe.skipIf(!emulatorHost)('trip repository', () => {
   let owner: EmulatorStore;
@@ -75,10 +76,16 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     cancel = repository.watchAll(from, to, travellers, day).listen(inbox.push).cancel;
   }
 
-  const ids = (result: Result) => {
+  const answer = (result: Result) => {
     expect(E.isRight(result), String(E.isLeft(result) ? result.left : '')).toBe(true);
-    return (result as E.Right<TripsAnswer>).right.trips.map((trip) => trip.tripId?.getOrCrash());
+    return (result as E.Right<TripsAnswer>).right;
   };
+  const ids = (result: Result) => answer(result).trips.map((trip) => trip.tripId?.getOrCrash());
+  /** What the trip list offers of this answer to the search between the pair's towns. */
+  const listed = (result: Result, travellers: number, now = beforeTheDay) =>
+    tripList(answer(result).trips, { ...searchOf(pair), passengerCount: travellers }, now).trips.map((trip) => trip.tripId?.getOrCrash());
+  const searchOf = (p: typeof pair) => ({ departureTown: p.departure_town, destinationTown: p.destination_town });
+  const unreadable = (result: Result) => (answer(result).unreadable ?? []).map(({ documentId }) => documentId);
 
   async function nextWhere(test: (result: Result) => boolean): Promise<Result> {
     for (;;) {
@@ -102,7 +109,7 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     await owner.close();
   });
 
-  it('finds the matching trips that have room, in store order', async () => {
+  it('finds the matching trips in store order, and the list offers those that have room', async () => {
     await seed('trip-a', storedTrip({ available_seats: 3 }));
     await seed('trip-b', storedTrip({ available_seats: 10 }));
     await seed('trip-c', storedTrip({ available_seats: 2 }));
@@ -113,7 +120,8 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
 
     watch(repositoryOf(client.store), 3);
     const result = await inbox.next();
-    expect(ids(result)).toEqual(['trip-a', 'trip-b']);
+    expect(ids(result)).toEqual(['trip-a', 'trip-b', 'trip-c']);
+    expect(listed(result, 3)).toEqual(['trip-a', 'trip-b']);
     // A fresh client has nothing cached: its first answer is the store's.
     expect((result as E.Right<TripsAnswer>).right.fromCache).toBe(false);
     const trip: Trip = (result as E.Right<TripsAnswer>).right.trips[0]!;
@@ -131,22 +139,26 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     await seed('trip-a', storedTrip({ available_seats: 4 }));
     await seed('trip-b', storedTrip({ available_seats: 5 }));
     watch(repositoryOf(client.store), 4);
-    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-b']);
+    expect(listed(await inbox.next(), 4)).toEqual(['trip-a', 'trip-b']);
     await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-a'), { available_seats: 3 });
-    expect(ids(await inbox.next())).toEqual(['trip-b']);
+    expect(listed(await inbox.next(), 4)).toEqual(['trip-b']);
   });
 
-  it('shows the readable trips beside an unreadable one, reports it once, and lists it once it is repaired', async () => {
+  it('reads the readable trips beside an unreadable one, names it in each answer, and reads it once it is repaired', async () => {
     await seed('trip-a', storedTrip());
     const { seats: _seats, ...withoutSeats } = storedTrip();
     await seed('trip-b', withoutSeats);
     await seed('trip-c', storedTrip({ driver_mobile_num: 977000000 }));
     watch(repositoryOf(client.store), 1);
-    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-c']);
+    const first = await inbox.next();
+    expect(ids(first)).toEqual(['trip-a', 'trip-c']);
+    expect(unreadable(first)).toEqual(['trip-b']);
+    expect(String(answer(first).unreadable?.[0]?.error)).toContain('trips/trip-b');
     await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-a'), { available_seats: 9 });
-    expect(ids(await inbox.next())).toEqual(['trip-a', 'trip-c']);
-    expect(crashReporter.records).toHaveLength(1);
-    expect(String(crashReporter.records[0]!.error)).toContain('trips/trip-b');
+    const second = await inbox.next();
+    expect([ids(second), unreadable(second)]).toEqual([['trip-a', 'trip-c'], ['trip-b']]);
+    // Reporting it is the trip list's, once per search.
+    expect(crashReporter.records).toEqual([]);
 
     await owner.sdk.updateDoc(owner.sdk.doc(owner.db, 'trips', 'trip-b'), { seats: [] });
     expect(ids(await nextWhere((r) => ids(r).length === 3))).toEqual(['trip-a', 'trip-b', 'trip-c']);
@@ -155,8 +167,7 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
   it('refuses a stored number that is not whole, and reads 350.0 stored as a double as 350', async () => {
     await seed('trip-a', storedTrip({ trip_fare: 350.5 }));
     watch(repositoryOf(client.store), 1);
-    expect(ids(await inbox.next())).toEqual([]);
-    expect(crashReporter.records).toHaveLength(1);
+    expect(unreadable(await inbox.next())).toEqual(['trip-a']);
     // The JS SDK writes 350.0 as an integer, so the double goes in through the emulator's REST API.
     const response = await fetch(
       `http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents/trips/trip-a?updateMask.fieldPaths=trip_fare`,
@@ -171,14 +182,13 @@ describe.skipIf(!emulatorHost)('trip repository', () => {
     expect((result as E.Right<TripsAnswer>).right.trips[0]?.tripFare).toBe(350);
   });
 
-  it('leaves out the coaches whose searched leg has left', async () => {
+  it('reads a coach whose searched leg has left, which the list leaves out', async () => {
     await seed('trip-a', storedTrip());
+    watch(repositoryOf(client.store), 1);
+    const result = await inbox.next();
     // The Kabwe leg leaves at 09:00.
-    watch(new TripRepository(client.store, { now: () => new Date(day.getTime() + 9 * 3600_000) }), 1);
-    expect(ids(await inbox.next())).toEqual([]);
-    cancel();
-    watch(new TripRepository(client.store, { now: () => new Date(day.getTime() + 8.9 * 3600_000) }), 1);
-    expect(ids(await inbox.next())).toEqual(['trip-a']);
+    expect(listed(result, 1, new Date(day.getTime() + 9 * 3600_000))).toEqual([]);
+    expect(listed(result, 1, new Date(day.getTime() + 8.9 * 3600_000))).toEqual(['trip-a']);
   });
 
   it('reports a refused search as insufficientPermission and records it', async () => {

@@ -76,7 +76,12 @@ describe('TripRepository', () => {
     await settle();
   }
 
-  it('shows the readable trips beside an unreadable one, and reports each unreadable document once per search', async () => {
+  const unreadable = (result: Result | undefined) => {
+    if (!result || E.isLeft(result)) throw new Error(`not trips: ${String(result)}`);
+    return (result.right.unreadable ?? []).map(({ documentId, error }) => [documentId, String(error)]);
+  };
+
+  it('reads the readable trips beside unreadable ones, names those in every answer and reports nothing itself', async () => {
     watch();
     const documents = {
       good: storedTrip('13:30'),
@@ -90,51 +95,29 @@ describe('TripRepository', () => {
       ['good', 'mobileAsNumber'],
       ['good', 'mobileAsNumber', 'later'],
     ]);
-    expect(reports()).toEqual([
-      expect.stringContaining('trips/fraction cannot be read'),
-      expect.stringContaining('trips/negative cannot be read'),
-    ]);
-
-    cancel();
-    watch();
-    await snapshot(documents);
-    expect(reports()).toHaveLength(4);
+    expect(results.map(unreadable)).toEqual(
+      Array(2).fill([
+        ['fraction', expect.stringContaining('trips/fraction cannot be read')],
+        ['negative', expect.stringContaining('trips/negative cannot be read')],
+      ]),
+    );
+    expect(reports()).toEqual([]);
   });
 
-  it('leaves out a trip without the searched leg and reports it once, against the towns of its own search', async () => {
-    watch('Kabwe', 'Kitwe');
-    const noLeg = storedTrip('13:30', { routes: [(storedTrip('13:30').routes as object[])[0]] });
-    await snapshot({ noLeg, good: storedTrip('13:30') });
-    await snapshot({ noLeg, good: storedTrip('13:30', { available_seats: 9 }) });
-    expect(results.map(ids)).toEqual([['good'], ['good']]);
-    expect(reports()).toEqual(['Error: Trip noLeg matches Kabwe to Kitwe but has no such leg']);
-  });
-
-  it('leaves out coaches whose searched leg has left, and drops each as it leaves', async () => {
-    // At 07:16 the 06:00 coach's Kabwe leg (08:10) is still to come; its Lusaka leg has gone.
-    watch('Lusaka', 'Kitwe');
-    await snapshot({ six: storedTrip('06:00'), halfPastOne: storedTrip('13:30') });
-    expect(ids(results.at(-1))).toEqual(['halfPastOne']);
-
-    cancel();
-    results = [];
-    watch('Kabwe', 'Kitwe');
-    await snapshot({ six: storedTrip('06:00'), halfPastOne: storedTrip('13:30') });
-    expect(ids(results.at(-1))).toEqual(['six', 'halfPastOne']);
-    await vi.advanceTimersByTimeAsync(lusaka('08:10').getTime() - Date.now() - 1000);
-    expect(results).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(results.map(ids)).toEqual([['six', 'halfPastOne'], ['halfPastOne']]);
-  });
-
-  it('keeps the trips that have room for every traveller, in store order', async () => {
+  it('reads every matching trip in store order: full, departed and leg-less ones are for the list to leave out', async () => {
     watch('Kabwe', 'Kitwe', 3);
+    const noLeg = storedTrip('13:30', { routes: [(storedTrip('13:30').routes as object[])[0]] });
     await snapshot({
       three: storedTrip('13:30', { available_seats: 3 }),
       two: storedTrip('13:30', { available_seats: 2 }),
+      gone: storedTrip('05:00'),
+      noLeg,
       ten: storedTrip('12:00', { available_seats: 10 }),
     });
-    expect(ids(results[0])).toEqual(['three', 'ten']);
+    expect(results.map(ids)).toEqual([['three', 'two', 'gone', 'noLeg', 'ten']]);
+    // Nothing is waited for: no coach's departure changes what the store holds.
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(results).toHaveLength(1);
   });
 
   it('says whether only the device copy answered', async () => {

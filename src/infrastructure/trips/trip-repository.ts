@@ -1,10 +1,8 @@
 import * as E from 'fp-ts/Either';
 import type { Stream } from '../../domain/core/stream';
-import type { ITripRepository, TripsAnswer } from '../../domain/trips/i-trip-repository';
-import type { InnerRoute } from '../../domain/trips/inner-route';
-import { searchedLeg, type Trip } from '../../domain/trips/trip';
+import type { ITripRepository, TripsAnswer, UnreadableTrip } from '../../domain/trips/i-trip-repository';
+import type { Trip } from '../../domain/trips/trip';
 import { TripFailure } from '../../domain/trips/trip-failure';
-import { crashReporter } from '../../platform/crash-reporter';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { isPermissionDenied, mapStoreError } from '../core/store-errors';
 import {
@@ -20,39 +18,16 @@ const failures = {
   unexpected: TripFailure.unexpected(),
 };
 
-// Timers further out than this are cut short and set again: browsers
-// overflow past about 24 days, and a phone's clock may be corrected meanwhile.
-const LONGEST_WAIT_MS = 60 * 60 * 1000;
-
 // How soon the document readers are fetched again when they could not be downloaded.
 const READER_RETRY_MS = 3000;
 
-export interface TripRepositoryOptions extends WatchOptions {
-  /** The clock that decides which coaches have left. */
-  readonly now?: () => Date;
-}
-
-interface Bookable {
-  readonly trip: Trip;
-  readonly leg: InnerRoute;
-}
-
 export class TripRepository implements ITripRepository {
-  private readonly now: () => Date;
-
   constructor(
     private readonly firestore: LazyFirestore,
-    private readonly options: TripRepositoryOptions = {},
-  ) {
-    this.now = options.now ?? (() => new Date());
-  }
+    private readonly options: WatchOptions = {},
+  ) {}
 
-  watchAll(
-    departureTown: string,
-    destinationTown: string,
-    passengerCount: number,
-    travelDate: Date,
-  ): Stream<E.Either<TripFailure, TripsAnswer>> {
+  watchAll(departureTown: string, destinationTown: string, _passengerCount: number, travelDate: Date): Stream<E.Either<TripFailure, TripsAnswer>> {
     return {
       listen: (onData) => {
         // The document readers load with the first search, not with the
@@ -68,10 +43,7 @@ export class TripRepository implements ITripRepository {
           return reader;
         };
         let cancelled = false;
-        let latest: { bookable: readonly Bookable[]; fromCache: boolean } | undefined;
-        let departureTimer: ReturnType<typeof setTimeout> | undefined;
-        // Each document is reported once per search, not on every snapshot that holds it.
-        const reported = new Set<string>();
+        let answered = false;
         // Of errors in a row (the watch listens again after each), only the first is reported.
         let failing = false;
 
@@ -79,21 +51,13 @@ export class TripRepository implements ITripRepository {
           if (!cancelled) onData(value);
         };
 
-        const report = (id: string, error: unknown) => {
-          if (reported.has(id)) return;
-          reported.add(id);
-          console.error(String(error));
-          crashReporter.recordError(error).catch(() => {});
-        };
-
         // Offline before the search code arrived: as good as no answer from the store yet.
         const notLoaded = () => {
-          if (!latest) deliver(E.right({ trips: Object.freeze([]), fromCache: true }));
+          if (!answered) deliver(E.right({ trips: Object.freeze([]), fromCache: true }));
         };
 
         const fail = (error: unknown) => {
-          clearTimeout(departureTimer);
-          latest = undefined;
+          answered = false;
           const failure = failing
             ? isPermissionDenied(error)
               ? failures.insufficientPermission
@@ -103,45 +67,19 @@ export class TripRepository implements ITripRepository {
           deliver(E.left(failure));
         };
 
-        // The trips still on offer now; called again when the next listed coach leaves.
-        const publish = () => {
-          clearTimeout(departureTimer);
-          departureTimer = undefined;
-          if (!latest || cancelled) return;
-          const now = this.now().getTime();
-          let nextDeparture = Infinity;
-          const trips = latest.bookable
-            .filter(({ trip, leg }) => {
-              const leaves = leg.departureTime.getTime();
-              if (leaves <= now) return false;
-              nextDeparture = Math.min(nextDeparture, leaves);
-              return (trip.availableSeats ?? 0) >= passengerCount;
-            })
-            .map(({ trip }) => trip);
-          if (nextDeparture < Infinity) {
-            departureTimer = setTimeout(publish, Math.min(nextDeparture - now + 1, LONGEST_WAIT_MS));
-          }
-          deliver(E.right({ trips: Object.freeze(trips), fromCache: latest.fromCache }));
-        };
-
         const read = ({ TripDTO }: typeof import('./trip-dto'), documents: readonly StoreDocument[], fromCache: boolean) => {
           failing = false;
-          const bookable: Bookable[] = [];
+          const trips: Trip[] = [];
+          const unreadable: UnreadableTrip[] = [];
           for (const document of documents) {
-            let trip: Trip;
             try {
-              trip = TripDTO.fromFirestore(document).toDomain();
+              trips.push(TripDTO.fromFirestore(document).toDomain());
             } catch (error) {
-              report(document.id, error);
-              continue;
+              unreadable.push({ documentId: document.id, error });
             }
-            // The query matched the search pairs; without the leg there is no fare to charge.
-            const leg = searchedLeg(trip, departureTown, destinationTown);
-            if (leg) bookable.push({ trip, leg });
-            else report(document.id, new Error(`Trip ${document.id} matches ${departureTown} to ${destinationTown} but has no such leg`));
           }
-          latest = { bookable, fromCache };
-          publish();
+          answered = true;
+          deliver(E.right({ trips: Object.freeze(trips), fromCache, unreadable: Object.freeze(unreadable) }));
         };
 
         // The latest snapshot not read yet, while the readers are on their way (or failed to arrive).
@@ -194,7 +132,6 @@ export class TripRepository implements ITripRepository {
         return {
           cancel() {
             cancelled = true;
-            clearTimeout(departureTimer);
             clearTimeout(readerTimer);
             subscription.cancel();
           },

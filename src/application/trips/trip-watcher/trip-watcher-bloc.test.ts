@@ -1,11 +1,13 @@
 import * as E from 'fp-ts/Either';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import type { Stream } from '../../../domain/core/stream';
 import { UniqueId } from '../../../domain/core/value-objects';
 import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
+import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
+import { crashReporter } from '../../../platform/crash-reporter';
 import { TripWatcherBloc } from './trip-watcher-bloc';
 import { TripWatcherEvent } from './trip-watcher-event';
 import { TripWatcherState } from './trip-watcher-state';
@@ -49,18 +51,36 @@ const DEC_16 = new Date('2023-12-15T22:00:00Z');
 const DEC_17 = new Date('2023-12-16T22:00:00Z');
 const search = (travelDate = DEC_16) =>
   TripWatcherEvent.watchAllStarted({ travelDate, departureTown: 'Lusaka', destinationTown: 'Kitwe', passengerCount: 3 });
-const trip = (id: string) => new Trip({ tripId: UniqueId.fromUniqueString(id), availableSeats: 10 });
+// 16 December 2023 in Lusaka (UTC+2); the search runs at 05:00.
+const lusaka = (hm: string) => new Date(`2023-12-16T${hm}:00+02:00`);
+const NOW = lusaka('05:00');
+/** A Lusaka → Kitwe coach leaving at `departs`. */
+const trip = (id: string, departs = '06:00', routes = [leg('Lusaka', 'Kitwe', departs)]) =>
+  new Trip({ tripId: UniqueId.fromUniqueString(id), availableSeats: 10, routes });
+const leg = (from: string, to: string, departs: string) =>
+  new InnerRoute({ departureTown: from, destinationTown: to, routeFare: 350, departureTime: lusaka(departs), arrivalTime: lusaka('23:00') });
+const watcher = (repository: ITripRepository) => new TripWatcherBloc(repository, { now: () => new Date() });
 const { initial, loadInProgress, loadSuccess, loadFailure } = TripWatcherState;
 const denied = TripFailure.insufficientPermission();
 
 describe('TripWatcherBloc', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    crashReporter.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('starts in initial', () => {
-    expect(new TripWatcherBloc(new FakeTripRepository()).state).toEqual(initial());
+    expect(watcher(new FakeTripRepository()).state).toEqual(initial());
   });
 
   it('passes the search on to the repository in its own order', async () => {
     const repo = new FakeTripRepository();
-    const bloc = new TripWatcherBloc(repo);
+    const bloc = watcher(repo);
     bloc.add(search());
     await bloc.whenIdle();
     expect(repo.latest.args).toEqual(['Lusaka', 'Kitwe', 3, DEC_16]);
@@ -70,7 +90,7 @@ describe('TripWatcherBloc', () => {
     ['an empty result', [fromStore([])], [loadInProgress(), loadSuccess([])]],
     ['a refusal, then trips from the same stream', [E.left(denied), fromStore([trip('a')])], [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])]],
     ['an unexpected failure', [E.left(TripFailure.unexpected())], [loadInProgress(), loadFailure(TripFailure.unexpected())]],
-    ['two trips in the order given', [fromStore([trip('b'), trip('a')])], [loadInProgress(), loadSuccess([trip('b'), trip('a')])]],
+    ['two trips, earlier departure first', [fromStore([trip('a', '13:30'), trip('b', '06:00')])], [loadInProgress(), loadSuccess([trip('b', '06:00'), trip('a', '13:30')])]],
     // The device's copy alone: an empty one is no answer, a full one is shown as such.
     ['an empty copy on the device, then the store', [fromCache([]), fromStore([])], [loadInProgress(), loadSuccess([])]],
     [
@@ -80,7 +100,7 @@ describe('TripWatcherBloc', () => {
     ],
   ])('%s', async (_name, values, expected) => {
     await blocTest({
-      build: () => new TripWatcherBloc(new FakeTripRepository(values)),
+      build: () => watcher(new FakeTripRepository(values)),
       act: (b) => b.add(search()),
       expect: expected,
     });
@@ -89,7 +109,7 @@ describe('TripWatcherBloc', () => {
   it('keeps listening after reset', async () => {
     const repo = new FakeTripRepository();
     await blocTest({
-      build: () => new TripWatcherBloc(repo),
+      build: () => watcher(repo),
       act: async (b) => {
         b.add(search());
         await b.whenIdle();
@@ -106,7 +126,7 @@ describe('TripWatcherBloc', () => {
   it('listens only to the latest search', async () => {
     const repo = new FakeTripRepository();
     await blocTest({
-      build: () => new TripWatcherBloc(repo),
+      build: () => watcher(repo),
       act: async (b) => {
         b.add(search(DEC_16));
         b.add(search(DEC_17));
@@ -126,7 +146,7 @@ describe('TripWatcherBloc', () => {
   it('drops a value of an ended search that was delivered before the newer search was handled', async () => {
     const repo = new FakeTripRepository();
     await blocTest({
-      build: () => new TripWatcherBloc(repo),
+      build: () => watcher(repo),
       act: async (b) => {
         // The first search is handled at once; the second waits in the queue
         // while the first search's value arrives behind it.
@@ -141,9 +161,63 @@ describe('TripWatcherBloc', () => {
     expect(repo.searches[0]!.values).toHaveLength(1);
   });
 
+  const shown = (bloc: TripWatcherBloc) =>
+    bloc.state._tag === 'loadSuccess' ? bloc.state.trips.map((t) => t.tripId?.getOrCrash()) : bloc.state._tag;
+  const reports = () => crashReporter.records.map((r) => String(r.error));
+
+  it('leaves out coaches whose searched leg has left, drops each as it leaves, and stops when the search ends', async () => {
+    const repo = new FakeTripRepository();
+    const bloc = watcher(repo);
+    // At 07:16 the 06:00 coach has left Lusaka; its Kabwe leg leaves at 08:10.
+    vi.setSystemTime(lusaka('07:16'));
+    const viaKabwe = (id: string, departs: string, kabwe: string) => trip(id, departs, [leg('Lusaka', 'Kitwe', departs), leg('Kabwe', 'Kitwe', kabwe)]);
+    const found = fromStore([viaKabwe('six', '06:00', '08:10'), viaKabwe('halfPastOne', '13:30', '15:40')]);
+    bloc.add(search());
+    await bloc.whenIdle();
+    repo.latest.push(found);
+    await bloc.whenIdle();
+    expect(shown(bloc)).toEqual(['halfPastOne']);
+
+    bloc.add(TripWatcherEvent.watchAllStarted({ travelDate: DEC_16, departureTown: 'Kabwe', destinationTown: 'Kitwe', passengerCount: 1 }));
+    await bloc.whenIdle();
+    repo.latest.push(found);
+    await bloc.whenIdle();
+    expect(shown(bloc)).toEqual(['six', 'halfPastOne']);
+    await vi.advanceTimersByTimeAsync(lusaka('08:10').getTime() - Date.now() - 1000);
+    expect(shown(bloc)).toEqual(['six', 'halfPastOne']);
+    await vi.advanceTimersByTimeAsync(2000);
+    await bloc.whenIdle();
+    expect(shown(bloc)).toEqual(['halfPastOne']);
+
+    await bloc.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports each unreadable document and each trip without the searched leg once per search', async () => {
+    const repo = new FakeTripRepository();
+    const bloc = watcher(repo);
+    const noLeg = trip('noLeg', '06:00', [leg('Lusaka', 'Ndola', '06:00')]);
+    const answer = (trips: Trip[]): Result =>
+      E.right({ trips, fromCache: false, unreadable: [{ documentId: 'broken', error: new Error('trips/broken cannot be read') }] });
+    bloc.add(search());
+    await bloc.whenIdle();
+    repo.latest.push(answer([noLeg, trip('good')]));
+    repo.latest.push(answer([noLeg, trip('good'), trip('later', '09:00')]));
+    await bloc.whenIdle();
+    expect(shown(bloc)).toEqual(['good', 'later']);
+    expect(reports()).toEqual(['Error: trips/broken cannot be read', 'Error: Trip noLeg matches Lusaka to Kitwe but has no such leg']);
+
+    bloc.add(search(DEC_17));
+    await bloc.whenIdle();
+    repo.latest.push(answer([noLeg]));
+    await bloc.whenIdle();
+    expect(reports()).toHaveLength(4);
+    await bloc.close();
+  });
+
   it('ends the listening when closed', async () => {
     const repo = new FakeTripRepository();
-    const bloc = new TripWatcherBloc(repo);
+    const bloc = watcher(repo);
     bloc.add(search());
     await bloc.whenIdle();
     await bloc.close();

@@ -80,7 +80,8 @@ async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
   await form.whenIdle();
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingFormBloc, () => form);
-  registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc(repository));
+  // The trips of these tests leave on 16 December 2023: the list is drawn as on that morning.
+  registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc(repository, { now: () => new Date('2023-12-16T03:00:00Z') }));
   registry.registerFactory(TripSearchBloc, () => tripSearch);
   registry.registerFactory(RouteSelectionBloc, () => routeSelection);
   registry.registerFactory(
@@ -149,7 +150,7 @@ describe('TripsPage', { timeout: 20000 }, () => {
     });
   });
 
-  it('lists two trips in the order of the result', async () => {
+  it('lists two coaches that leave at the same time by trip id', async () => {
     await showTripsPage('Lusaka', 'Kabwe');
     const later = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('later'), tripFare: 400 });
     await repository.push(fromStore([later, kasamaTrip]));

@@ -1,5 +1,5 @@
 import { ModuleLoadError } from './core/module-load-error';
-import { markFirstScreenShown } from './platform/first-screen';
+import { keepPageStartTaps, markFirstScreenShown, type PageStartTaps } from './platform/first-screen';
 import { showStartupFailure } from './startup-failure';
 
 /**
@@ -14,17 +14,71 @@ export interface StaticStartView {
 }
 
 const START_VIEW = '[data-testid="start-view"]';
+const START_BUTTON = '.qiv-start-button';
 
+/**
+ * Keeps the taps on the page's "Start" until the app's start view takes them
+ * over (see `PageStartTaps`): the app reads `startTapped` when it draws its
+ * first tree, but that tree takes a while to build, and the page's button
+ * stays on the screen, answering taps, until React puts its own in its place.
+ */
 export function adoptStartView(doc: Document): StaticStartView | undefined {
   if (doc.documentElement.dataset.launch !== 'start') return undefined;
   const form = doc.querySelector<HTMLFormElement>(`${START_VIEW} form`);
-  if (!form) return undefined;
-  const view = { startTapped: false };
+  const button = form?.querySelector('button');
+  if (!form || !button) return undefined;
+  let tapped = false;
+  let answered = false;
+  // A finger or mouse button held down on the page's "Start".
+  let pressed = false;
+  let answer: (() => void) | undefined;
+  const answerOnce = () => {
+    if (!answer || answered) return;
+    answered = true;
+    answer();
+  };
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    view.startTapped = true;
-    form.querySelector('button')?.setAttribute('aria-busy', 'true');
+    tapped = true;
+    button.setAttribute('aria-busy', 'true');
+    answerOnce();
   });
+  button.addEventListener('pointerdown', () => (pressed = true));
+  // A touch stays with the button it began on, even once that has left the
+  // page; its click then lands on whatever "Start" is drawn there by then.
+  for (const type of ['pointerup', 'pointercancel']) button.addEventListener(type, () => (pressed = false));
+
+  const view: StaticStartView & PageStartTaps = {
+    get startTapped() {
+      return tapped;
+    },
+    handOver(onStart) {
+      answer = onStart;
+      if (tapped) answerOnce();
+      if (!pressed || answered) {
+        return () => (answer = undefined);
+      }
+      // A mouse press begun on the page's button and released on the app's:
+      // the browser sends its click to neither, so it is answered here.
+      const released = (event: PointerEvent) => {
+        doc.removeEventListener('pointerup', released, true);
+        if (!pressed || !(event.target instanceof Element) || !event.target.closest(START_BUTTON)) return;
+        pressed = false;
+        answerOnce();
+        const swallow = (click: Event) => {
+          if (click.target instanceof Element && click.target.closest(START_BUTTON)) click.preventDefault();
+        };
+        doc.addEventListener('click', swallow, true);
+        setTimeout(() => doc.removeEventListener('click', swallow, true));
+      };
+      doc.addEventListener('pointerup', released, true);
+      return () => {
+        answer = undefined;
+        doc.removeEventListener('pointerup', released, true);
+      };
+    },
+  };
+  keepPageStartTaps(view);
   return view;
 }
 

@@ -28,3 +28,27 @@ export function markFirstScreenShown(): void {
 export function firstScreenShown(): Promise<void> {
   return shown;
 }
+
+/**
+ * The page-drawn start view's "Start", for the app's own start view to take
+ * over. Until that view is up the page keeps every tap; React's first commit
+ * takes the page's button away, so nothing in between answers a tap.
+ */
+export interface PageStartTaps {
+  /**
+   * The app's start view is up: `onStart` runs once for a tap the page kept,
+   * now or later, and for a press begun on the page's button that ends on the
+   * app's (the button swapped under the finger). Returns what stops that.
+   */
+  handOver(onStart: () => void): () => void;
+}
+
+let pageStartTaps: PageStartTaps | undefined;
+
+export function keepPageStartTaps(taps: PageStartTaps | undefined): void {
+  pageStartTaps = taps;
+}
+
+export function takeOverPageStartTaps(onStart: () => void): () => void {
+  return pageStartTaps?.handOver(onStart) ?? (() => {});
+}

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
@@ -7,8 +7,9 @@ import { AuthEvent } from '../../application/auth/auth-event';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { showErrorFlashBar } from '../../components/flash-bar';
 import { useBlocListener } from '../../core/use-bloc';
+import { takeOverPageStartTaps } from '../../platform/first-screen';
 import { useRootBloc } from '../core/root-blocs';
-import { useRouter } from '../routes/router-context';
+import { usePage, useRouter } from '../routes/router-context';
 import { BookingPageRoute } from '../routes/routes';
 
 export const LOGO_ASSET = 'assets/images/qiv_logo.png';
@@ -43,11 +44,26 @@ export function OnBoardingWidget({ withBar = true }: { withBar?: boolean }) {
     },
     (previous, next) => next.authFailureOrSuccessOption !== previous.authFailureOrSuccessOption,
   );
-  return <StartView withBar={withBar} onStart={() => void router.push(BookingPageRoute)} />;
+  const onTop = usePage()?.isTop ?? true;
+  const onTopNow = useRef(onTop);
+  onTopNow.current = onTop;
+  const [busy, setBusy] = useState(false);
+  // A tap on the page's own "Start" that came too late for start-up to act
+  // on: the search form opens now. One start-up saw already opened it.
+  useEffect(
+    () =>
+      takeOverPageStartTaps(() => {
+        if (!onTopNow.current) return;
+        setBusy(true);
+        void router.push(BookingPageRoute).finally(() => setBusy(false));
+      }),
+    [router],
+  );
+  return <StartView withBar={withBar} busy={busy && onTop} onStart={() => void router.push(BookingPageRoute)} />;
 }
 
 /** The start view's markup; `onStart` runs on "Start" (by tap, Enter or Space). */
-export function StartView({ withBar, onStart }: { withBar: boolean; onStart: () => void }) {
+export function StartView({ withBar, busy = false, onStart }: { withBar: boolean; busy?: boolean; onStart: () => void }) {
   const start = (event: FormEvent) => {
     event.preventDefault();
     onStart();
@@ -58,7 +74,7 @@ export function StartView({ withBar, onStart }: { withBar: boolean; onStart: () 
       <div className="qiv-start-body">
         <img className="qiv-start-logo" src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`} alt="QIV" width={480} height={480} fetchPriority="high" />
         <form className="qiv-start-action" action={`${import.meta.env.BASE_URL}booking-page`} method="get" onSubmit={start}>
-          <button className="qiv-start-button" type="submit">
+          <button className="qiv-start-button" type="submit" aria-busy={busy || undefined}>
             Start
           </button>
         </form>

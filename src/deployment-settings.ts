@@ -2,48 +2,52 @@
  * Which build-time variables the app reads, and which of them a deployment
  * must set. Pure, so that the build (vite.config.ts) and the app share it.
  */
-export const SETTING_NAMES = [
-  'VITE_QIV_LOCAL',
-  'VITE_EMULATOR_HOST',
-  'VITE_FIRESTORE_EMULATOR_PORT',
-  'VITE_AUTH_EMULATOR_PORT',
-  'VITE_FUNCTIONS_EMULATOR_PORT',
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_AUTH_DOMAIN',
-  'VITE_FIREBASE_PROJECT_ID',
-  'VITE_FIREBASE_STORAGE_BUCKET',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MEASUREMENT_ID',
-  'VITE_FIREBASE_VAPID_KEY',
-  'VITE_AIRTEL_MERCHANT_NAME',
-  'VITE_SUPPORT_PHONE',
-  'VITE_CONTACT_EMAIL',
-  'VITE_ENQUIRIES_EMAIL',
-  'VITE_EMAIL_LINK_CONTINUE_URL',
-  'VITE_SERVICE_TIME_ZONE',
-] as const;
+/**
+ * How a setting's value must look when it is set; a wrong one stops a
+ * deployment build.
+ */
+type SettingForm = 'address' | 'e-mail' | 'time zone';
 
-export type SettingName = (typeof SETTING_NAMES)[number];
+interface SettingRule {
+  /** A deployment has no sound value for it unless it sets it. */
+  readonly required: boolean;
+  readonly form?: SettingForm;
+}
+
+/** Every setting the app reads, once, in the order a missing list names them. */
+const SETTINGS = {
+  VITE_QIV_LOCAL: { required: false },
+  VITE_EMULATOR_HOST: { required: false },
+  VITE_FIRESTORE_EMULATOR_PORT: { required: false },
+  VITE_AUTH_EMULATOR_PORT: { required: false },
+  VITE_FUNCTIONS_EMULATOR_PORT: { required: false },
+  VITE_FIREBASE_API_KEY: { required: true },
+  VITE_FIREBASE_AUTH_DOMAIN: { required: true },
+  VITE_FIREBASE_PROJECT_ID: { required: true },
+  VITE_FIREBASE_STORAGE_BUCKET: { required: true },
+  VITE_FIREBASE_MESSAGING_SENDER_ID: { required: true },
+  VITE_FIREBASE_APP_ID: { required: true },
+  VITE_FIREBASE_MEASUREMENT_ID: { required: false },
+  VITE_FIREBASE_VAPID_KEY: { required: false },
+  VITE_AIRTEL_MERCHANT_NAME: { required: true },
+  VITE_SUPPORT_PHONE: { required: true },
+  VITE_CONTACT_EMAIL: { required: true, form: 'e-mail' },
+  VITE_ENQUIRIES_EMAIL: { required: true, form: 'e-mail' },
+  VITE_EMAIL_LINK_CONTINUE_URL: { required: true, form: 'address' },
+  VITE_SERVICE_TIME_ZONE: { required: false, form: 'time zone' },
+} as const satisfies Record<string, SettingRule>;
+
+export type SettingName = keyof typeof SETTINGS;
+
+const SETTING_RULES = Object.entries(SETTINGS) as [SettingName, SettingRule][];
+
+export const SETTING_NAMES: readonly SettingName[] = SETTING_RULES.map(([name]) => name);
 
 export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
 
-/** Settings a deployment has no sound value for unless it sets them. */
-export const REQUIRED_IN_DEPLOYMENT: readonly SettingName[] = [
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_AUTH_DOMAIN',
-  'VITE_FIREBASE_PROJECT_ID',
-  'VITE_FIREBASE_STORAGE_BUCKET',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_AIRTEL_MERCHANT_NAME',
-  'VITE_SUPPORT_PHONE',
-  'VITE_CONTACT_EMAIL',
-  'VITE_ENQUIRIES_EMAIL',
-  'VITE_EMAIL_LINK_CONTINUE_URL',
-];
+export const REQUIRED_IN_DEPLOYMENT: readonly SettingName[] = SETTING_RULES.filter(([, rule]) => rule.required).map(([name]) => name);
 
-const ADDRESSES: readonly SettingName[] = ['VITE_EMAIL_LINK_CONTINUE_URL'];
+const namesOfForm = (form: SettingForm): SettingName[] => SETTING_RULES.filter(([, rule]) => rule.form === form).map(([name]) => name);
 
 /**
  * Where the MoMo and Zamtel settings went: the Cloud Functions call the
@@ -59,7 +63,6 @@ export function providerSettingsLeft(env: SettingsEnv): string[] {
     .filter((name) => /^VITE_(MOMO|ZAMTEL)_/.test(name) && env[name] !== undefined && env[name] !== '')
     .sort();
 }
-const E_MAILS: readonly SettingName[] = ['VITE_CONTACT_EMAIL', 'VITE_ENQUIRIES_EMAIL'];
 
 /** The value of a setting, trimmed; undefined when it is absent or blank. */
 export function settingText(env: SettingsEnv, name: SettingName): string | undefined {
@@ -93,19 +96,21 @@ export function deploymentSettingProblems(env: SettingsEnv): string[] {
   const moved = left.length > 0 ? [`${PROVIDER_SETTINGS_MOVED} ${left.join(', ')} from the app's build.`] : [];
   const missing = REQUIRED_IN_DEPLOYMENT.filter((name) => settingText(env, name) === undefined);
   const problems = [...moved, ...(missing.length > 0 ? [`missing: ${missing.join(', ')}`] : [])];
-  for (const name of ADDRESSES) {
-    const value = settingText(env, name);
-    // The value is not shown: an address may carry a credential.
-    if (value !== undefined && !isWebAddress(value)) problems.push(`${name} is not an http(s) address`);
+  for (const { form, fits, problem } of FORM_CHECKS) {
+    for (const name of namesOfForm(form)) {
+      const value = settingText(env, name);
+      if (value !== undefined && !fits(value)) problems.push(problem(name, value));
+    }
   }
-  for (const name of E_MAILS) {
-    const value = settingText(env, name);
-    if (value !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) problems.push(`${name} is not an e-mail address: ${value}`);
-  }
-  const zone = settingText(env, 'VITE_SERVICE_TIME_ZONE');
-  if (zone !== undefined && !isTimeZone(zone)) problems.push(`VITE_SERVICE_TIME_ZONE is not a time zone: ${zone}`);
   return problems;
 }
+
+const FORM_CHECKS: readonly { form: SettingForm; fits: (value: string) => boolean; problem: (name: SettingName, value: string) => string }[] = [
+  // The value is not shown: an address may carry a credential.
+  { form: 'address', fits: isWebAddress, problem: (name) => `${name} is not an http(s) address` },
+  { form: 'e-mail', fits: (value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value), problem: (name, value) => `${name} is not an e-mail address: ${value}` },
+  { form: 'time zone', fits: isTimeZone, problem: (name, value) => `${name} is not a time zone: ${value}` },
+];
 
 function isWebAddress(value: string): boolean {
   try {

@@ -9,6 +9,7 @@ import {
   kSelectedSeatColour,
 } from '../constants';
 import type { Seat } from '../domain/trips/seat';
+import { seatIsFree } from '../domain/trips/seat-hold';
 import { SeatGlyph } from './seat-glyph';
 
 /** Drawn for a seat whose status the store left out: it can be neither judged nor taken. */
@@ -16,33 +17,45 @@ const kUnknownSeatColour = '#9E9E9E';
 /** The glyph's own colour, for a status none of the rules name. */
 const kDefaultSeatColour = 'rgba(0, 0, 0, 0.54)';
 
-/** The colour of a seat: the first rule that holds decides. */
-export function seatColour(seat: Seat): string {
-  const status = seat.status;
-  if (status === undefined) return kUnknownSeatColour;
-  if (seat.isSelected) return kSelectedSeatColour;
-  if (status.includes('available')) return kAvailableSeatColour;
-  if (status.includes('booked')) return kBookedSeatColour;
-  if (status.includes('reserved') || status.includes('selected')) return kReservedSeatColour;
-  return kDefaultSeatColour;
-}
+type SeatLook = 'unavailable' | 'selected' | 'available' | 'booked' | 'reserved' | 'other';
 
-/** A seat reacts to taps unless it is held; a seat without a status is never offered. */
-export function seatCanBeTapped(seat: Seat): boolean {
-  const status = seat.status;
-  if (status === undefined) return false;
-  return !status.includes('reserved') && !status.includes('booked');
-}
-
-/** The state a seat's name tells: what its colour shows, in words. */
-export function seatStateText(seat: Seat): string {
+/** What a seat shows: the first rule that holds decides. */
+function seatLook(seat: Seat): SeatLook {
   const status = seat.status;
   if (status === undefined) return 'unavailable';
   if (seat.isSelected) return 'selected';
   if (status.includes('available')) return 'available';
   if (status.includes('booked')) return 'booked';
   if (status.includes('reserved') || status.includes('selected')) return 'reserved';
-  return status;
+  return 'other';
+}
+
+const kLookColour: Record<SeatLook, string> = {
+  unavailable: kUnknownSeatColour,
+  selected: kSelectedSeatColour,
+  available: kAvailableSeatColour,
+  booked: kBookedSeatColour,
+  reserved: kReservedSeatColour,
+  other: kDefaultSeatColour,
+};
+
+/** The colour of a seat. */
+export function seatColour(seat: Seat): string {
+  return kLookColour[seatLook(seat)];
+}
+
+/**
+ * A seat reacts to taps unless it is held; a seat without a status is never
+ * offered. The map asks for nobody, so a passenger's own seat does not react either.
+ */
+export function seatCanBeTapped(seat: Seat): boolean {
+  return seatIsFree(seat);
+}
+
+/** The state a seat's name tells: what its colour shows, in words. */
+export function seatStateText(seat: Seat): string {
+  const look = seatLook(seat);
+  return look === 'other' ? (seat.status ?? '') : look;
 }
 
 const item = { width: 52, display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;

@@ -7,7 +7,7 @@ import { SeatDTO } from '../trips/seat-dto';
 import { applyReservations, seatReservations } from './seat-reservations';
 
 const seat = (n: number, status = 'available', passengerId?: string) => new SeatDTO({ seat_number: n, status, passenger_id: passengerId });
-const stored = [seat(1), seat(2, 'booked', 'other'), seat(3), seat(4, 'booked'), seat(5, 'reserved', 'mine'), seat(6, 'unavailable'), new SeatDTO({})];
+const stored = [seat(1), seat(2, 'booked', 'other'), seat(3), seat(4, 'booked'), seat(5, 'reserved', 'mine'), seat(6, 'unavailable'), new SeatDTO({ seat_number: 7 }), new SeatDTO({})];
 
 describe('applyReservations', () => {
   it.each([
@@ -18,6 +18,7 @@ describe('applyReservations', () => {
     ['two passengers on one seat', [['a', 3], ['b', 3]], { kind: 'unavailable', seatNumbers: [3] }],
     ['a seat its passenger holds already, counted once', [['mine', 5], ['a', 1]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
     ['a status that only contains "available"', [['a', 6]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
+    ['a seat stored without a status, which the server lets be taken', [['a', 7]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
     ['more seats than the trip has left', [['a', 1], ['b', 3]], { kind: 'unavailable', seatNumbers: [1, 3] }, 1],
   ] as const)('%s', (_, reservations, expected, available: number = 10) => {
     expect(applyReservations(stored, available, new Map(reservations))).toMatchObject(expected);

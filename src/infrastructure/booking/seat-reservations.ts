@@ -1,4 +1,5 @@
 import type { Passenger } from '../../domain/booking/passenger';
+import { seatHeldByAnother } from '../../domain/trips/seat-hold';
 import type { Trip } from '../../domain/trips/trip';
 import { SeatDTO } from '../trips/seat-dto';
 
@@ -28,11 +29,9 @@ export type ReservationOutcome =
   | { readonly kind: 'reserved'; readonly seats: readonly SeatDTO[]; readonly availableSeats: number; readonly taken: number }
   | { readonly kind: 'unavailable'; readonly seatNumbers: readonly number[] };
 
-function heldByAnother(seat: SeatDTO, passengerId: string): boolean {
-  if (seat.passenger_id) return seat.passenger_id !== passengerId;
-  const status = seat.status ?? '';
-  return status.includes('booked') || status.includes('reserved');
-}
+// The server has always let a seat stored without a status be taken, though the seat map never offers one.
+const heldByAnother = (seat: SeatDTO, passengerId: string) =>
+  seatHeldByAnother({ passengerId: seat.passenger_id, status: seat.status ?? '' }, passengerId);
 
 /**
  * Applies one booking's reservations to the seats as the store holds them

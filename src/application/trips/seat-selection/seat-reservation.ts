@@ -1,5 +1,6 @@
 import type { Passenger } from '../../../domain/booking/passenger';
 import type { Seat } from '../../../domain/trips/seat';
+import { seatHeldByAnother, seatIsFree } from '../../../domain/trips/seat-hold';
 import type { Trip } from '../../../domain/trips/trip';
 
 /**
@@ -37,9 +38,6 @@ export function addBookingPassengers(trip: Trip, passengers: readonly Passenger[
   list.push(...passengers);
 }
 
-const isFree = (seat: Seat) =>
-  seat.status !== undefined && !seat.status.includes('reserved') && !seat.status.includes('booked');
-
 /**
  * The seats a map draws: the freshest list the store delivered, except that
  * a seat this booking's passengers hold in the picked trip shows as theirs,
@@ -56,7 +54,7 @@ export function seatsToDraw(
   return fresh.map((seat) => {
     const mine = heldByNumber.get(seat.seatNumber);
     const ours = mine?.passengerId !== undefined && ownPassengerIds.has(mine.passengerId);
-    return ours && (isFree(seat) || seat.passengerId === mine.passengerId) ? mine : seat;
+    return ours && (seatIsFree(seat) || seat.passengerId === mine.passengerId) ? mine : seat;
   });
 }
 
@@ -98,8 +96,7 @@ export function passengersWhoLostTheirSeat(passengers: readonly Passenger[], fre
     if (!passenger.ID || !passenger.seatNumber) continue;
     const seat = byNumber.get(Number(passenger.seatNumber));
     if (!seat) continue;
-    const heldByAnother = seat.passengerId ? seat.passengerId !== passenger.ID : !isFree(seat);
-    if (heldByAnother) lost.add(passenger.ID);
+    if (seatHeldByAnother(seat, passenger.ID)) lost.add(passenger.ID);
   }
   return lost;
 }

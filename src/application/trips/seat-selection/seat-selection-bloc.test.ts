@@ -131,9 +131,17 @@ describe('passengersWhoLostTheirSeat', () => {
       new Seat({ seatNumber: 2, status: 'booked', passengerId: 'other' }),
       new Seat({ seatNumber: 3, status: 'booked' }),
       new Seat({ seatNumber: 4, status: 'available' }),
+      new Seat({ seatNumber: 6 }),
     ];
-    const mine = [passenger('p1', 'A', '1'), passenger('p2', 'B', '2'), passenger('p3', 'C', '3'), passenger('p4', 'D', '4'), passenger('p5', 'E')];
-    expect([...passengersWhoLostTheirSeat(mine, fresh)]).toEqual(['p2', 'p3']);
+    const mine = [
+      passenger('p1', 'A', '1'),
+      passenger('p2', 'B', '2'),
+      passenger('p3', 'C', '3'),
+      passenger('p4', 'D', '4'),
+      passenger('p5', 'E'),
+      passenger('p6', 'F', '6'),
+    ];
+    expect([...passengersWhoLostTheirSeat(mine, fresh)]).toEqual(['p2', 'p3', 'p6']);
     expect(passengersWhoLostTheirSeat(mine, undefined).size).toBe(0);
   });
 });

@@ -5,45 +5,10 @@ import { blocTest } from '../../core/bloc-test-helper';
 import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
 import { Booking } from '../../domain/booking/booking';
 import { BookingFailure } from '../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
-import type { Stream } from '../../domain/core/stream';
+import { FakeBookingRepository, type BookingsResult } from '../booking/testing/fake-booking-repository';
 import { BookingWatcherBloc } from './booking-watcher-bloc';
 import { BookingWatcherEvent } from './booking-watcher-event';
 import { BookingWatcherState } from './booking-watcher-state';
-
-type Result = E.Either<BookingFailure, readonly Booking[]>;
-
-/** A repository whose live query the test drives by hand. */
-class FakeBookingRepository implements IBookingRepository {
-  readonly listeners: { push: (value: Result) => void; fail: (error: unknown) => void; cancelled: boolean }[] = [];
-
-  constructor(private readonly immediate: Result[] = []) {}
-
-  watchAll(): Stream<Result> {
-    return {
-      listen: (onData, onError) => {
-        const listener = {
-          cancelled: false,
-          push: (value: Result) => {
-            if (!listener.cancelled) onData(value);
-          },
-          fail: (error: unknown) => onError?.(error),
-        };
-        this.listeners.push(listener);
-        this.immediate.forEach(listener.push);
-        return { cancel: () => void (listener.cancelled = true) };
-      },
-    };
-  }
-
-  createBookingAndPayment(): never {
-    throw new Error('not used by the watcher');
-  }
-
-  get latest() {
-    return this.listeners[this.listeners.length - 1]!;
-  }
-}
 
 const booking = (id: string) => new Booking({ bookingID: id, tripId: 't', numberOfPassengers: 1 });
 const { initial, loadSuccess, loadFailure } = BookingWatcherState;
@@ -56,7 +21,7 @@ describe('BookingWatcherBloc', () => {
     expect(new BookingWatcherBloc(new FakeBookingRepository()).state).toEqual(initial());
   });
 
-  it.each<[string, Result[], BookingWatcherState[]]>([
+  it.each<[string, BookingsResult[], BookingWatcherState[]]>([
     ['no bookings: an empty list', [E.right([])], [loadSuccess([])]],
     ['a refusal', [E.left(BookingFailure.insufficientPermission())], [loadFailure(BookingFailure.insufficientPermission())]],
     [

@@ -1,51 +1,16 @@
 import * as E from 'fp-ts/Either';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
-import type { Stream } from '../../../domain/core/stream';
 import { UniqueId } from '../../../domain/core/value-objects';
-import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
+import type { ITripRepository } from '../../../domain/trips/i-trip-repository';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
 import { crashReporter } from '../../../platform/crash-reporter';
+import { FakeTripRepository, fromCache, fromStore, type TripsResult } from '../testing/fake-trip-repository';
 import { TripWatcherBloc } from './trip-watcher-bloc';
 import { TripWatcherEvent } from './trip-watcher-event';
 import { TripWatcherState } from './trip-watcher-state';
-
-type Result = E.Either<TripFailure, TripsAnswer>;
-
-const fromStore = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: false });
-const fromCache = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: true });
-
-/** A repository whose searches the test drives by hand. */
-class FakeTripRepository implements ITripRepository {
-  readonly searches: { args: [string, string, number, Date]; push: (value: Result) => void; cancelled: boolean; values: Result[] }[] = [];
-  /** Values delivered at once, while `listen` runs. */
-  constructor(private readonly immediate: Result[] = []) {}
-
-  watchAll(departureTown: string, destinationTown: string, passengerCount: number, travelDate: Date): Stream<Result> {
-    return {
-      listen: (onData) => {
-        const search = {
-          args: [departureTown, destinationTown, passengerCount, travelDate] as [string, string, number, Date],
-          cancelled: false,
-          values: [] as Result[],
-          push: (value: Result) => {
-            search.values.push(value);
-            if (!search.cancelled) onData(value);
-          },
-        };
-        this.searches.push(search);
-        this.immediate.forEach((v) => search.push(v));
-        return { cancel: () => void (search.cancelled = true) };
-      },
-    };
-  }
-
-  get latest() {
-    return this.searches[this.searches.length - 1]!;
-  }
-}
 
 const DEC_16 = new Date('2023-12-15T22:00:00Z');
 const DEC_17 = new Date('2023-12-16T22:00:00Z');
@@ -86,7 +51,7 @@ describe('TripWatcherBloc', () => {
     expect(repo.latest.args).toEqual(['Lusaka', 'Kitwe', 3, DEC_16]);
   });
 
-  it.each<[string, Result[], TripWatcherState[]]>([
+  it.each<[string, TripsResult[], TripWatcherState[]]>([
     ['an empty result', [fromStore([])], [loadInProgress(), loadSuccess([])]],
     ['a refusal, then trips from the same stream', [E.left(denied), fromStore([trip('a')])], [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])]],
     ['an unexpected failure', [E.left(TripFailure.unexpected())], [loadInProgress(), loadFailure(TripFailure.unexpected())]],
@@ -197,7 +162,7 @@ describe('TripWatcherBloc', () => {
     const repo = new FakeTripRepository();
     const bloc = watcher(repo);
     const noLeg = trip('noLeg', '06:00', [leg('Lusaka', 'Ndola', '06:00')]);
-    const answer = (trips: Trip[]): Result =>
+    const answer = (trips: Trip[]): TripsResult =>
       E.right({ trips, fromCache: false, unreadable: [{ documentId: 'broken', error: new Error('trips/broken cannot be read') }] });
     bloc.add(search());
     await bloc.whenIdle();

@@ -7,11 +7,10 @@ import { BookingFormBloc } from '../../../application/trips/booking-form/booking
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
+import { FakeTripRepository, fromCache, fromStore, type TripsResult } from '../../../application/trips/testing/fake-trip-repository';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { ServiceRegistry } from '../../../core/service-registry';
-import type { Stream } from '../../../domain/core/stream';
 import { UniqueId } from '../../../domain/core/value-objects';
-import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
@@ -24,29 +23,6 @@ import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { TripsPageRoute } from '../../routes/routes';
 import { TripsPage } from './trips-page';
 import { POSSIBLY_OUT_OF_DATE } from './trips-states-holder';
-
-type Result = E.Either<TripFailure, TripsAnswer>;
-
-const fromStore = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: false });
-const fromCache = (trips: readonly Trip[]): Result => E.right({ trips, fromCache: true });
-
-/** One live search at a time, delivered by the test. */
-class FakeTripRepository implements ITripRepository {
-  calls: unknown[][] = [];
-  private deliver: ((value: Result) => void) | undefined;
-  watchAll(...args: [string, string, number, Date]): Stream<Result> {
-    this.calls.push(args);
-    return {
-      listen: (onData) => {
-        this.deliver = onData;
-        return { cancel: () => (this.deliver = undefined) };
-      },
-    };
-  }
-  async push(value: Result) {
-    await act(async () => this.deliver?.(value));
-  }
-}
 
 // 16 December 2023 in Lusaka: 07:30 is 05:30 UTC, 19:05 is 17:05 UTC.
 const DEC_16 = new Date('2023-12-15T22:00:00Z');
@@ -66,6 +42,8 @@ const kasamaTrip = new Trip({
 });
 
 let repository: FakeTripRepository;
+/** Hands the live search a value, as the store would. */
+const deliver = (value: TripsResult) => act(async () => repository.latest.push(value));
 let form: BookingFormBloc;
 let tripSearch: TripSearchBloc;
 let routeSelection: RouteSelectionBloc;
@@ -121,13 +99,13 @@ describe('TripsPage', { timeout: 20000 }, () => {
   it('starts the search from the form and shows progress until a result', async () => {
     await showTripsPage('Kabwe', 'Mpika', 3);
     expect(screen.getByText('Select A Bus')).toBeTruthy();
-    expect(repository.calls).toEqual([['Kabwe', 'Mpika', 3, DEC_16]]);
+    expect(repository.searches.map((search) => search.args)).toEqual([['Kabwe', 'Mpika', 3, DEC_16]]);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
   it('shows the whole trip on the card and hands the later matching leg on when tapped', async () => {
     await showTripsPage();
-    await repository.push(fromStore([kasamaTrip]));
+    await deliver(fromStore([kasamaTrip]));
     const card = screen.getByTestId('trip-card');
     // The whole trip as drawn, then the leg that is charged.
     expect(card.textContent).toBe('QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350YOUR LEG:KABWE 10:00 → MPIKAK 240');
@@ -153,16 +131,16 @@ describe('TripsPage', { timeout: 20000 }, () => {
   it('lists two coaches that leave at the same time by trip id', async () => {
     await showTripsPage('Lusaka', 'Kabwe');
     const later = kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('later'), tripFare: 400 });
-    await repository.push(fromStore([later, kasamaTrip]));
+    await deliver(fromStore([later, kasamaTrip]));
     expect(screen.getAllByTestId('trip-card').map((c) => c.textContent?.includes('PRICE: K 400'))).toEqual([true, false]);
   });
 
   it('adds no leg line when the searched leg is the whole trip', async () => {
     await showTripsPage('Lusaka', 'Kasama');
     const whole = kasamaTrip.copyWith({ routes: [leg('Lusaka', 'Kasama', 350)] });
-    await repository.push(fromStore([whole]));
+    await deliver(fromStore([whole]));
     expect(screen.queryByTestId('trip-leg')).toBeNull();
-    await repository.push(fromStore([whole.copyWith({ routes: [leg('Lusaka', 'Kasama', 330)] })]));
+    await deliver(fromStore([whole.copyWith({ routes: [leg('Lusaka', 'Kasama', 330)] })]));
     expect(screen.getByTestId('trip-leg').textContent).toBe('YOUR LEG:LUSAKA 07:30 → KASAMAK 330');
   });
 
@@ -171,50 +149,50 @@ describe('TripsPage', { timeout: 20000 }, () => {
     ['an unexpected failure', TripFailure.unexpected()],
   ])('shows the error text for %s', async (_name, failure) => {
     await showTripsPage();
-    await repository.push(E.left(failure));
+    await deliver(E.left(failure));
     expect(screen.getByText('An error occurred while processing your request')).toBeTruthy();
   });
 
   it('shows the empty-result text only once the store has answered', async () => {
     await showTripsPage();
-    await repository.push(fromCache([]));
+    await deliver(fromCache([]));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('No trips found for your search criteria')).toBeNull();
     expect(screen.queryByText('No internet connection')).toBeNull();
     await act(async () => setConnected(false));
     expect(screen.getByText('No internet connection')).toBeTruthy();
 
-    await repository.push(fromStore([]));
+    await deliver(fromStore([]));
     expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
   });
 
   it('marks trips that only the phone copy holds as possibly out of date', async () => {
     await showTripsPage();
-    await repository.push(fromCache([kasamaTrip]));
+    await deliver(fromCache([kasamaTrip]));
     expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
     expect(screen.getByText(POSSIBLY_OUT_OF_DATE)).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await repository.push(fromStore([kasamaTrip]));
+    await deliver(fromStore([kasamaTrip]));
     expect(screen.queryByText(POSSIBLY_OUT_OF_DATE)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('reports nothing when the towns change while the last result is still shown', async () => {
     await showTripsPage();
-    await repository.push(fromStore([kasamaTrip]));
+    await deliver(fromStore([kasamaTrip]));
     await act(async () => {
       form.add(BookingFormEvent.destinationTownFieldChanged('Kasama'));
       await form.whenIdle();
     });
-    expect(repository.calls.at(-1)).toEqual(['Kabwe', 'Kasama', 2, DEC_16]);
+    expect(repository.searches.map((search) => search.args).at(-1)).toEqual(['Kabwe', 'Kasama', 2, DEC_16]);
     expect(crashReporter.records).toEqual([]);
   });
 
   it('follows the live result as trips come and go', async () => {
     await showTripsPage();
-    await repository.push(fromStore([kasamaTrip]));
+    await deliver(fromStore([kasamaTrip]));
     expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
-    await repository.push(fromStore([]));
+    await deliver(fromStore([]));
     expect(screen.queryAllByTestId('trip-card')).toHaveLength(0);
   });
 });

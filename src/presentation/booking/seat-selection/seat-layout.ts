@@ -4,51 +4,78 @@ export type SeatPosition =
   | { readonly kind: 'seat'; readonly seat: Seat }
   | { readonly kind: 'aisle' }
   | { readonly kind: 'empty' }
-  /** A position the trip's seat list does not fill. */
+  /** A seat's place the trip's seat list does not fill. */
   | { readonly kind: 'missing' };
 
-const ROWS = 14;
+/**
+ * One place of a coach plan: the number of the seat drawn there, the aisle,
+ * room left empty (null), or a seat's place the coach has no seat for.
+ */
+export type PlanPlace = number | 'aisle' | 'noSeat' | null;
 
-/** 1 to 15, both included. */
-export function getRange(): number[] {
-  return Array.from({ length: 15 }, (_, i) => i + 1);
+/** A coach from above, front row first, each row left to right. */
+export type CoachPlan = readonly (readonly PlanPlace[])[];
+
+const A = 'aisle';
+
+/** Fourteen rows of two seats, the aisle and two seats, numbered from right to left; two rear rows of two seats at the left. */
+export const SIXTY_SEAT_PLAN: CoachPlan = [
+  [4, 3, A, 2, 1],
+  [8, 7, A, 6, 5],
+  [12, 11, A, 10, 9],
+  [16, 15, A, 14, 13],
+  [20, 19, A, 18, 17],
+  [24, 23, A, 22, 21],
+  [28, 27, A, 26, 25],
+  [32, 31, A, 30, 29],
+  [36, 35, A, 34, 33],
+  [40, 39, A, 38, 37],
+  [44, 43, A, 42, 41],
+  [48, 47, A, 46, 45],
+  [52, 51, A, 50, 49],
+  [56, 55, A, 54, 53],
+  [57, 58, null, null, null],
+  [59, 60, null, null, null],
+];
+
+/** The same fourteen rows; the last row has no seat at its left window. */
+export const FIFTY_FIVE_SEAT_PLAN: CoachPlan = [
+  [4, 3, A, 2, 1],
+  [8, 7, A, 6, 5],
+  [12, 11, A, 10, 9],
+  [16, 15, A, 14, 13],
+  [20, 19, A, 18, 17],
+  [24, 23, A, 22, 21],
+  [28, 27, A, 26, 25],
+  [32, 31, A, 30, 29],
+  [36, 35, A, 34, 33],
+  [40, 39, A, 38, 37],
+  [44, 43, A, 42, 41],
+  [48, 47, A, 46, 45],
+  [52, 51, A, 50, 49],
+  ['noSeat', 55, A, 54, 53],
+];
+
+/** The seat numbers a plan draws, front to back. */
+export function planSeatNumbers(plan: CoachPlan): number[] {
+  return plan.flatMap((row) => row.filter((place): place is number => typeof place === 'number'));
 }
-
-/** 4 × i − offset for each i of the range: offset 0 gives 4, 8, ..., 60; offset 3 gives 1, 5, ..., 57. */
-export function getRowLabels(offset: number): number[] {
-  return getRange().map((i) => 4 * i - offset);
-}
-
-/** The seats of each column class, in the trip's order; a seat number in no class is not drawn. */
-export function seatColumns(seats: readonly Seat[]): Seat[][] {
-  const labels = [0, 1, 2, 3].map((offset) => new Set(getRowLabels(offset)));
-  const columns: Seat[][] = [[], [], [], []];
-  for (const seat of seats) {
-    const column = labels.findIndex((l) => seat.seatNumber !== undefined && l.has(seat.seatNumber));
-    if (column >= 0) columns[column].push(seat);
-  }
-  return columns;
-}
-
-const at = (column: Seat[], index: number): SeatPosition => {
-  const seat = column[index];
-  return seat ? { kind: 'seat', seat } : { kind: 'missing' };
-};
 
 /**
- * The map's rows from front to back: fourteen rows of two seats, the aisle
- * and two seats, numbered from right to left; the 60-seat coach adds two rear
- * rows of two seats at the left. A seat the list lacks is a missing position.
+ * The map's rows: each seat of the plan drawn from the trip's list by its
+ * number (the first seat with that number when the list repeats one). A seat
+ * the list lacks is a missing position; a seat of the list the plan has no
+ * place for is not drawn.
  */
-export function seatRows(seats: readonly Seat[], sixtySeater: boolean): SeatPosition[][] {
-  const [c0, c1, c2, c3] = seatColumns(seats);
-  const rows: SeatPosition[][] = [];
-  for (let r = 0; r < ROWS; r++) rows.push([at(c0, r), at(c1, r), { kind: 'aisle' }, at(c2, r), at(c3, r)]);
-  if (sixtySeater) {
-    const empty: SeatPosition = { kind: 'empty' };
-    // The rear seats are the fifteenth of each class, normally 57 to 60.
-    rows.push([at(c3, ROWS), at(c2, ROWS), empty, empty, empty]);
-    rows.push([at(c1, ROWS), at(c0, ROWS), empty, empty, empty]);
-  }
-  return rows;
+export function seatRows(seats: readonly Seat[], plan: CoachPlan): SeatPosition[][] {
+  const byNumber = new Map<number, Seat>();
+  for (const seat of seats) if (seat.seatNumber !== undefined && !byNumber.has(seat.seatNumber)) byNumber.set(seat.seatNumber, seat);
+  return plan.map((row) =>
+    row.map((place): SeatPosition => {
+      if (place === null) return { kind: 'empty' };
+      if (place === 'aisle') return { kind: 'aisle' };
+      const seat = place === 'noSeat' ? undefined : byNumber.get(place);
+      return seat ? { kind: 'seat', seat } : { kind: 'missing' };
+    }),
+  );
 }

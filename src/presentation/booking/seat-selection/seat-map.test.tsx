@@ -8,21 +8,40 @@ import { Passenger } from '../../../domain/booking/passenger';
 import { Seat } from '../../../domain/trips/seat';
 import { RootBlocsProvider } from '../../core/root-blocs';
 import { seatCanBeTapped, seatColour, seatStateText } from '../../../components/seat-item';
-import { QIVSixtySeaterWidget } from './seat-map';
+import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 
 afterEach(cleanup);
 
+const drawMap = (Map: typeof QIVSixtySeaterWidget, count: number) => {
+  const registry = new ServiceRegistry();
+  registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
+  const seats = Array.from({ length: count }, (_, i) => new Seat({ seatNumber: i + 1, status: i === 6 ? 'booked' : 'available' }));
+  const passenger = new Passenger({ ID: 'p', firstName: 'A', otherNames: 'B', departureTown: 'x', destinationTown: 'y' });
+  return render(
+    <RootBlocsProvider registry={registry} entries={[{ type: TripSearchBloc }]}>
+      <Map seats={seats} seatSelectionBloc={new SeatSelectionBloc()} passenger={passenger} onProceed={() => {}} />
+    </RootBlocsProvider>,
+  );
+};
+
 describe('seat map', () => {
+  it.each([
+    ['60-seat', QIVSixtySeaterWidget, 60, 16, 0, [59, 60]],
+    ['55-seat', QIVFiftyFiveSeaterWidget, 55, 14, 1, [55, 54, 53]],
+  ] as const)('the %s coach draws its rows, each seat once, and outlines a place without a seat', (name, Map, count, rowCount, missing, lastRow) => {
+    const { container, getByRole } = drawMap(Map, count);
+    expect(getByRole('group', { name: `Seats of the ${name} coach` })).toBeTruthy();
+    const rows = container.querySelectorAll('[data-testid="seat-row"]');
+    expect(rows).toHaveLength(rowCount);
+    const numbers = [...container.querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
+    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(container.querySelectorAll('[data-seat-missing]')).toHaveLength(missing);
+    const last = [...rows.item(rowCount - 1).querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
+    expect(last).toEqual(lastRow);
+  });
+
   it('names each seat by number and state', () => {
-    const registry = new ServiceRegistry();
-    registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
-    const seats = Array.from({ length: 60 }, (_, i) => new Seat({ seatNumber: i + 1, status: i === 6 ? 'booked' : 'available' }));
-    const passenger = new Passenger({ ID: 'p', firstName: 'A', otherNames: 'B', departureTown: 'x', destinationTown: 'y' });
-    const { container } = render(
-      <RootBlocsProvider registry={registry} entries={[{ type: TripSearchBloc }]}>
-        <QIVSixtySeaterWidget seats={seats} seatSelectionBloc={new SeatSelectionBloc()} passenger={passenger} onProceed={() => {}} />
-      </RootBlocsProvider>,
-    );
+    const { container } = drawMap(QIVSixtySeaterWidget, 60);
     // Role queries over sixty buttons are slow in jsdom; the names are the aria-labels of buttons.
     const seat = (name: string) => container.querySelector(`button[aria-label="${name}"]`);
     expect(container.querySelectorAll('button[aria-label^="Seat "]')).toHaveLength(60);

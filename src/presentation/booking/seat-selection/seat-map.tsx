@@ -11,7 +11,7 @@ import { kActionColour } from '../../../constants';
 import type { Passenger } from '../../../domain/booking/passenger';
 import type { Seat } from '../../../domain/trips/seat';
 import { useRootBloc } from '../../core/root-blocs';
-import { seatRows, type SeatPosition } from './seat-layout';
+import { FIFTY_FIVE_SEAT_PLAN, seatRows, SIXTY_SEAT_PLAN, type CoachPlan, type SeatPosition } from './seat-layout';
 
 export interface SeatMapProps {
   /** The seats to draw, in the trip's order. */
@@ -33,10 +33,10 @@ function markSelected(seats: readonly Seat[], selected: number | undefined): voi
  * seat in the picked trip's seat list, tells the passenger's seat machine and
  * the trip search; the tapped seat shows green until the map goes away.
  */
-function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, sixtySeater }: SeatMapProps & { sixtySeater: boolean }) {
+function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, plan, name }: SeatMapProps & { plan: CoachPlan; name: string }) {
   const tripSearch = useRootBloc(TripSearchBloc);
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const rows = useMemo(() => seatRows(seats, sixtySeater), [seats, sixtySeater]);
+  const rows = useMemo(() => seatRows(seats, plan), [seats, plan]);
 
   // The green mark belongs to the open map only: it is set from this map's
   // own choice on every drawing and never outlives the map.
@@ -62,7 +62,7 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, six
 
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box role="group" aria-label={sixtySeater ? 'Seats of the 60-seat coach' : 'Seats of the 55-seat coach'} sx={{ pt: 4, pb: 10 }}>
+      <Box role="group" aria-label={name} sx={{ pt: 4, pb: 10 }}>
         {rows.map((row, r) => (
           <Box
             key={r}
@@ -107,10 +107,10 @@ function Position({ position, onTap }: { position: SeatPosition; onTap: (seat: S
 
 /** The 60-seat coach: fourteen rows and two rear rows. */
 export function QIVSixtySeaterWidget(props: SeatMapProps) {
-  return <SeatMap {...props} sixtySeater />;
+  return <SeatMap {...props} plan={SIXTY_SEAT_PLAN} name="Seats of the 60-seat coach" />;
 }
 
 /** Every other coach: fourteen rows. */
 export function QIVFiftyFiveSeaterWidget(props: SeatMapProps) {
-  return <SeatMap {...props} sixtySeater={false} />;
+  return <SeatMap {...props} plan={FIFTY_FIVE_SEAT_PLAN} name="Seats of the 55-seat coach" />;
 }

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bundledSettings, deploymentSettingProblems, REQUIRED_IN_DEPLOYMENT } from './deployment-settings';
-
-const complete: Record<string, string> = {
-  VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
-  VITE_FIREBASE_AUTH_DOMAIN: 'qiv-prod.firebaseapp.com',
-  VITE_FIREBASE_PROJECT_ID: 'qiv-prod',
-  VITE_FIREBASE_STORAGE_BUCKET: 'qiv-prod.appspot.com',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef',
-  VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
-  VITE_SUPPORT_PHONE: '+260977123456',
-  VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
-  VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
-  VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
-};
+import { COMPLETE_DEPLOYMENT_SETTINGS as complete } from './deployment-settings.test-support';
 
 const without = (...names: string[]) => Object.fromEntries(Object.entries(complete).filter(([name]) => !names.includes(name)));
 

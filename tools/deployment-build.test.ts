@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { COMPLETE_DEPLOYMENT_SETTINGS as deployment } from '../src/deployment-settings.test-support';
 import { ROOT } from './emulators.mjs';
 import { MOMO_DEMO_SETTINGS } from './momo-sandbox.mjs';
 import { ZAMTEL_DEMO_SETTINGS } from './zamtel-sandbox.mjs';
@@ -52,20 +53,6 @@ describe('a build of the app', () => {
       buildWith({ VITE_SUPPORT_PHONE: '+260977000111', VITE_CONTACT_EMAIL: 'help@qiv.co.zm', VITE_CI_DEPLOY_TOKEN: 'xyz' }),
     ).rejects.toThrow(/lacks settings it needs[\s\S]*missing: VITE_FIREBASE_API_KEY,.*VITE_AIRTEL_MERCHANT_NAME,.*VITE_ENQUIRIES_EMAIL, VITE_EMAIL_LINK_CONTINUE_URL$/m);
   });
-
-  const deployment = {
-    VITE_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
-    VITE_FIREBASE_AUTH_DOMAIN: 'qiv-prod.firebaseapp.com',
-    VITE_FIREBASE_PROJECT_ID: 'qiv-prod',
-    VITE_FIREBASE_STORAGE_BUCKET: 'qiv-prod.appspot.com',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-    VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef',
-    VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
-    VITE_SUPPORT_PHONE: '+260977000111',
-    VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
-    VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
-    VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
-  };
 
   it('ships no payment provider credential, in a deployment or a local build', { timeout: 360_000 }, async () => {
     const credentials = [MOMO_DEMO_SETTINGS.subscriptionKey, MOMO_DEMO_SETTINGS.apiUser, MOMO_DEMO_SETTINGS.apiKey, ZAMTEL_DEMO_SETTINGS.password];

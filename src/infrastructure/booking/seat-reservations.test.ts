@@ -18,7 +18,7 @@ describe('applyReservations', () => {
     ['two passengers on one seat', [['a', 3], ['b', 3]], { kind: 'unavailable', seatNumbers: [3] }],
     ['a seat its passenger holds already, counted once', [['mine', 5], ['a', 1]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
     ['a status that only contains "available"', [['a', 6]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
-    ['a seat stored without a status, which the server lets be taken', [['a', 7]], { kind: 'reserved', taken: 1, availableSeats: 9 }],
+    ['a seat stored without a status, which the seat map never offers', [['a', 7]], { kind: 'unavailable', seatNumbers: [7] }],
     ['more seats than the trip has left', [['a', 1], ['b', 3]], { kind: 'unavailable', seatNumbers: [1, 3] }, 1],
   ] as const)('%s', (_, reservations, expected, available: number = 10) => {
     expect(applyReservations(stored, available, new Map(reservations))).toMatchObject(expected);

@@ -29,9 +29,8 @@ export type ReservationOutcome =
   | { readonly kind: 'reserved'; readonly seats: readonly SeatDTO[]; readonly availableSeats: number; readonly taken: number }
   | { readonly kind: 'unavailable'; readonly seatNumbers: readonly number[] };
 
-// The server has always let a seat stored without a status be taken, though the seat map never offers one.
-const heldByAnother = (seat: SeatDTO, passengerId: string) =>
-  seatHeldByAnother({ passengerId: seat.passenger_id, status: seat.status ?? '' }, passengerId);
+// A seat stored without a status is no seat to sell, as the seat map draws it: the server refuses it too.
+const heldByAnother = (seat: SeatDTO, passengerId: string) => seatHeldByAnother({ passengerId: seat.passenger_id, status: seat.status }, passengerId);
 
 /**
  * Applies one booking's reservations to the seats as the store holds them

@@ -172,6 +172,7 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   await ports.crashReporter.setCrashlyticsCollectionEnabled(true);
   await firstPages;
   // "Start" tapped on the page's own start view: open the search form over "/".
+  // A tap from here until React's start view is up goes to that view instead.
   const launch = ports.startView?.startTapped ? BookingPageRoute.path : opened;
   if (launch !== opened) await preloadPage(launch);
   ports.render(container, hooks.rootOptions, {

@@ -49,7 +49,7 @@ export function OnBoardingWidget({ withBar = true }: { withBar?: boolean }) {
   onTopNow.current = onTop;
   const [busy, setBusy] = useState(false);
   // A tap on the page's own "Start" that came too late for start-up to act
-  // on: the search form opens now. One start-up saw already opened it.
+  // on opens the search form now; one start-up saw in time has opened it already.
   useEffect(
     () =>
       takeOverPageStartTaps(() => {

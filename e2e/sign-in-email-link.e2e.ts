@@ -1,19 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_ID } from '../tools/emulators.mjs';
-import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
-
-interface OobCode {
-  email: string;
-  requestType: string;
-  oobLink: string;
-}
-
-async function oobCodes(): Promise<OobCode[]> {
-  const response = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-  const body = (await response.json()) as { oobCodes?: OobCode[] };
-  return body.oobCodes ?? [];
-}
+import { appUrl, newPhonePage, oobCodes, resetCloud, screenshot, type OobCode } from './support/browser';
 
 /**
  * Asks for a sign-in link on the e-mail screen and returns the address the

@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_ID } from '../tools/emulators.mjs';
-import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
+import { appUrl, newPhonePage, oobCodes, resetCloud, screenshot } from './support/browser';
 
 beforeEach(async () => {
   await resetCloud();
 });
-
-interface OobCode {
-  email: string;
-  requestType: string;
-  oobLink: string;
-}
-
-async function oobCodes(): Promise<OobCode[]> {
-  const response = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-  const body = (await response.json()) as { oobCodes?: OobCode[] };
-  return body.oobCodes ?? [];
-}
 
 describe('the first run', () => {
   it('shows the introduction once; its last page offers "Get started" instead of the arrow', async () => {

@@ -92,14 +92,26 @@ export interface SmsCode {
   sessionInfo: string;
 }
 
-/** The SMS codes the Auth emulator has "sent", oldest first. */
-export async function smsCodes(): Promise<SmsCode[]> {
-  const { host, port } = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST');
-  const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
-  if (!response.ok) throw new Error(`reading SMS codes failed: HTTP ${response.status}`);
-  const body = (await response.json()) as { verificationCodes?: SmsCode[] };
-  return body.verificationCodes ?? [];
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobLink: string;
 }
+
+/** What the Auth emulator has "sent" instead of sending it, oldest first. */
+async function sentByAuthEmulator<T>(list: 'verificationCodes' | 'oobCodes', what: string): Promise<T[]> {
+  const { host, port } = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST');
+  const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/${list}`);
+  if (!response.ok) throw new Error(`reading ${what} failed: HTTP ${response.status}`);
+  const body = (await response.json()) as Partial<Record<typeof list, T[]>>;
+  return body[list] ?? [];
+}
+
+/** The SMS codes the Auth emulator has "sent", oldest first. */
+export const smsCodes = (): Promise<SmsCode[]> => sentByAuthEmulator('verificationCodes', 'SMS codes');
+
+/** The e-mail links (sign-in and others) the Auth emulator has "sent", oldest first. */
+export const oobCodes = (): Promise<OobCode[]> => sentByAuthEmulator('oobCodes', 'e-mail links');
 
 afterEach(async (context) => {
   const failed = context.task.result?.state === 'fail';

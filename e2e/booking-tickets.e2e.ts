@@ -1,14 +1,13 @@
 import * as E from 'fp-ts/Either';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Booking } from '../src/domain/booking/booking';
 import { Passenger } from '../src/domain/booking/passenger';
-import { Payment } from '../src/domain/payments/payment';
 import { PROJECT_ID } from '../tools/emulators.mjs';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { chooseTown, dayWithFreeSeats, hostOf, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
 import { decodeQr } from './support/qr';
+import { cashBooking } from './support/stored-booking';
 import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
 
 let today: string;
@@ -32,23 +31,7 @@ function familyBooking(tripId: string, trip: Awaited<ReturnType<StoreTraveller['
   const adult = new Passenger({ ...common, ID: `e2e-adult-${Date.now()}`, firstName: 'Mwila', otherNames: 'Banda', seatNumber: String(seatNumber), age: 'Adult', title: 'Mrs', pickupLocation: '' });
   // Every passenger holds a seat of their own, the infant too, as the seat map asks of each.
   const infant = new Passenger({ ...common, ID: `e2e-infant-${Date.now()}`, firstName: 'Natasha', otherNames: 'Banda', seatNumber: String(seatNumber + 1), age: 'Infant' });
-  for (const [passenger, number] of [[adult, seatNumber], [infant, seatNumber + 1]] as const) {
-    const seat = trip.seats!.find((s) => s.seatNumber === number)!;
-    seat.status = 'reserved';
-    seat.passengerId = passenger.ID;
-  }
-  trip.passengers!.push(adult, infant);
-  const booking = Booking.initial().copyWith({
-    tripId,
-    tripDate: trip.tripDate,
-    tripFare: trip.tripFare,
-    totalAmount: trip.tripFare,
-    createdDate: new Date(),
-    numberOfPassengers: 1,
-    passengers: [adult, infant],
-  });
-  const payment = new Payment({ paymentId: 'e2e-ref', amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
-  return { booking, payment };
+  return cashBooking(tripId, trip, [[adult, seatNumber], [infant, seatNumber + 1]], 'e2e-ref');
 }
 
 type RestValue = { nullValue?: null; stringValue?: string; arrayValue?: { values?: RestValue[] }; mapValue?: { fields?: Record<string, RestValue> } };

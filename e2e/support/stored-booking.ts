@@ -3,6 +3,7 @@ import * as E from 'fp-ts/Either';
 import { Booking } from '../../src/domain/booking/booking';
 import { Passenger } from '../../src/domain/booking/passenger';
 import { Payment } from '../../src/domain/payments/payment';
+import type { Trip } from '../../src/domain/trips/trip';
 import { dayWithFreeSeats, PHONE_NUMBER } from './booking-steps';
 import { storeTravellerFor, type StoreTraveller } from './store-traveller';
 
@@ -12,6 +13,32 @@ export interface SeatTraveller {
   readonly firstName: string;
   readonly otherNames: string;
   readonly phoneNumber?: string;
+}
+
+/**
+ * A cash booking of each passenger on their seat of `trip`, as the booking
+ * screens hand it to the repository: the client's copy of the trip holds
+ * each seat for its passenger and lists the passengers.
+ */
+export function cashBooking(tripId: string, trip: Trip, seated: readonly (readonly [Passenger, number])[], paymentId: string): { booking: Booking; payment: Payment } {
+  for (const [passenger, number] of seated) {
+    const seat = trip.seats!.find((s) => s.seatNumber === number)!;
+    seat.status = 'reserved';
+    seat.passengerId = passenger.ID;
+  }
+  const passengers = seated.map(([passenger]) => passenger);
+  trip.passengers!.push(...passengers);
+  const booking = Booking.initial().copyWith({
+    tripId,
+    tripDate: trip.tripDate,
+    tripFare: trip.tripFare,
+    totalAmount: trip.tripFare,
+    createdDate: new Date(),
+    numberOfPassengers: 1,
+    passengers,
+  });
+  const payment = new Payment({ paymentId, amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  return { booking, payment };
 }
 
 /**
@@ -33,20 +60,7 @@ export async function bookSeat(traveller: StoreTraveller, tripId: string, seatNu
     pickupLocation: '',
     ...(who.phoneNumber ? { phoneNumber: who.phoneNumber } : {}),
   });
-  const seat = trip.seats!.find((s) => s.seatNumber === seatNumber)!;
-  seat.status = 'reserved';
-  seat.passengerId = passenger.ID;
-  trip.passengers!.push(passenger);
-  const booking = Booking.initial().copyWith({
-    tripId,
-    tripDate: trip.tripDate,
-    tripFare: trip.tripFare,
-    totalAmount: trip.tripFare,
-    createdDate: new Date(),
-    numberOfPassengers: 1,
-    passengers: [passenger],
-  });
-  const payment = new Payment({ paymentId: `${who.id}-payment`, amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  const { booking, payment } = cashBooking(tripId, trip, [[passenger, seatNumber]], `${who.id}-payment`);
   const result = await traveller.bookings.createBookingAndPayment(booking, trip, payment);
   if (E.isLeft(result)) throw new Error(`storing the booking of seat ${seatNumber} failed: ${String(result.left)}`);
   return result.right.bookingID!;

@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ID } from '../tools/emulators.mjs';
 import { addDays, buildDemoTrips, buildTrip, corridorLegs, serviceDay, writeTrips, zonedInstant } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { chooseDate, chooseTown, NO_TRIPS, openSearch, pickTown, search, SEARCH_FAILED, waitForResult } from './support/search-steps';
+import { ddMMyyyy, hm, lusakaTime, ZONE } from './support/lusaka-time';
+import { cardLines, chooseDate, NO_TRIPS, openSearchFor, pickTown, search, SEARCH_FAILED, searchTrips, waitForResult } from './support/search-steps';
 
-const ZONE = 'Africa/Lusaka';
 const OUT_OF_DATE = 'These trips may be out of date. Checking for the latest…';
 
 let today: string;
@@ -15,18 +15,9 @@ beforeAll(async () => {
   await resetCloud({ today });
 });
 
-const hm = (d: Date) =>
-  new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
-const ddMMyyyy = (day: string) => day.split('-').reverse().join('/');
-const lusakaTime = (day: string, time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return zonedInstant(day, h! * 60 + m!);
-};
-
 /** The departure time on the left of each card, earliest first. */
 async function departures(page: Page): Promise<string[]> {
-  const cards = await page.getByTestId('trip-card').allInnerTexts();
-  return cards.map((text) => text.split('\n').map((line) => line.trim()).filter(Boolean)[2]!).sort();
+  return (await cardLines(page)).map((lines) => lines[1]!).sort();
 }
 
 const routeCount = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).count();
@@ -36,9 +27,7 @@ describe('a trip list that tells the truth', () => {
     const day = addDays(today, 1);
     const page = await newPhonePage();
     await page.clock.install({ time: lusakaTime(day, '07:16') });
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+    await openSearchFor(page, 'Lusaka', 'Kitwe');
     expect(await page.getByRole('textbox', { name: 'Date' }).inputValue()).toBe(
       new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(lusakaTime(day, '12:00')),
     );
@@ -59,9 +48,7 @@ describe('a trip list that tells the truth', () => {
     const next = addDays(day, 1);
     const page = await newPhonePage();
     await page.clock.install({ time: lusakaTime(day, '23:58') });
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+    await openSearchFor(page, 'Lusaka', 'Kitwe');
     await page.clock.fastForward('05:00');
     await search(page);
     await waitForResult(page);
@@ -76,12 +63,7 @@ describe('a trip list that tells the truth', () => {
     expect([hm(seeded.departure_time), seeded.route_fare]).toEqual(['08:10', 220]);
 
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'kabwe', 'Kabwe');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-    await chooseDate(page, day, today);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Kabwe', 'Kitwe', { day, today });
     const first = page.getByTestId('trip-card').filter({ hasText: '06:00' });
     const lines = (await first.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
     // The whole trip's line stays as it was.
@@ -114,12 +96,7 @@ describe('a trip list that tells the truth', () => {
       { projectId: PROJECT_ID },
     );
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-    await chooseDate(page, day, today);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Lusaka', 'Kitwe', { day, today });
     expect(await page.getByText(SEARCH_FAILED).count()).toBe(0);
     expect(await departures(page)).toEqual(['06:00', '10:00', '13:30']);
     await screenshot(page, 'search-beside-unreadable-trips');
@@ -127,9 +104,7 @@ describe('a trip list that tells the truth', () => {
 
   it('opens the list once, above the form, after a change made on the passengers page', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+    await openSearchFor(page, 'Lusaka', 'Kitwe');
     await chooseDate(page, addDays(today, 1), today);
     await search(page);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -164,12 +139,7 @@ describe('a trip list while the store cannot be reached', () => {
     );
     expect(livingstone.length).toBeGreaterThan(0);
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-    await chooseDate(page, day, today);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Lusaka', 'Kitwe', { day, today });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
 
@@ -195,12 +165,7 @@ describe('a trip list while the store cannot be reached', () => {
   it('marks the trips the phone already holds as possibly out of date while offline', async () => {
     const day = addDays(today, 1);
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-    await chooseDate(page, day, today);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Lusaka', 'Kitwe', { day, today });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.context().setOffline(true);
     // The same coaches serve Lusaka to Ndola: the phone's copy of them is shown, marked.
@@ -220,9 +185,7 @@ describe('a trip list while the store cannot be reached', () => {
       (url) => url.port === port && (url.hostname === host || url.hostname === 'localhost' || url.hostname === '127.0.0.1'),
       (route) => route.abort('connectionrefused'),
     );
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
+    await openSearchFor(page, 'Lusaka', 'Kitwe');
     await search(page);
     await page.getByRole('progressbar').first().waitFor();
     await page.waitForTimeout(12000);

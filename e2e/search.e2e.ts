@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, buildDemoTrips, serviceDay, zonedInstant, type SeedTrip } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { chooseDate as chooseDay, chooseTown, openSearch, search, setTravellers, shownCards, townsShown, waitForResult } from './support/search-steps';
+import { ddMMyyyy, hm } from './support/lusaka-time';
+import { chooseDate as chooseDay, chooseTown, openSearch, search, searchTrips, setTravellers, shownCards, townsShown, waitForResult } from './support/search-steps';
 
-const ZONE = 'Africa/Lusaka';
 const MP_TOWNS = ['Itimpi', 'Kabompo', 'Kapiri Mposhi', 'Kasempa', 'Mpika', 'Mpongwe', 'Mporokoso', 'Mpulungu', 'Nampundwe'];
 
 let today: string;
@@ -12,11 +12,6 @@ beforeAll(async () => {
   today = serviceDay();
   await resetCloud({ today });
 });
-
-const hm = (d: Date) =>
-  new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
-const ddMMyyyy = (d: Date) =>
-  new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, day: '2-digit', month: '2-digit', year: 'numeric' }).format(d);
 
 /** What a card shows for a seeded trip, as one line. */
 function cardText(trip: SeedTrip): string {
@@ -127,13 +122,8 @@ describe('searching for a bus', () => {
 
   it('finds the same trips on a phone set to UTC', async () => {
     const page = await newPhonePage({ timezoneId: 'UTC' });
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
     const tomorrow = addDays(today, 1);
-    await chooseDate(page, tomorrow);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Lusaka', 'Kitwe', { day: tomorrow, today });
     expect(await shownCards(page)).toEqual(expectedCards('Lusaka', 'Kitwe', tomorrow, 1));
   });
 });

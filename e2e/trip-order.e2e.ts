@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
-import { chooseDate, chooseTown, openSearch, search, waitForResult } from './support/search-steps';
+import { cardLines, searchTrips } from './support/search-steps';
 
 let today: string;
 
@@ -13,22 +13,13 @@ beforeAll(async () => {
 
 /** Each card's departure town and time, top to bottom as the traveller sees them. */
 async function departuresAsShown(page: Page): Promise<string[]> {
-  const cards = await page.getByTestId('trip-card').allInnerTexts();
-  return cards.map((text) => {
-    const lines = text.split('\n').map((line) => line.trim()).filter((line) => line && line !== 'QIV');
-    return `${lines[0]} ${lines[1]}`;
-  });
+  return (await cardLines(page)).map((lines) => `${lines[0]} ${lines[1]}`);
 }
 
 describe('the trip list', () => {
   it('lists tomorrow\'s Lusaka to Kitwe coaches by departure: the 06:00 above the 13:30', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
-    await chooseTown(page, 'From', 'lusaka', 'Lusaka');
-    await chooseTown(page, 'To', 'kitwe', 'Kitwe');
-    await chooseDate(page, addDays(today, 1), today);
-    await search(page);
-    await waitForResult(page);
+    await searchTrips(page, 'Lusaka', 'Kitwe', { day: addDays(today, 1), today });
     await expect.poll(() => page.getByTestId('trip-card').count(), { timeout: 20000 }).toBe(2);
     expect(await departuresAsShown(page)).toEqual(['LUSAKA 06:00', 'LUSAKA 13:30']);
     await screenshot(page, 'trip-list-departure-order');

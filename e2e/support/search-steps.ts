@@ -61,6 +61,24 @@ export async function search(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
 }
 
+/** Opens the search form and picks both towns by typing their names. */
+export async function openSearchFor(page: Page, from: string, to: string): Promise<void> {
+  await openSearch(page);
+  await chooseTown(page, 'From', from.toLowerCase(), from);
+  await chooseTown(page, 'To', to.toLowerCase(), to);
+}
+
+/**
+ * From the search form to the trip list's first answer: both towns, the day
+ * when one is given (`today` is the app's today), the search.
+ */
+export async function searchTrips(page: Page, from: string, to: string, date?: { day: string; today: string }): Promise<void> {
+  await openSearchFor(page, from, to);
+  if (date) await chooseDate(page, date.day, date.today);
+  await search(page);
+  await waitForResult(page);
+}
+
 export const NO_TRIPS = 'No trips found for your search criteria';
 export const SEARCH_FAILED = 'An error occurred while processing your request';
 
@@ -73,16 +91,18 @@ export async function waitForResult(page: Page, timeout = 20000): Promise<void> 
     .waitFor({ timeout });
 }
 
+/** Each card's lines as shown, top to bottom, without the operator label. */
+export async function cardLines(page: Page): Promise<string[][]> {
+  const texts = await page.getByTestId('trip-card').allInnerTexts();
+  return texts.map((text) =>
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && line !== 'QIV'),
+  );
+}
+
 /** The cards' texts, one line each without the operator label, sorted. */
 export async function shownCards(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('trip-card').allInnerTexts();
-  return texts
-    .map((text) =>
-      text
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line && line !== 'QIV')
-        .join(' '),
-    )
-    .sort();
+  return (await cardLines(page)).map((lines) => lines.join(' ')).sort();
 }

@@ -63,6 +63,18 @@ describe('a build of the app', () => {
     }
   });
 
+  it('keeps the document schemas out of the chunks the app starts with', { timeout: 180_000 }, async () => {
+    const dist = await buildWith({ VITE_QIV_LOCAL: 'true' });
+    const chunks = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+    const text = (name: string) => readFileSync(join(dist, 'assets', name), 'utf8');
+    // zod's own message: it is in the schema chunk, so its absence elsewhere means something.
+    const withSchemas = chunks.filter((name) => text(name).includes('Invalid input'));
+    expect(withSchemas.length).toBeGreaterThan(0);
+    const start = chunks.filter((name) => /^(index|main)-/.test(name));
+    expect(start).toHaveLength(2);
+    expect(start.filter((name) => withSchemas.includes(name))).toEqual([]);
+  });
+
   it.each([
     ['a MoMo key', { VITE_MOMO_API_KEY: MOMO_DEMO_SETTINGS.apiKey }],
     ['a Zamtel address', { VITE_ZAMTEL_BASE_URL: 'https://zamtel.example/ZampayRest' }],

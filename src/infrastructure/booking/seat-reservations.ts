@@ -1,26 +1,8 @@
-import type { Passenger } from '../../domain/booking/passenger';
 import { seatHeldByAnother } from '../../domain/trips/seat-hold';
-import type { Trip } from '../../domain/trips/trip';
 import { SeatDTO } from '../trips/seat-dto';
+import type { SeatReservations } from './chosen-seats';
 
-/** The seat the client chose for each passenger of one booking, by passenger id. */
-export type SeatReservations = ReadonlyMap<string, number>;
-
-/**
- * The seats this booking takes: for each passenger, the seat the client's
- * copy of the trip holds for them, else the seat number the passenger
- * carries. A passenger without either takes no seat.
- */
-export function seatReservations(passengers: readonly Passenger[], clientTrip: Trip): SeatReservations {
-  const reservations = new Map<string, number>();
-  for (const passenger of passengers) {
-    if (!passenger.ID) continue;
-    const held = clientTrip.seats?.find((seat) => seat.passengerId === passenger.ID && seat.seatNumber !== undefined);
-    const number = held?.seatNumber ?? Number.parseInt(passenger.seatNumber ?? '', 10);
-    if (Number.isInteger(number)) reservations.set(passenger.ID, number);
-  }
-  return reservations;
-}
+export { seatReservations, type SeatReservations } from './chosen-seats';
 
 /** The status a seat carries once a booking holds it (what the seat map writes on a tap). */
 export const HELD_SEAT_STATUS = 'reserved';

@@ -3,7 +3,7 @@ import type { Booking } from '../../domain/booking/booking';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../domain/payments/payment-progress';
 import type { Trip } from '../../domain/trips/trip';
-import { seatReservations } from '../booking/seat-reservations';
+import { seatReservations } from '../booking/chosen-seats';
 import type {
   CheckoutPassenger,
   PaymentFailureKind,

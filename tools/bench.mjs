@@ -82,8 +82,10 @@ async function firstScreen({ browser, appUrl }) {
 
 const SECTIONS = [
   { title: 'First screen "/" (until the "Start" button is visible)', run: firstScreen, needs: [] },
-  searchSection,
+  // Before the search's 10,000 extra trips: the booking road's store then holds what a day of bookings does,
+  // not a collection the emulator must scan on every held-seat check.
   bookingSection,
+  searchSection,
   lighthouseSection,
 ];
 

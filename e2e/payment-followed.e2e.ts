@@ -5,7 +5,16 @@ import { PROJECT_ID } from '../tools/emulators.mjs';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
 import { hostOf, signIn, uidOf, PHONE_NUMBER } from './support/booking-steps';
-import { acceptAndProceed, addChirunduTrip, enterPassengersAndSeats, payWith, searchAndPickChirundu, storedWhere } from './support/payment-steps';
+import {
+  acceptAndProceed,
+  addChirunduTrip,
+  clearMomoRequests,
+  enterPassengersAndSeats,
+  payWith,
+  requestsToPay,
+  searchAndPickChirundu,
+  storedWhere,
+} from './support/payment-steps';
 import { decodeQr } from './support/qr';
 
 // The server follows a payment to its end whatever the page does: these
@@ -15,13 +24,6 @@ let today: string;
 let day: string;
 let tripId: string;
 
-const MOMO_SANDBOX = () => hostOrUrl('QIV_MOMO_SANDBOX_URL');
-const hostOrUrl = (name: string) => {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through npm test.`);
-  return value;
-};
-
 beforeAll(() => {
   today = serviceDay();
   day = addDays(today, 1);
@@ -30,13 +32,8 @@ beforeAll(() => {
 beforeEach(async () => {
   await resetCloud({ today });
   tripId = await addChirunduTrip(day);
-  await fetch(`${MOMO_SANDBOX()}/__requests`, { method: 'DELETE' });
+  await clearMomoRequests();
 });
-
-async function requestsToPay(): Promise<number> {
-  const all = (await (await fetch(`${MOMO_SANDBOX()}/__requests`)).json()) as { method: string; path: string }[];
-  return all.filter((r) => r.method === 'POST' && r.path === '/collection/v1_0/requesttopay').length;
-}
 
 async function myBooking() {
   const uid = (await uidOf(PHONE_NUMBER))!;
@@ -53,7 +50,7 @@ async function proceedWithMomo(typedNumber: string): Promise<Page> {
   await enterPassengersAndSeats(page, [{ first: 'Mwila', last: 'Banda', seat: 7 }]);
   await payWith(page, 'MoMo', typedNumber);
   await acceptAndProceed(page);
-  await expect.poll(requestsToPay, { timeout: 30000 }).toBe(1);
+  await expect.poll(async () => (await requestsToPay()).length, { timeout: 30000 }).toBe(1);
   return page;
 }
 

@@ -2,17 +2,18 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/settings';
 import { BOOKING_KEYS as SERVER_KEYS } from '../src/infrastructure/functions/checkout-contract';
-import type { RecordedRequest } from '../tools/payment-sandbox.mjs';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { anotherTravellerBooks, PHONE_NUMBER, signIn } from './support/booking-steps';
 import {
   acceptAndProceed,
   addChirunduTrip,
+  clearMomoRequests,
   enterPassengersAndSeats,
   flashBar,
   openByPush,
   payWith,
+  requestsToPay,
   searchAndPickChirundu,
   storedDocument,
   storedDocuments,
@@ -32,7 +33,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await resetCloud({ today });
   tripId = await addChirunduTrip(day);
-  await fetch(`${MOMO_SANDBOX}/__requests`, { method: 'DELETE' });
+  await clearMomoRequests();
 });
 
 const FAMILY = [
@@ -57,13 +58,6 @@ const BOOKING_KEYS = [
   'trip_id',
   'user_id',
 ];
-const MOMO_SANDBOX = process.env.QIV_MOMO_SANDBOX_URL ?? 'http://127.0.0.1:8090';
-
-/** The requests-to-pay the MoMo sandbox received since the test began. */
-async function requestsToPay(): Promise<RecordedRequest[]> {
-  const all = (await (await fetch(`${MOMO_SANDBOX}/__requests`)).json()) as RecordedRequest[];
-  return all.filter((r) => r.method === 'POST' && r.path.startsWith('/collection/v1_0/requesttopay'));
-}
 
 const PAYMENT_KEYS = ['amount', 'booking_id', 'created_date', 'payment_mode', 'phone_number', 'provider_reference_id', 'status'];
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PROJECT_ID } from '../../tools/emulators.mjs';
+import type { RecordedRequest } from '../../tools/payment-sandbox.mjs';
 import { buildTrip, writeTrips } from '../../tools/seed.mjs';
 import { hostOf, searchAndPickTrip, type Travellers } from './booking-steps';
 
@@ -134,4 +135,17 @@ export async function storedWhere(collection: string, field: string, value: stri
   if (!response.ok) throw new Error(`querying ${collection} failed: HTTP ${response.status}`);
   const rows = (await response.json()) as { document?: { name: string; fields?: Record<string, RestValue> } }[];
   return rows.flatMap((r) => (r.document ? [{ id: r.document.name.split('/').at(-1)!, fields: decodeFields(r.document.fields ?? {}) }] : []));
+}
+
+export const MOMO_SANDBOX = process.env.QIV_MOMO_SANDBOX_URL ?? 'http://127.0.0.1:8090';
+
+/** Clears the MoMo sandbox's record of requests. */
+export async function clearMomoRequests(): Promise<void> {
+  await fetch(`${MOMO_SANDBOX}/__requests`, { method: 'DELETE' });
+}
+
+/** The requests-to-pay the MoMo sandbox received since its record was last cleared. */
+export async function requestsToPay(): Promise<RecordedRequest[]> {
+  const all = (await (await fetch(`${MOMO_SANDBOX}/__requests`)).json()) as RecordedRequest[];
+  return all.filter((r) => r.method === 'POST' && r.path.startsWith('/collection/v1_0/requesttopay'));
 }

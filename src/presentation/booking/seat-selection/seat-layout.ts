@@ -38,23 +38,8 @@ export const SIXTY_SEAT_PLAN: CoachPlan = [
   [59, 60, null, null, null],
 ];
 
-/** The same fourteen rows; the last row has no seat at its left window. */
-export const FIFTY_FIVE_SEAT_PLAN: CoachPlan = [
-  [4, 3, A, 2, 1],
-  [8, 7, A, 6, 5],
-  [12, 11, A, 10, 9],
-  [16, 15, A, 14, 13],
-  [20, 19, A, 18, 17],
-  [24, 23, A, 22, 21],
-  [28, 27, A, 26, 25],
-  [32, 31, A, 30, 29],
-  [36, 35, A, 34, 33],
-  [40, 39, A, 38, 37],
-  [44, 43, A, 42, 41],
-  [48, 47, A, 46, 45],
-  [52, 51, A, 50, 49],
-  ['noSeat', 55, A, 54, 53],
-];
+/** The sixty-seater's first thirteen rows, then a fourteenth with no seat at its left window. */
+export const FIFTY_FIVE_SEAT_PLAN: CoachPlan = [...SIXTY_SEAT_PLAN.slice(0, 13), ['noSeat', 55, A, 54, 53]];
 
 /** The seat numbers a plan draws, front to back. */
 export function planSeatNumbers(plan: CoachPlan): number[] {

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import type { ServiceRegistry } from './core/service-registry';
+import { serviceRegistry } from './injection';
 import { initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics, type Analytics } from './platform/analytics';
 import { FirebaseAnalytics } from './platform/firebase-analytics';
@@ -87,6 +88,6 @@ export class Rova extends Component<RovaProps> {
   }
 
   override render(): ReactNode {
-    return <AppProviders router={this.router} registry={this.props.registry} rootBlocs={this.props.rootBlocs} />;
+    return <AppProviders router={this.router} registry={this.props.registry ?? serviceRegistry} analytics={Rova.analytics} rootBlocs={this.props.rootBlocs} />;
   }
 }

@@ -3,9 +3,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { FlashBarHost } from '../../components/flash-bar-host';
 import type { ServiceRegistry } from '../../core/service-registry';
+import type { Analytics } from '../../platform/analytics';
 import type { AppRouter } from '../routes/app-router';
 import { RouterProvider } from '../routes/router-context';
 import { RouterView } from '../routes/router-view';
+import { PortsProvider } from './ports';
 import { RootBlocsProvider, type RootBlocEntry } from './root-blocs';
 import { appTheme } from './theme';
 
@@ -16,20 +18,24 @@ import { appTheme } from './theme';
 export function AppProviders({
   router,
   registry,
+  analytics,
   rootBlocs,
   children,
 }: {
   router: AppRouter;
-  registry?: ServiceRegistry;
+  registry: ServiceRegistry;
+  analytics?: Analytics;
   rootBlocs?: readonly RootBlocEntry[];
   children?: ReactNode;
 }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <RootBlocsProvider registry={registry} entries={rootBlocs}>
-        <RouterProvider router={router}>{children ?? <RouterView />}</RouterProvider>
-      </RootBlocsProvider>
+      <PortsProvider registry={registry} analytics={analytics}>
+        <RootBlocsProvider registry={registry} entries={rootBlocs}>
+          <RouterProvider router={router}>{children ?? <RouterView />}</RouterProvider>
+        </RootBlocsProvider>
+      </PortsProvider>
       <FlashBarHost />
     </ThemeProvider>
   );

@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { Bloc } from '../../core/bloc';
 import type { ClassToken, ServiceRegistry } from '../../core/service-registry';
-import { serviceRegistry } from '../../injection';
 import { AuthBloc } from '../../application/auth/auth-bloc';
 import { AuthEvent } from '../../application/auth/auth-event';
 import { BookingBloc } from '../../application/booking/booking-bloc';
@@ -112,11 +111,11 @@ export class RootBlocs {
 const RootBlocsContext = createContext<RootBlocs | null>(null);
 
 export function RootBlocsProvider({
-  registry = serviceRegistry,
+  registry,
   entries = rootBlocEntries,
   children,
 }: {
-  registry?: ServiceRegistry;
+  registry: ServiceRegistry;
   entries?: readonly RootBlocEntry[];
   children: ReactNode;
 }) {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adoptStartView } from '../../entry';
-import { configureDependencies } from '../../injection';
+import { configureDependencies, serviceRegistry } from '../../injection';
 import { keepPageStartTaps } from '../../platform/first-screen';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
@@ -34,7 +34,7 @@ async function appTakesOver({ tapped, onTop }: { tapped: boolean; onTop: boolean
   const page = { page: router.pages[0], isTop: onTop };
   await act(async () => {
     render(
-      <AppProviders router={router}>
+      <AppProviders router={router} registry={serviceRegistry}>
         <PageContext.Provider value={page}>
           <OnBoardingWidget />
         </PageContext.Provider>

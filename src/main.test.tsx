@@ -6,6 +6,8 @@ import { InMemoryCrashReporter } from './platform/crash-reporter';
 import { RecordingLocalNotifications } from './platform/local-notifications';
 import { LocalPushMessageSource } from './platform/push-messages';
 import { ModuleLoadError } from './core/lazy-import';
+import { serviceTimeZone, setServiceTimeZone } from './core/service-time';
+import { settings } from './settings';
 import { main, type StartupPorts } from './main';
 import { showStartupFailure } from './startup-failure';
 import { routeTable } from './presentation/routes/route-table';
@@ -118,6 +120,25 @@ describe('main', () => {
     await main(p);
     await (window.onerror as (...args: unknown[]) => Promise<void>)('boom', 'app.js', 1, 1, new Error('boom'));
     expect(p.crashReporter.records.map((r) => String(r.error))).toEqual(['Error: boom']);
+  });
+
+  it('hands the crash reporter and the service zone to core before anything runs', async () => {
+    class Failing extends Bloc<'go', number> {
+      constructor() {
+        super(0);
+      }
+      protected async handle(): Promise<void> {
+        throw new Error('handler failed');
+      }
+    }
+    setServiceTimeZone('UTC');
+    const p = ports();
+    await main(p);
+    expect(serviceTimeZone()).toBe(settings.serviceTimeZone);
+    const bloc = new Failing();
+    bloc.add('go');
+    await bloc.whenIdle();
+    expect(p.crashReporter.records.map((r) => String(r.error))).toEqual(['Error: handler failed']);
   });
 
   it('stops before the root when Firebase cannot start, and says why on the page', async () => {

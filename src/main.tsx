@@ -2,6 +2,8 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SimpleBlocObserver } from './bloc-observer';
 import { Bloc } from './core/bloc';
+import { reportErrorsTo } from './core/error-reports';
+import { setServiceTimeZone } from './core/service-time';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { configureDependencies, serviceRegistry } from './injection';
 import { CloudFirestore, initializeFirebase } from './infrastructure/core/firebase-injectable-module';
@@ -142,6 +144,8 @@ function setSystemUiOverlayStyle(doc: Document): void {
 export async function main(ports: StartupPorts = defaultPorts()): Promise<void> {
   const win = ports.window;
   // 1
+  reportErrorsTo(ports.crashReporter);
+  setServiceTimeZone(settings.serviceTimeZone);
   Bloc.observer = new SimpleBlocObserver();
   // 2
   const container = win.document.getElementById('root');

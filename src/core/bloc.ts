@@ -1,14 +1,14 @@
-import { crashReporter } from '../platform/crash-reporter';
 import { equals } from './equality';
+import { reportError } from './error-reports';
 
 /** Receives what every machine does; the app installs one at start-up. */
 export class BlocObserver {
   onCreate(_bloc: Bloc<unknown, unknown>): void {}
   onEvent(_bloc: Bloc<unknown, unknown>, _event: unknown): void {}
   onChange(_bloc: Bloc<unknown, unknown>, _change: { current: unknown; next: unknown }): void {}
-  /** A handler error must not vanish: it is recorded as a non-fatal crash report. */
+  /** A handler error must not vanish: it goes to the error reports (the crash reporter, once the app has started). */
   onError(_bloc: Bloc<unknown, unknown>, error: unknown): void {
-    void crashReporter.recordError(error);
+    reportError(error);
   }
   onClose(_bloc: Bloc<unknown, unknown>): void {}
 }

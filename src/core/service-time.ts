@@ -1,9 +1,8 @@
-import { settings } from '../settings';
-
 /**
  * The service runs on Zambian time: "today", the searched day and every shown
  * time are those of the service time zone, whatever zone the device is set to.
- * A travel day is stored as the instant of its midnight in that zone.
+ * A travel day is stored as the instant of its midnight in that zone. The
+ * zone is a deployment setting; the root hands it in at start-up.
  */
 
 /** A calendar day; `month` runs from 1 to 12. */
@@ -13,8 +12,14 @@ export interface CalendarDay {
   readonly day: number;
 }
 
+let zone = 'Africa/Lusaka';
+
+export function setServiceTimeZone(timeZone: string): void {
+  zone = timeZone;
+}
+
 export function serviceTimeZone(): string {
-  return settings.serviceTimeZone;
+  return zone;
 }
 
 const partsFormats = new Map<string, Intl.DateTimeFormat>();

@@ -1,6 +1,9 @@
+import type * as AuthModule from 'firebase/auth';
 import type { Auth, UserCredential } from 'firebase/auth';
 import { token } from '../core/service-registry';
-import type { AuthSdk } from '../infrastructure/core/auth-sdk';
+
+/** The part of the Auth SDK the Google popup calls. */
+export type PopupSdk = Pick<typeof AuthModule, 'signInWithPopup' | 'GoogleAuthProvider' | 'browserPopupRedirectResolver'>;
 
 /**
  * What the Google account picker gave: the account's tokens (a native
@@ -14,7 +17,7 @@ export type GoogleSignInOutcome =
   | null;
 
 export interface GoogleSignIn {
-  signIn(handle: { auth: Auth; sdk: AuthSdk }): Promise<GoogleSignInOutcome>;
+  signIn(handle: { auth: Auth; sdk: PopupSdk }): Promise<GoogleSignInOutcome>;
   signOut(): Promise<void>;
 }
 
@@ -28,7 +31,7 @@ const CLOSED_BY_USER = new Set(['auth/popup-closed-by-user', 'auth/cancelled-pop
  * to Firebase directly, so there is no separate Google session to end.
  */
 export class WebGoogleSignIn implements GoogleSignIn {
-  async signIn({ auth, sdk }: { auth: Auth; sdk: AuthSdk }): Promise<GoogleSignInOutcome> {
+  async signIn({ auth, sdk }: { auth: Auth; sdk: PopupSdk }): Promise<GoogleSignInOutcome> {
     try {
       const credential = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider(), sdk.browserPopupRedirectResolver);
       return { kind: 'signedIn', credential };

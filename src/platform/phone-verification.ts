@@ -1,6 +1,11 @@
-import type { RecaptchaVerifier } from 'firebase/auth';
+import type * as AuthModule from 'firebase/auth';
+import type { Auth, RecaptchaVerifier } from 'firebase/auth';
 import type { PhoneCredential } from '../domain/auth/i-auth-facade';
-import type { AuthHandle, Lazy } from '../infrastructure/core/firebase-injectable-module';
+
+/** The signed-in Auth instance and the part of its SDK a phone sign-in calls, built on first use. */
+export interface PhoneAuth {
+  get(): Promise<{ readonly auth: Auth; readonly sdk: Pick<typeof AuthModule, 'RecaptchaVerifier' | 'signInWithPhoneNumber'> }>;
+}
 
 /**
  * Sending the SMS code of a phone sign-in. The callbacks follow the
@@ -119,7 +124,7 @@ export class FirebasePhoneVerification implements PhoneVerification {
   private current: Attempt | undefined;
 
   constructor(
-    private readonly auth: Lazy<AuthHandle>,
+    private readonly auth: PhoneAuth,
     private readonly containers: RecaptchaContainers = recaptchaContainers,
   ) {}
 

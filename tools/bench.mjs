@@ -93,7 +93,7 @@ const SECTIONS = [
 
 async function main() {
   stopEverythingOnExit();
-  installDependencies();
+  await installDependencies();
   const chromium = ensureChromium();
   if (chromium.missing) throw new Error(chromium.missing);
 

@@ -3,10 +3,10 @@
 // app's records, transfer records and seat rules (src/), so they are bundled
 // together; only the Firebase server SDKs stay outside, installed from
 // functions/package.json where the functions run.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { npmCi } from './setup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FUNCTIONS_DIR = join(ROOT, 'functions');
@@ -31,13 +31,15 @@ export async function buildFunctions({ quiet = false } = {}) {
 }
 
 /** Installs exactly the functions' lock file when their packages are missing or older than it. */
-export function installFunctionsDependencies() {
+export async function installFunctionsDependencies() {
   const marker = join(FUNCTIONS_DIR, 'node_modules', '.package-lock.json');
   const lock = join(FUNCTIONS_DIR, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  process.stdout.write('\n=== npm ci (functions) ===\n');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: FUNCTIONS_DIR, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (r.status !== 0) throw new Error('npm ci in functions/ failed: if functions/package.json changed, run npm install there and commit its lock file.');
+  await npmCi({
+    cwd: FUNCTIONS_DIR,
+    label: 'the functions\' packages',
+    failure: 'npm ci in functions/ failed: if functions/package.json changed, run npm install there and commit its lock file.',
+  });
 }
 
 if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {

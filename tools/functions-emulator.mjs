@@ -30,7 +30,7 @@ const envFile = (values) =>
 export async function startFunctions({ port, firestore, auth, momoUrl, zamtelUrl, projectId = PROJECT_ID, settings = {}, output = 'quiet', env = process.env } = {}) {
   port ??= await freePort();
   await ensurePortFree(port, 'Functions emulator');
-  installFunctionsDependencies();
+  await installFunctionsDependencies();
   await buildFunctions({ quiet: true });
   const firebase = join(ROOT, 'node_modules', '.bin', 'firebase');
   if (!existsSync(firebase)) throw new Error(`firebase-tools is not installed (${firebase} is missing): run npm install.`);

@@ -1,8 +1,8 @@
 // What the npm scripts share: installing what is missing, finding
 // Chromium, and serving the app with Vite in local mode. Only Node's own
 // modules are imported: this runs before node_modules exists on a fresh clone.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { HOST, ROOT, startProcess } from './emulators.mjs';
 
@@ -24,11 +24,67 @@ export function dependenciesMissing() {
  * tree as they found it; when package.json and the lock disagree it stops
  * and says so, and `npm install` by hand settles it.
  */
-export function installDependencies() {
+export async function installDependencies() {
   if (!dependenciesMissing()) return;
-  heading('npm ci');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (r.status !== 0) throw new Error('npm ci failed: if package.json changed, run npm install and commit package-lock.json.');
+  await npmCi({ cwd: ROOT, label: 'the packages', failure: 'npm ci failed: if package.json changed, run npm install and commit package-lock.json.' });
+}
+
+const PROGRESS_EVERY_MS = 10_000;
+
+/** How many packages the lock file lists, and how many are unpacked so far. */
+function installCounts(cwd) {
+  let listed = 0;
+  try {
+    listed = Object.keys(JSON.parse(readFileSync(join(cwd, 'package-lock.json'), 'utf8')).packages ?? {}).filter((k) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(k)).length;
+  } catch {
+    // No readable lock file: npm ci itself will say so.
+  }
+  let unpacked = 0;
+  const countIn = (dir) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      if (!e.isDirectory() || e.name.startsWith('.')) continue;
+      if (e.name.startsWith('@')) countIn(join(dir, e.name));
+      else unpacked++;
+    }
+  };
+  countIn(join(cwd, 'node_modules'));
+  return { listed, unpacked };
+}
+
+/**
+ * `npm ci` in `cwd`, announced before it starts (a first run installs
+ * everything and takes minutes) and with a line of progress every ten
+ * seconds, since npm itself prints nothing until it is done when its output
+ * is not a terminal.
+ */
+export function npmCi({ cwd, label, failure }) {
+  heading(`npm ci (${label})`);
+  process.stdout.write(`Installing ${label} from package-lock.json: the first run takes a few minutes; progress every ${PROGRESS_EVERY_MS / 1000} s.\n`);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+    const ticker = setInterval(() => {
+      const { listed, unpacked } = installCounts(cwd);
+      const seconds = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`  ... ${seconds} s: ${unpacked} of ${listed} packages unpacked\n`);
+    }, PROGRESS_EVERY_MS);
+    const done = (error) => {
+      clearInterval(ticker);
+      if (error) reject(error);
+      else {
+        process.stdout.write(`Installed ${label} in ${Math.round((Date.now() - started) / 1000)} s.\n`);
+        resolve();
+      }
+    };
+    child.on('error', (e) => done(new Error(`${failure} (${e.message})`)));
+    child.on('exit', (code) => done(code === 0 ? undefined : new Error(failure)));
+  });
 }
 
 function onPath(name) {

@@ -34,7 +34,7 @@ async function main() {
     app: portSetting('QIV_APP_PORT', DEFAULT_PORTS.app),
     functions: portSetting('QIV_FUNCTIONS_PORT', DEFAULT_PORTS.functions),
   };
-  installDependencies();
+  await installDependencies();
   const found = locateFirestoreEmulator();
   if (found.missing) {
     console.error(found.missing);

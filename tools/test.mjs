@@ -117,8 +117,8 @@ async function main(args) {
   const reportDir = mkdtempSync(join(tmpdir(), 'qiv-test-'));
   process.on('exit', () => rmSync(reportDir, { recursive: true, force: true }));
 
-  installDependencies();
-  installFunctionsDependencies();
+  await installDependencies();
+  await installFunctionsDependencies();
   const chromium = ensureChromium();
   const filters = fileFilters(args);
 

@@ -5,7 +5,7 @@ import { Booking } from '../../../domain/booking/booking';
 import { BookingFailure } from '../../../domain/booking/booking-failure';
 import { Payment } from '../../../domain/payments/payment';
 import { Trip } from '../../../domain/trips/trip';
-import { FakeBookingRepository } from '../testing/fake-payment-repository';
+import { FakeBookingRepository } from '../../booking/testing/fake-booking-repository';
 import { AirtelBloc } from './airtel-bloc';
 import { AirtelEvent } from './airtel-event';
 import { AirtelState } from './airtel-state';

@@ -1,10 +1,7 @@
 import * as E from 'fp-ts/Either';
 import type { Booking } from '../../../domain/booking/booking';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
 import type { Stream } from '../../../domain/core/stream';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import type { Payment } from '../../../domain/payments/payment';
 import type { PaymentFailure } from '../../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../../domain/payments/payment-progress';
 import type { Trip } from '../../../domain/trips/trip';
@@ -85,22 +82,5 @@ export class FakePaymentRepository implements IPaymentRepository {
         return { cancel: () => this.watchers.delete(onData) };
       },
     };
-  }
-}
-
-/** A booking repository for machine tests: answers from `results`, records each call. */
-export class FakeBookingRepository implements IBookingRepository {
-  results: (E.Either<BookingFailure, Booking> | Error)[] = [];
-  readonly calls: [Booking, Trip, Payment][] = [];
-
-  watchAll(): Stream<E.Either<BookingFailure, readonly Booking[]>> {
-    return { listen: () => ({ cancel: () => {} }) };
-  }
-
-  async createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>> {
-    this.calls.push([booking, trip, payment]);
-    const next = this.results.shift() ?? E.right(booking.copyWith({ bookingID: 'booking-1' }));
-    if (next instanceof Error) throw next;
-    return next;
   }
 }

@@ -20,6 +20,7 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { BookingPageRoute, MyTripsPageRoute, PaymentPageRoute } from '../../routes/routes';
 import { useBookingCharges } from '../payment/use-booking-charges';
+import { TripSummary } from './trip-summary';
 import { buildBooking, paymentMethodOf, type ConfirmedBooking, type PaymentMethod } from './booking-confirmation';
 import { uuidV4 } from './uuid-v4';
 
@@ -131,6 +132,7 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
     <Box sx={{ pb: 12 }}>
       {appBar}
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TripSummary trip={trip} leg={route} passengers={passengers} />
         <SectionHeader text="Passenger(s)" />
         {passengers.map((passenger, i) => (
           <PassengerCard key={passenger.ID ?? i} passenger={passenger} />

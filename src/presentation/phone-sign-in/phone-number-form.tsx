@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
@@ -10,7 +9,7 @@ import { kActionColour, kOnActionColour, kOnPrimaryColour } from '../../constant
 import { useBlocState } from '../../core/use-bloc';
 import type { PhoneNumber } from '../../domain/core/value-objects';
 import { phoneNumberErrorText } from '../core/value-failure-texts';
-import { normalisePhoneInput } from '../../components/phone-input';
+import { PhoneNumberField } from '../../components/phone-number-field';
 
 export type PhoneFormVariant = 'page' | 'sheet';
 
@@ -27,13 +26,11 @@ function typedText(phoneNumber: PhoneNumber): string {
  */
 export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; variant: PhoneFormVariant }) {
   const state = useBlocState(bloc);
-  const [touched, setTouched] = useState(false);
-  const [typed, setTyped] = useState(() => typedText(state.phoneNumber));
-  const errorText = touched || state.showErrorMessages ? phoneNumberErrorText(state.phoneNumber) : undefined;
+  const [submitted, setSubmitted] = useState(false);
   const page = variant === 'page';
 
   const submit = () => {
-    setTouched(true);
+    setSubmitted(true);
     if (!state.isSubmitting) bloc.add(PhoneSignInFormEvent.signInWithPhoneNumberButtonPressed(state.phoneNumber));
   };
 
@@ -50,32 +47,12 @@ export function PhoneNumberForm({ bloc, variant }: { bloc: PhoneSignInFormBloc; 
       <Typography variant="h6" component="h2">
         What&apos;s your phone number?
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <TextField
-          placeholder="+26"
-          slotProps={{ htmlInput: { readOnly: true, tabIndex: -1, 'aria-label': 'Country code' } }}
-          sx={{ flex: 1, minWidth: 56, '& input': { px: 1, textAlign: 'center' } }}
-        />
-        <TextField
-          placeholder="Phone number"
-          autoFocus
-          value={typed}
-          error={errorText !== undefined}
-          helperText={errorText}
-          onChange={(event) => {
-            const text = normalisePhoneInput(event.target.value, typed);
-            setTouched(true);
-            if (text === typed) return;
-            setTyped(text);
-            bloc.add(PhoneSignInFormEvent.phoneNumberChanged(text));
-          }}
-          slotProps={{
-            // No maxLength: a pasted "+260 97 123 4567" is longer than the ten digits it holds.
-            htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', 'aria-label': 'Phone number' },
-          }}
-          sx={{ flex: 5 }}
-        />
-      </Box>
+      <PhoneNumberField
+        initialText={typedText(state.phoneNumber)}
+        errorText={phoneNumberErrorText(state.phoneNumber)}
+        showErrors={submitted || state.showErrorMessages}
+        onChanged={(text) => bloc.add(PhoneSignInFormEvent.phoneNumberChanged(text))}
+      />
       <Button
         type="submit"
         fullWidth

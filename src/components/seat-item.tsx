@@ -1,5 +1,4 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import {
   kAvailableSeatColour,
@@ -16,14 +15,21 @@ import { SeatGlyph } from './seat-glyph';
 const kUnknownSeatColour = '#9E9E9E';
 /** The glyph's own colour, for a status none of the rules name. */
 const kDefaultSeatColour = 'rgba(0, 0, 0, 0.54)';
+/** The rim of a taken seat: its grey alone hardly differs from the page. */
+const kTakenSeatEdge = '#757575';
 
-type SeatLook = 'unavailable' | 'selected' | 'available' | 'booked' | 'reserved' | 'other';
+/** Whose seat of the booking being made a seat is, seen from the passenger whose map is open. */
+export type OwnSeat = 'thisPassenger' | 'companion';
 
-/** What a seat shows: the first rule that holds decides. */
-function seatLook(seat: Seat): SeatLook {
+/** What a seat shows. Purple is this booking's other passengers only; any seat held by another traveller is grey. */
+export type SeatLook = 'unavailable' | 'selected' | 'companion' | 'available' | 'booked' | 'reserved' | 'other';
+
+/** The first rule that holds decides; the booking's own choices count only on a seat the store shows free. */
+export function seatLook(seat: Seat, own?: OwnSeat): SeatLook {
   const status = seat.status;
   if (status === undefined) return 'unavailable';
-  if (seat.isSelected) return 'selected';
+  if (own === 'thisPassenger' && seatIsFree(seat)) return 'selected';
+  if (own === 'companion' && seatIsFree(seat)) return 'companion';
   if (status.includes('available')) return 'available';
   if (status.includes('booked')) return 'booked';
   if (status.includes('reserved') || status.includes('selected')) return 'reserved';
@@ -33,52 +39,77 @@ function seatLook(seat: Seat): SeatLook {
 const kLookColour: Record<SeatLook, string> = {
   unavailable: kUnknownSeatColour,
   selected: kSelectedSeatColour,
+  companion: kReservedSeatColour,
   available: kAvailableSeatColour,
   booked: kBookedSeatColour,
-  reserved: kReservedSeatColour,
+  // Held by another traveller: taken, as a booked seat is.
+  reserved: kBookedSeatColour,
   other: kDefaultSeatColour,
 };
 
 /** The colour of a seat. */
-export function seatColour(seat: Seat): string {
-  return kLookColour[seatLook(seat)];
+export function seatColour(seat: Seat, own?: OwnSeat): string {
+  const look = seatLook(seat, own);
+  // A stored "selected" is no hold: the seat can be taken, and shows free.
+  if (look === 'reserved' && seatIsFree(seat)) return kAvailableSeatColour;
+  return kLookColour[look];
 }
 
 /**
- * A seat reacts to taps unless it is held; a seat without a status is never
- * offered. The map asks for nobody, so a passenger's own seat does not react either.
+ * A seat reacts to taps unless it is held, or this booking already has it;
+ * a seat without a status is never offered.
  */
-export function seatCanBeTapped(seat: Seat): boolean {
-  return seatIsFree(seat);
+export function seatCanBeTapped(seat: Seat, own?: OwnSeat): boolean {
+  const look = seatLook(seat, own);
+  return look !== 'selected' && look !== 'companion' && seatIsFree(seat);
 }
 
-/** The state a seat's name tells: what its colour shows, in words. */
-export function seatStateText(seat: Seat): string {
-  const look = seatLook(seat);
+/** The state a seat's name tells, in words; a companion's seat reads as reserved, as it always has. */
+export function seatStateText(seat: Seat, own?: OwnSeat): string {
+  const look = seatLook(seat, own);
+  if (look === 'companion') return 'reserved';
   return look === 'other' ? (seat.status ?? '') : look;
 }
 
-const item = { width: 52, display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
-const label = { mt: '5px', fontSize: 14, fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.2, minHeight: 17 } as const;
+const item = { width: 52, height: 48, position: 'relative', display: 'flex', justifyContent: 'center', flex: '0 0 auto' } as const;
+// The number sits on the seat's cushion, in the seat's own colour, so it can only be read as this seat's.
+const label = {
+  position: 'absolute',
+  // The glyph is centred in the seat's room: its cushion starts 11 in, 2 from the room's edge.
+  left: 13,
+  top: 18,
+  width: 26,
+  height: 22,
+  lineHeight: '22px',
+  textAlign: 'center',
+  fontSize: 14,
+  fontWeight: 600,
+  color: 'rgba(0, 0, 0, 0.87)',
+  borderRadius: '4px',
+  pointerEvents: 'none',
+} as const;
 
-/** One seat of a seat map: the glyph in the seat's colour over its number; a button named by number and state. */
-export function SeatItem({ seat, onTap }: { seat: Seat; onTap: (seat: Seat) => void }) {
-  const tappable = seatCanBeTapped(seat);
-  const name = `Seat ${seat.seatNumber ?? ''}, ${seatStateText(seat)}`;
+/** One seat of a seat map: the glyph in the seat's colour with its number on it; a button named by number and state. */
+export function SeatItem({ seat, own, onTap }: { seat: Seat; own?: OwnSeat; onTap: (seat: Seat) => void }) {
+  const tappable = seatCanBeTapped(seat, own);
+  const colour = seatColour(seat, own);
+  const look = seatLook(seat, own);
+  const taken = look === 'booked' || (look === 'reserved' && !seatIsFree(seat));
+  const outlined = seat.status === undefined;
   return (
     <ButtonBase
       focusRipple
       disabled={!tappable}
-      aria-label={name}
+      aria-label={`Seat ${seat.seatNumber ?? ''}, ${seatStateText(seat, own)}`}
       data-seat={seat.seatNumber}
-      data-colour={seatColour(seat)}
+      data-colour={colour}
       onClick={() => onTap(seat)}
       sx={{ ...item, borderRadius: 1, '&.Mui-focusVisible': { outline: '2px solid #212121' } }}
     >
-      <SeatGlyph colour={seatColour(seat)} outlined={seat.status === undefined} />
-      <Typography component="span" sx={label}>
+      <SeatGlyph colour={colour} outlined={outlined} edge={taken ? kTakenSeatEdge : undefined} />
+      <Box component="span" data-seat-label sx={{ ...label, bgcolor: outlined ? 'transparent' : colour }}>
         {seat.seatNumber}
-      </Typography>
+      </Box>
     </ButtonBase>
   );
 }
@@ -88,7 +119,6 @@ export function SeatSpace() {
   return (
     <Box aria-hidden sx={item}>
       <SeatGlyph colour={kPageBackgroundColour} />
-      <Typography component="span" sx={label} />
     </Box>
   );
 }
@@ -98,7 +128,17 @@ export function MissingSeat() {
   return (
     <Box aria-hidden data-seat-missing sx={item}>
       <SeatGlyph colour={kBookedSeatColour} outlined />
-      <Typography component="span" sx={label} />
+    </Box>
+  );
+}
+
+/** One entry of the seat map's legend: a small seat in a look's colour and what it means. */
+export function LegendSeat({ look, text }: { look: 'available' | 'booked' | 'selected' | 'companion'; text: string }) {
+  const colour = kLookColour[look];
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 14 }}>
+      <SeatGlyph colour={colour} size={24} edge={look === 'booked' ? kTakenSeatEdge : undefined} />
+      <span>{text}</span>
     </Box>
   );
 }

@@ -2,26 +2,7 @@ import type { Passenger } from '../../../domain/booking/passenger';
 import type { Seat } from '../../../domain/trips/seat';
 import { seatHeldByAnother, seatIsFree } from '../../../domain/trips/seat-hold';
 import type { Trip } from '../../../domain/trips/trip';
-
-/**
- * Moves `passenger` to seat `seatNumber` in the trip's seat list, in place:
- * the seat the passenger held before becomes available again, the new one
- * is reserved for them. A passenger holds at most one seat.
- */
-export function reserveSeat(seats: readonly Seat[], seatNumber: number, passenger: Passenger): void {
-  for (const seat of seats) {
-    if (seat.passengerId !== undefined && seat.passengerId === passenger.ID) {
-      seat.passengerName = '';
-      seat.passengerId = '';
-      seat.status = 'available';
-    }
-    if (seat.seatNumber === seatNumber) {
-      seat.passengerName = `${passenger.firstName} ${passenger.otherNames}`;
-      seat.passengerId = passenger.ID;
-      seat.status = 'reserved';
-    }
-  }
-}
+import type { SeatSelectionState } from './seat-selection-state';
 
 /**
  * Adds the booking's passengers, as they are now, after the trip's own
@@ -38,50 +19,53 @@ export function addBookingPassengers(trip: Trip, passengers: readonly Passenger[
   list.push(...passengers);
 }
 
+/** Whose seat of this booking a drawn seat is, seen from the passenger whose map is open. */
+export type BookingSeat = 'thisPassenger' | 'companion';
+
 /**
- * The seats a map draws: the freshest list the store delivered, except that
- * a seat this booking's passengers hold in the picked trip shows as theirs,
- * as long as nobody else has taken it meanwhile. Without a fresh list, the
- * picked trip's own.
+ * The seats of `seats` this booking has chosen: the open map's passenger's
+ * own and their companions'. A choice counts only while the store still
+ * shows its seat free; a seat someone else took meanwhile is theirs.
  */
-export function seatsToDraw(
-  held: readonly Seat[] | undefined,
-  fresh: readonly Seat[] | undefined,
-  ownPassengerIds: ReadonlySet<string>,
-): readonly Seat[] {
-  if (!fresh || fresh === held) return held ?? [];
-  const heldByNumber = new Map((held ?? []).map((s) => [s.seatNumber, s]));
-  return fresh.map((seat) => {
-    const mine = heldByNumber.get(seat.seatNumber);
-    const ours = mine?.passengerId !== undefined && ownPassengerIds.has(mine.passengerId);
-    return ours && (seatIsFree(seat) || seat.passengerId === mine.passengerId) ? mine : seat;
-  });
+export function bookingSeats(
+  seats: readonly Seat[],
+  selection: SeatSelectionState,
+  passengerId: string | undefined,
+): ReadonlyMap<number, BookingSeat> {
+  const chosen = new Map<number, BookingSeat>();
+  for (const [id, number] of Object.entries(selection.chosen)) chosen.set(number, id === passengerId ? 'thisPassenger' : 'companion');
+  const drawn = new Map<number, BookingSeat>();
+  for (const seat of seats) {
+    const mine = seat.seatNumber === undefined ? undefined : chosen.get(seat.seatNumber);
+    if (mine && seatIsFree(seat) && !drawn.has(seat.seatNumber!)) drawn.set(seat.seatNumber!, mine);
+  }
+  return drawn;
 }
 
 /**
- * After the store refused seats that another traveller took first: those
- * seats show as taken in the picked trip, and the passengers who had chosen
- * them are returned without a seat, to choose again. The other passengers
- * keep theirs.
+ * After the store refused seats that another traveller took first: the
+ * passengers who had chosen them are returned without a seat, to choose
+ * again. The other passengers keep theirs; the live seat list shows the
+ * taken seats as taken.
  */
-export function releaseTakenSeats(
-  trip: Trip | undefined,
-  passengers: readonly Passenger[],
-  takenSeatNumbers: readonly number[],
-): Passenger[] {
+export function releaseTakenSeats(passengers: readonly Passenger[], takenSeatNumbers: readonly number[]): Passenger[] {
   const taken = new Set(takenSeatNumbers);
-  const ids = new Set(passengers.map((p) => p.ID));
-  for (const seat of trip?.seats ?? []) {
-    if (seat.seatNumber === undefined || !taken.has(seat.seatNumber)) continue;
-    if (seat.passengerId !== undefined && ids.has(seat.passengerId)) {
-      seat.passengerId = '';
-      seat.passengerName = '';
-    }
-    seat.status = 'booked';
-  }
   return passengers
     .filter((p) => p.seatNumber !== undefined && taken.has(Number(p.seatNumber)))
     .map((p) => p.copyWith({ seatNumber: undefined }));
+}
+
+/**
+ * The passengers of `next` who held a seat in `previous` and hold none now,
+ * and those who left the list: the seat machine lets their choices go.
+ */
+export function passengersWhoGaveUpTheirSeat(previous: readonly Passenger[], next: readonly Passenger[]): string[] {
+  const now = new Map(next.map((p) => [p.ID, p]));
+  return previous.flatMap((p) => {
+    if (!p.ID) return [];
+    const after = now.get(p.ID);
+    return !after || (p.seatNumber && !after.seatNumber) ? [p.ID] : [];
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
+import { equals } from '../../../core/equality';
 import { Passenger } from '../../../domain/booking/passenger';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { Seat } from '../../../domain/trips/seat';
@@ -9,28 +10,41 @@ import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';
 import {
   addBookingPassengers,
+  bookingSeats,
   forgetPassengers,
+  passengersWhoGaveUpTheirSeat,
   passengersWhoLostTheirSeat,
   releaseTakenSeats,
-  reserveSeat,
-  seatsToDraw,
 } from './seat-reservation';
 
-const seat7 = new Seat({ seatNumber: 7, status: 'available' });
-const seat12 = new Seat({ seatNumber: 12, status: 'available' });
-const holding = (seat: Seat) => SeatSelectionState.initial().copyWith({ seat });
+const tap = (passengerId: string, seatNumber: number) => SeatSelectionEvent.seatIconPressed({ passengerId, seatNumber });
+const holding = (chosen: Record<string, number>) => SeatSelectionState.of(chosen);
 
 describe('SeatSelectionBloc', () => {
-  it.each<[string, SeatSelectionEvent[], SeatSelectionState[]]>([
-    ['a tap holds the seat', [SeatSelectionEvent.seatIconPressed(seat7)], [holding(seat7)]],
-    ['the last tap wins', [SeatSelectionEvent.seatIconPressed(seat7), SeatSelectionEvent.seatIconPressed(seat12)], [holding(seat7), holding(seat12)]],
-    ['the same seat again emits nothing', [SeatSelectionEvent.seatIconPressed(seat7), SeatSelectionEvent.seatIconPressed(seat7)], [holding(seat7)]],
-  ])('%s', async (_name, events, expected) => {
-    await blocTest({ build: () => new SeatSelectionBloc(), act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  it.each<[string, SeatSelectionState | undefined, SeatSelectionEvent[], SeatSelectionState[]]>([
+    ['a tap holds the seat for its passenger', undefined, [tap('p1', 7)], [holding({ p1: 7 })]],
+    ['the last tap wins: a passenger holds one seat', undefined, [tap('p1', 7), tap('p1', 12)], [holding({ p1: 7 }), holding({ p1: 12 })]],
+    ['the same seat again emits nothing', holding({ p1: 7 }), [tap('p1', 7)], []],
+    ['each passenger holds their own', holding({ p1: 7 }), [tap('p2', 8)], [holding({ p1: 7, p2: 8 })]],
+    ['a seat chosen for one passenger is not given to another', holding({ p1: 7 }), [tap('p2', 7)], []],
+    ['once let go, the seat can be chosen by another', holding({ p1: 7 }), [tap('p1', 9), tap('p2', 7)], [holding({ p1: 9 }), holding({ p1: 9, p2: 7 })]],
+    ['no passenger id, or no whole seat number: nothing', undefined, [tap('', 7), tap('p1', 7.5), tap('p1', Number.NaN)], []],
+    ['released passengers lose their choice, the others keep theirs', holding({ p1: 7, p2: 8, p3: 9 }), [SeatSelectionEvent.seatsReleased(['p1', 'p3'])], [holding({ p2: 8 })]],
+    ['releasing a passenger without a seat emits nothing', holding({ p1: 7 }), [SeatSelectionEvent.seatsReleased(['p2'])], []],
+  ])('%s', async (_name, seed, events, expected) => {
+    await blocTest({ build: () => new SeatSelectionBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
   });
 
-  it('starts with no seat', () => {
-    expect(new SeatSelectionBloc().state.seat).toBeUndefined();
+  it('starts with no seat, and its state is a plain value that survives being written down and read back', async () => {
+    const bloc = new SeatSelectionBloc();
+    expect(bloc.state.seatOf('p1')).toBeUndefined();
+    bloc.add(tap('p1', 7));
+    bloc.add(tap('p2', 12));
+    await bloc.whenIdle();
+    const kept = JSON.parse(JSON.stringify(bloc.state.chosen));
+    expect(kept).toEqual({ p1: 7, p2: 12 });
+    expect(equals(SeatSelectionState.of(kept), bloc.state)).toBe(true);
+    expect([bloc.state.seatOf('p2'), bloc.state.holderOf(7), bloc.state.holderOf(8)]).toEqual([12, 'p1', undefined]);
   });
 });
 
@@ -39,28 +53,28 @@ const passenger = (id: string, first = 'Ada', seatNumber?: string) =>
 const seats = () => [1, 2, 3].map((n) => new Seat({ seatNumber: n, status: 'available', passengerName: '', passengerId: '' }));
 const view = (list: Seat[]) => list.map((s) => [s.seatNumber, s.status, s.passengerId, s.passengerName]);
 
-describe('reserveSeat', () => {
-  it('reserves the seat for the passenger and frees the one they held', () => {
-    const list = seats();
-    reserveSeat(list, 1, passenger('p1'));
-    reserveSeat(list, 3, passenger('p1'));
-    expect(view(list)).toEqual([
-      [1, 'available', '', ''],
-      [2, 'available', '', ''],
-      [3, 'reserved', 'p1', 'Ada Banda'],
-    ]);
+describe('bookingSeats', () => {
+  const store = () => [
+    new Seat({ seatNumber: 1, status: 'available' }),
+    new Seat({ seatNumber: 2, status: 'available' }),
+    new Seat({ seatNumber: 3, status: 'booked', passengerId: 'other' }),
+    new Seat({ seatNumber: 4, status: 'reserved' }),
+    new Seat({ seatNumber: 5 }),
+  ];
+  it.each<[string, Record<string, number>, [number, string][]]>([
+    ['nothing chosen', {}, []],
+    ['the open map\'s passenger and a companion', { p1: 1, p2: 2 }, [[1, 'thisPassenger'], [2, 'companion']]],
+    ['a choice on a seat the store shows taken, or without a status, is not the booking\'s', { p1: 3, p2: 4, p3: 5 }, []],
+    ['a choice on a seat the coach does not have draws nothing', { p1: 61 }, []],
+  ])('%s', (_name, chosen, expected) => {
+    expect([...bookingSeats(store(), holding(chosen), 'p1')]).toEqual(expected);
   });
 
-  it("leaves other passengers' seats alone", () => {
-    const list = seats();
-    reserveSeat(list, 1, passenger('p1'));
-    reserveSeat(list, 2, passenger('p2', 'Ben'));
-    reserveSeat(list, 3, passenger('p2', 'Ben'));
-    expect(view(list)).toEqual([
-      [1, 'reserved', 'p1', 'Ada Banda'],
-      [2, 'available', '', ''],
-      [3, 'reserved', 'p2', 'Ben Banda'],
-    ]);
+  it('reads the store\'s seats and changes none of them', () => {
+    const list = store();
+    const before = view(list);
+    bookingSeats(list, holding({ p1: 1, p2: 2 }), 'p1');
+    expect(view(list)).toEqual(before);
   });
 });
 
@@ -78,49 +92,21 @@ describe('addBookingPassengers', () => {
   });
 });
 
-describe('seatsToDraw', () => {
-  const numbers = (list: readonly Seat[]) => list.map((s) => `${s.seatNumber}:${s.status}`);
-
-  it('draws the fresh list, with the seats this booking holds taken from the picked trip', () => {
-    const held = seats();
-    reserveSeat(held, 2, passenger('p1'));
-    const fresh = [
-      new Seat({ seatNumber: 1, status: 'booked', passengerId: 'x' }),
-      new Seat({ seatNumber: 2, status: 'available' }),
-      new Seat({ seatNumber: 3, status: 'available' }),
-    ];
-    const drawn = seatsToDraw(held, fresh, new Set(['p1']));
-    expect(numbers(drawn)).toEqual(['1:booked', '2:reserved', '3:available']);
-    expect(drawn[1]).toBe(held[1]);
-  });
-
-  it("shows a seat someone else took meanwhile as theirs, even if this booking held it", () => {
-    const held = seats();
-    reserveSeat(held, 2, passenger('p1'));
-    const fresh = [2].map((n) => new Seat({ seatNumber: n, status: 'booked', passengerId: 'other' }));
-    expect(numbers(seatsToDraw(held, fresh, new Set(['p1'])))).toEqual(['2:booked']);
-  });
-
-  it('falls back to the picked trip without a fresh list', () => {
-    const held = seats();
-    expect(seatsToDraw(held, undefined, new Set())).toBe(held);
-    expect(seatsToDraw(undefined, undefined, new Set())).toEqual([]);
+describe('releaseTakenSeats', () => {
+  it('hands back, seatless, only the passengers who had chosen the taken seats', () => {
+    const released = releaseTakenSeats([passenger('p1', 'Ada', '1'), passenger('p2', 'Ben', '2'), passenger('p3', 'Cy')], [2, 3]);
+    expect(released.map((p) => [p.ID, p.seatNumber])).toEqual([['p2', undefined]]);
   });
 });
 
-describe('releaseTakenSeats', () => {
-  it('marks the taken seats as taken and hands back, seatless, only the passengers who had chosen them', () => {
-    const list = seats();
-    const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [] });
-    reserveSeat(list, 1, passenger('p1'));
-    reserveSeat(list, 2, passenger('p2', 'Ben'));
-    const released = releaseTakenSeats(trip, [passenger('p1', 'Ada', '1'), passenger('p2', 'Ben', '2')], [2]);
-    expect(released.map((p) => [p.ID, p.seatNumber])).toEqual([['p2', undefined]]);
-    expect(view(list)).toEqual([
-      [1, 'reserved', 'p1', 'Ada Banda'],
-      [2, 'booked', '', ''],
-      [3, 'available', '', ''],
-    ]);
+describe('passengersWhoGaveUpTheirSeat', () => {
+  it.each<[string, Passenger[], Passenger[], string[]]>([
+    ['a seat chosen: nobody', [passenger('p1')], [passenger('p1', 'Ada', '4')], []],
+    ['a seat moved: nobody', [passenger('p1', 'Ada', '4')], [passenger('p1', 'Ada', '5')], []],
+    ['a seat lost', [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben', '5')], [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben')], ['p2']],
+    ['passengers replaced by a new submit', [passenger('p1', 'Ada', '4'), passenger('p2')], [passenger('n1')], ['p1', 'p2']],
+  ])('%s', (_name, previous, next, expected) => {
+    expect(passengersWhoGaveUpTheirSeat(previous, next)).toEqual(expected);
   });
 });
 
@@ -149,12 +135,18 @@ describe('passengersWhoLostTheirSeat', () => {
 describe('forgetPassengers', () => {
   it("frees the replaced passengers' seats and drops them from the trip, leaving others alone", () => {
     const list = seats();
+    list[0].status = 'reserved';
+    list[0].passengerId = 'p1';
+    list[1].status = 'reserved';
+    list[1].passengerId = 'old';
     const earlier = passenger('old', 'Old');
     const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [earlier] });
-    reserveSeat(list, 1, passenger('p1'));
     addBookingPassengers(trip, [passenger('p1', 'Ada', '1')]);
     forgetPassengers(trip, [passenger('p1')]);
-    expect(view(list)[0]).toEqual([1, 'available', '', '']);
+    expect(view(list).slice(0, 2)).toEqual([
+      [1, 'available', '', ''],
+      [2, 'reserved', 'old', ''],
+    ]);
     expect(trip.passengers!.map((p) => p.ID)).toEqual(['old']);
   });
 });

@@ -1,15 +1,32 @@
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
-import { SeatSelectionState } from './seat-selection-state';
+import { SeatSelectionState, type ChosenSeats } from './seat-selection-state';
 
-/** One passenger's seat: each passenger card owns one, and hands it to that passenger's seat map. */
+/**
+ * The seats of one booking's passengers. A tap moves its passenger to the
+ * seat; the trip is never touched: the maps draw the store's seats with
+ * these choices over them. A passenger holds at most one seat, and a seat
+ * chosen for one passenger is not given to another.
+ */
 export class SeatSelectionBloc extends Bloc<SeatSelectionEvent, SeatSelectionState> {
   constructor() {
     super(SeatSelectionState.initial());
   }
 
   protected handle(event: SeatSelectionEvent, emit: Emitter<SeatSelectionState>): void {
-    emit(match(event).with({ _tag: 'seatIconPressed' }, ({ seat }) => this.state.copyWith({ seat })).exhaustive());
+    match(event)
+      .with({ _tag: 'seatIconPressed' }, ({ passengerId, seatNumber }) => {
+        if (!passengerId || !Number.isInteger(seatNumber)) return;
+        const holder = this.state.holderOf(seatNumber);
+        if (holder !== undefined && holder !== passengerId) return;
+        emit(this.state.copyWith({ chosen: { ...this.state.chosen, [passengerId]: seatNumber } }));
+      })
+      .with({ _tag: 'seatsReleased' }, ({ passengerIds }) => {
+        const chosen: Record<string, number> = { ...this.state.chosen };
+        for (const id of passengerIds) delete chosen[id];
+        emit(this.state.copyWith({ chosen: chosen as ChosenSeats }));
+      })
+      .exhaustive();
   }
 }

@@ -1,10 +1,15 @@
 import { unionOf, type Variant } from '../../../core/records';
-import type { Seat } from '../../../domain/trips/seat';
 
 const V = unionOf('SeatSelectionEvent');
 
-export type SeatSelectionEvent = Variant<'seatIconPressed', { seat: Seat }>;
+export type SeatSelectionEvent =
+  | Variant<'seatIconPressed', { passengerId: string; seatNumber: number }>
+  /** These passengers no longer hold the seat chosen for them (taken by someone else, or they left the booking). */
+  | Variant<'seatsReleased', { passengerIds: readonly string[] }>;
 
 export const SeatSelectionEvent = {
-  seatIconPressed: (seat: Seat): SeatSelectionEvent => V('seatIconPressed', { seat }),
+  seatIconPressed: (choice: { passengerId: string; seatNumber: number }): SeatSelectionEvent =>
+    V('seatIconPressed', { passengerId: choice.passengerId, seatNumber: choice.seatNumber }),
+  seatsReleased: (passengerIds: readonly string[]): SeatSelectionEvent =>
+    V('seatsReleased', { passengerIds: Object.freeze([...passengerIds]) }),
 };

@@ -1,68 +1,49 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useMemo } from 'react';
+import { bookingSeats } from '../../../application/trips/seat-selection/seat-reservation';
+import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
 import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
-import { reserveSeat } from '../../../application/trips/seat-selection/seat-reservation';
-import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
-import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
-import { MissingSeat, SeatItem, SeatSpace } from '../../../components/seat-item';
+import { LegendSeat, MissingSeat, SeatItem, SeatSpace, type OwnSeat } from '../../../components/seat-item';
 import { kActionColour } from '../../../constants';
+import { useBlocState } from '../../../core/use-bloc';
 import type { Passenger } from '../../../domain/booking/passenger';
 import type { Seat } from '../../../domain/trips/seat';
-import { useRootBloc } from '../../core/root-blocs';
 import { FIFTY_FIVE_SEAT_PLAN, seatRows, SIXTY_SEAT_PLAN, type CoachPlan, type SeatPosition } from './seat-layout';
 
 export interface SeatMapProps {
-  /** The seats to draw, in the trip's order. */
+  /** The seats to draw, in the trip's order, as the store holds them. */
   readonly seats: readonly Seat[];
+  /** The booking's seat machine: what its passengers chose is drawn over the store's seats. */
   readonly seatSelectionBloc: SeatSelectionBloc;
   readonly passenger: Passenger;
-  /** Called after PROCEED cleared the green mark. */
+  /** Called by PROCEED. */
   readonly onProceed: () => void;
-  /** Called after a tap changed the trip's seat list. */
-  readonly onTapped?: () => void;
-}
-
-function markSelected(seats: readonly Seat[], selected: number | undefined): void {
-  for (const seat of seats) seat.isSelected = selected !== undefined && seat.seatNumber === selected;
 }
 
 /**
- * The coach from above, front at the top. A tap moves the passenger to the
- * seat in the picked trip's seat list, tells the passenger's seat machine and
- * the trip search; the tapped seat shows green until the map goes away.
+ * The coach from above, front at the top. A tap tells the booking's seat
+ * machine; the map draws whatever state it answers with.
  */
-function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, plan, name }: SeatMapProps & { plan: CoachPlan; name: string }) {
-  const tripSearch = useRootBloc(TripSearchBloc);
-  const [selected, setSelected] = useState<number | undefined>(undefined);
+function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }: SeatMapProps & { plan: CoachPlan; name: string }) {
+  const selection = useBlocState(seatSelectionBloc);
   const rows = useMemo(() => seatRows(seats, plan), [seats, plan]);
-
-  // The green mark belongs to the open map only: it is set from this map's
-  // own choice on every drawing and never outlives the map.
-  markSelected(seats, selected);
-  const drawn = useRef(seats);
-  drawn.current = seats;
-  useEffect(() => () => markSelected(drawn.current, undefined), []);
-
-  const tap = (seat: Seat) => {
-    setSelected(seat.seatNumber);
-    const trip = tripSearch.state.trip;
-    if (trip?.seats && seat.seatNumber !== undefined) reserveSeat(trip.seats, seat.seatNumber, passenger);
-    seatSelectionBloc.add(SeatSelectionEvent.seatIconPressed(seat));
-    if (trip) tripSearch.add(TripSearchEvent.seatSelectionIconButtonPressed(trip));
-    onTapped?.();
-  };
-
-  const proceed = () => {
-    setSelected(undefined);
-    markSelected(seats, undefined);
-    onProceed();
-  };
+  const own = useMemo(() => bookingSeats(seats, selection, passenger.ID), [seats, selection, passenger.ID]);
+  const passengerId = passenger.ID;
+  const tap = useCallback(
+    (seat: Seat) => {
+      if (passengerId === undefined || seat.seatNumber === undefined) return;
+      seatSelectionBloc.add(SeatSelectionEvent.seatIconPressed({ passengerId, seatNumber: seat.seatNumber }));
+    },
+    [seatSelectionBloc, passengerId],
+  );
 
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box role="group" aria-label={name} sx={{ pt: 4, pb: 10 }}>
+      <Legend />
+      <Box role="group" aria-label={name} sx={{ pt: 1, pb: 10, mx: 'auto', maxWidth: 400 }}>
+        <CoachFront />
         {rows.map((row, r) => (
           <Box
             key={r}
@@ -70,14 +51,14 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, pla
             sx={{ display: 'flex', justifyContent: 'space-evenly', columnGap: 1.5, mx: 2, my: 0.5, mt: r >= 14 ? 1 : 0.5 }}
           >
             {row.map((position, i) => (
-              <Position key={i} position={position} onTap={tap} />
+              <Position key={i} position={position} own={position.kind === 'seat' ? ownOf(own, position.seat) : undefined} onTap={tap} />
             ))}
           </Box>
         ))}
       </Box>
       <Fab
         variant="extended"
-        onClick={proceed}
+        onClick={onProceed}
         sx={{
           position: 'fixed',
           bottom: 16,
@@ -94,16 +75,77 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, onTapped, pla
   );
 }
 
-function Position({ position, onTap }: { position: SeatPosition; onTap: (seat: Seat) => void }) {
+const ownOf = (own: ReadonlyMap<number, OwnSeat>, seat: Seat) => (seat.seatNumber === undefined ? undefined : own.get(seat.seatNumber));
+
+/** What each colour means. */
+function Legend() {
+  return (
+    <Box
+      component="ul"
+      aria-label="Seat colours"
+      sx={{ listStyle: 'none', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, px: 2, pt: 1, m: 0 }}
+    >
+      <LegendSeat look="available" text="Free" />
+      <LegendSeat look="booked" text="Booked" />
+      <LegendSeat look="selected" text="Selected" />
+      <LegendSeat look="companion" text="Yours in this booking" />
+    </Box>
+  );
+}
+
+/** The front of the coach, with the driver at the right, above the first row. */
+function CoachFront() {
+  return (
+    <Box
+      data-testid="coach-front"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        mx: 2,
+        mb: 1,
+        px: 1.5,
+        py: 0.5,
+        border: 2,
+        borderColor: 'grey.500',
+        borderRadius: '24px 24px 4px 4px',
+      }}
+    >
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, letterSpacing: 1 }}>
+        FRONT
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          Driver
+        </Typography>
+        <SteeringWheel />
+      </Box>
+    </Box>
+  );
+}
+
+function SteeringWheel() {
+  return (
+    <svg width={28} height={28} viewBox="0 0 28 28" aria-hidden focusable="false" style={{ display: 'block' }}>
+      <g fill="none" stroke="#424242" strokeWidth={2.5}>
+        <circle cx="14" cy="14" r="11" />
+        <circle cx="14" cy="14" r="3" />
+        <path d="M3 14h8M17 14h8M14 17v8" />
+      </g>
+    </svg>
+  );
+}
+
+const Position = memo(function Position({ position, own, onTap }: { position: SeatPosition; own: OwnSeat | undefined; onTap: (seat: Seat) => void }) {
   switch (position.kind) {
     case 'seat':
-      return <SeatItem seat={position.seat} onTap={onTap} />;
+      return <SeatItem seat={position.seat} own={own} onTap={onTap} />;
     case 'missing':
       return <MissingSeat />;
     default:
       return <SeatSpace />;
   }
-}
+});
 
 /** The 60-seat coach: fourteen rows and two rear rows. */
 export function QIVSixtySeaterWidget(props: SeatMapProps) {

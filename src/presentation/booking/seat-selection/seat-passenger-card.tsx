@@ -2,31 +2,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
-import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import { useBlocListener } from '../../../core/use-bloc';
+import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
 import type { Passenger } from '../../../domain/booking/passenger';
-import { serviceRegistry } from '../../../injection';
-import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { SeatSelectionPageRoute } from '../../routes/routes';
-import { useScreenBloc } from '../../sign-in/use-screen-bloc';
 
-/** One passenger of the booking and the button to their seat map; the card owns the passenger's seat machine. */
-export function SeatPassengerCard({ passenger, seatLost = false }: { passenger: Passenger; seatLost?: boolean }) {
+/** One passenger of the booking and the button to their seat map, which the booking's seat machine goes with. */
+export function SeatPassengerCard({
+  passenger,
+  seatSelectionBloc,
+  seatLost = false,
+}: {
+  passenger: Passenger;
+  seatSelectionBloc: SeatSelectionBloc;
+  seatLost?: boolean;
+}) {
   const router = useRouter();
-  const passengerDetails = useRootBloc(PassengerDetailsBloc);
-  const seatSelectionBloc = useScreenBloc(() => serviceRegistry.get(SeatSelectionBloc));
-
-  useBlocListener(seatSelectionBloc, (state) => {
-    if (state.seat?.seatNumber === undefined) return;
-    passengerDetails.add(PassengerDetailsEvent.seatDetailsUpdated(passenger.copyWith({ seatNumber: String(state.seat.seatNumber) })));
-  });
-
   const name = `${passenger.firstName} ${passenger.otherNames}`.toUpperCase();
-  // The card's machine reports each tap to the passenger list, which also
-  // learns when a seat was lost to another traveller: the list decides.
+  // The passenger list holds each chosen seat and learns when one was lost to another traveller.
   const label = passenger.seatNumber && !seatLost ? `SEAT: ${passenger.seatNumber}` : 'SELECT';
 
   return (

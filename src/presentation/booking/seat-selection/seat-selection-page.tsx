@@ -1,39 +1,32 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { seatsToDraw } from '../../../application/trips/seat-selection/seat-reservation';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { kPageBackgroundColour } from '../../../constants';
 import { useBlocState } from '../../../core/use-bloc';
+import type { Seat } from '../../../domain/trips/seat';
 import { isSixtySeater } from '../../../domain/trips/trip';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import type { SeatSelectionPageRouteArgs } from '../../routes/routes';
 import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 
-/** One passenger's seat map, opened from their card with the card's own seat machine. */
+const NO_SEATS: readonly Seat[] = Object.freeze([]);
+
+/** One passenger's seat map, opened from their card with the booking's seat machine. */
 export function SeatSelectionPage({ args }: { args: SeatSelectionPageRouteArgs }) {
   const { passenger, seatSelectionBloc } = args;
   const router = useRouter();
   const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
   const watcher = useBlocState(useRootBloc(TripWatcherBloc));
-  const passengers = useBlocState(useRootBloc(PassengerDetailsBloc)).passengerList;
-  const [taps, setTaps] = useState(0);
 
-  // The live trip list holds the freshest seats; the picked trip holds this booking's reservations.
+  // The live trip list holds the freshest seats; the booking's choices are the seat machine's.
   const fresh =
     watcher._tag === 'loadSuccess' && trip?.tripId
       ? watcher.trips.find((t) => t.tripId?.getOrCrash() === trip.tripId?.getOrCrash())?.seats
       : undefined;
-  const seats = useMemo(() => {
-    const own = new Set([passenger.ID, ...passengers.map((p) => p.ID)].filter((id): id is string => id !== undefined));
-    return seatsToDraw(trip?.seats, fresh, own);
-    // taps: a tap changes the picked trip's seats in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [trip, fresh, passenger, passengers, taps]);
+  const seats = fresh ?? trip?.seats ?? NO_SEATS;
 
   const close = () => router.pop();
   const Map = isSixtySeater(trip?.seatConfiguration) ? QIVSixtySeaterWidget : QIVFiftyFiveSeaterWidget;
@@ -53,7 +46,6 @@ export function SeatSelectionPage({ args }: { args: SeatSelectionPageRouteArgs }
           seats={seats}
           seatSelectionBloc={seatSelectionBloc}
           passenger={passenger}
-          onTapped={() => setTaps((n) => n + 1)}
           onProceed={close}
         />
       )}

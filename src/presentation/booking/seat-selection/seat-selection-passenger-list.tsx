@@ -1,7 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { addBookingPassengers, passengersWhoLostTheirSeat } from '../../../application/trips/seat-selection/seat-reservation';
+import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
+import {
+  addBookingPassengers,
+  passengersWhoGaveUpTheirSeat,
+  passengersWhoLostTheirSeat,
+} from '../../../application/trips/seat-selection/seat-reservation';
+import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
+import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
@@ -9,7 +16,8 @@ import { showErrorFlashBar } from '../../../components/flash-bar';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { SubmitButton } from '../../../components/submit-button';
 import { kPageBackgroundColour } from '../../../constants';
-import { useBlocState } from '../../../core/use-bloc';
+import { useBlocListener, useBlocState } from '../../../core/use-bloc';
+import { useScreenMachine } from '../../core/ports';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { PaymentPageRoute } from '../../routes/routes';
@@ -20,7 +28,24 @@ export function SeatSelectionPassengerList() {
   const router = useRouter();
   const tripSearch = useRootBloc(TripSearchBloc);
   const trip = useBlocState(tripSearch).trip;
-  const passengers = useBlocState(useRootBloc(PassengerDetailsBloc)).passengerList;
+  const passengerDetails = useRootBloc(PassengerDetailsBloc);
+  const passengers = useBlocState(passengerDetails).passengerList;
+  const seatSelection = useScreenMachine(SeatSelectionBloc);
+
+  // The seat machine's choices become the passengers' seats, which verification and storing read.
+  useBlocListener(seatSelection, (state) => {
+    for (const passenger of passengerDetails.state.passengerList) {
+      const seat = state.seatOf(passenger.ID);
+      if (seat !== undefined && String(seat) !== passenger.seatNumber) {
+        passengerDetails.add(PassengerDetailsEvent.seatDetailsUpdated(passenger.copyWith({ seatNumber: String(seat) })));
+      }
+    }
+  });
+  // A passenger who lost their seat (taken first by another traveller) or left the booking lets the choice go.
+  useBlocListener(passengerDetails, (next, previous) => {
+    const released = passengersWhoGaveUpTheirSeat(previous.passengerList, next.passengerList);
+    if (released.length > 0) seatSelection.add(SeatSelectionEvent.seatsReleased(released));
+  });
   const watcher = useBlocState(useRootBloc(TripWatcherBloc));
   // The live trip list tells when another traveller took a seat chosen here.
   const fresh =
@@ -49,7 +74,10 @@ export function SeatSelectionPassengerList() {
       <Box component="ul" aria-label="Passengers" sx={{ listStyle: 'none', p: 0, m: 0, pt: 1 }}>
         {passengers.map((passenger, i) => (
           <li key={passenger.ID ?? i}>
-            <SeatPassengerCard passenger={passenger} seatLost={passenger.ID !== undefined && lost.has(passenger.ID)} />
+            <SeatPassengerCard
+              passenger={passenger}
+              seatSelectionBloc={seatSelection}
+              seatLost={passenger.ID !== undefined && lost.has(passenger.ID)} />
           </li>
         ))}
       </Box>

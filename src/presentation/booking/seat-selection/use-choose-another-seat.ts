@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
 import { releaseTakenSeats } from '../../../application/trips/seat-selection/seat-reservation';
-import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { showErrorFlashBar } from '../../../components/flash-bar';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
@@ -24,15 +23,14 @@ export function seatTakenMessage(seatNumbers: readonly number[]): string {
  */
 export function useChooseAnotherSeat(): (takenSeatNumbers: readonly number[]) => void {
   const router = useRouter();
-  const tripSearch = useRootBloc(TripSearchBloc);
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   return useCallback(
     (takenSeatNumbers) => {
-      const released = releaseTakenSeats(tripSearch.state.trip, passengerDetails.state.passengerList, takenSeatNumbers);
+      const released = releaseTakenSeats(passengerDetails.state.passengerList, takenSeatNumbers);
       for (const passenger of released) passengerDetails.add(PassengerDetailsEvent.seatDetailsUpdated(passenger));
       router.popUntil((route) => route.name === SeatSelectionPassengerListRoute.name);
       showErrorFlashBar(seatTakenMessage(takenSeatNumbers), 8000);
     },
-    [router, tripSearch, passengerDetails],
+    [router, passengerDetails],
   );
 }

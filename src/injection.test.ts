@@ -36,6 +36,7 @@ const TABLE = [
   'IAuthFacade',
   'IBookingRepository',
   'ICheckoutMemory',
+  'IRoadMemory',
   'IPaymentRepository',
   'ITripRepository',
   'MomoBloc',

@@ -25,6 +25,7 @@ import { ServiceRegistry } from './core/service-registry';
 import { IAuthFacade } from './domain/auth/i-auth-facade';
 import { IBookingRepository } from './domain/booking/i-booking-repository';
 import { ICheckoutMemory } from './domain/booking/i-checkout-memory';
+import { IRoadMemory } from './domain/booking/i-road-memory';
 import { IPaymentRepository } from './domain/payments/i-payment-repository';
 import { ITripRepository } from './domain/trips/i-trip-repository';
 import {
@@ -36,6 +37,7 @@ import {
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase-auth-facade';
 import { BookingRepository } from './infrastructure/booking/booking-repository';
 import { SessionCheckoutMemory } from './infrastructure/booking/session-checkout-memory';
+import { SessionRoadMemory } from './infrastructure/booking/session-road-memory';
 import { functionsCallables } from './infrastructure/functions/checkout-callables';
 import { PaymentRepository } from './infrastructure/payments/payment-repository';
 import { TripRepository } from './infrastructure/trips/trip-repository';
@@ -54,7 +56,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   const module = new FirebaseInjectableModule();
   registry.registerFactory(AirtelPaymentFormBloc, () => new AirtelPaymentFormBloc());
   registry.registerFactory(AirtelTxnFormBloc, () => new AirtelTxnFormBloc());
-  registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
+  registry.registerFactory(BookingFormBloc, (r) => new BookingFormBloc(undefined, r.get(IRoadMemory)));
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
   registry.registerLazySingleton(CloudFunctions, () => module.functions);
@@ -68,6 +70,7 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
     (r) => new BookingRepository(r.get(CloudFirestore), r.get(IAuthFacade), { callables: functionsCallables(r.get(CloudFunctions)) }),
   );
   registry.registerLazySingleton(ICheckoutMemory, () => new SessionCheckoutMemory());
+  registry.registerLazySingleton(IRoadMemory, () => new SessionRoadMemory());
   registry.registerLazySingleton(
     IPaymentRepository,
     (r) => new PaymentRepository(r.get(CloudFirestore), r.get(IAuthFacade), functionsCallables(r.get(CloudFunctions))),
@@ -76,18 +79,18 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(MomoBloc, (r) => new MomoBloc(r.get(IPaymentRepository)));
   registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
-  registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
-  registry.registerFactory(PassengerDetailsBloc, () => new PassengerDetailsBloc());
+  registry.registerFactory(PassengerCountBloc, (r) => new PassengerCountBloc(r.get(IRoadMemory)));
+  registry.registerFactory(PassengerDetailsBloc, (r) => new PassengerDetailsBloc(r.get(IRoadMemory)));
   registry.registerFactory(PaymentBloc, (r) => new PaymentBloc(r.get(IPaymentRepository)));
   registry.registerFactory(PaymentFormBloc, () => new PaymentFormBloc());
   registry.registerFactory(
     PhoneSignInFormBloc,
     (r) => new PhoneSignInFormBloc(r.get(IAuthFacade), new FirebasePhoneVerification(r.get(FirebaseAuthentication))),
   );
-  registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());
+  registry.registerFactory(RouteSelectionBloc, (r) => new RouteSelectionBloc(r.get(IRoadMemory)));
   registry.registerFactory(SeatSelectionBloc, () => new SeatSelectionBloc());
   registry.registerFactory(SignInFormBloc, (r) => new SignInFormBloc(r.get(IAuthFacade)));
-  registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
+  registry.registerFactory(TripSearchBloc, (r) => new TripSearchBloc(r.get(IRoadMemory)));
   registry.registerFactory(TripWatcherBloc, (r) => new TripWatcherBloc(r.get(ITripRepository)));
   registry.registerFactory(UserBloc, (r) => new UserBloc(r));
   registry.registerFactory(ZamtelPaymentBloc, (r) => new ZamtelPaymentBloc(r.get(IPaymentRepository)));

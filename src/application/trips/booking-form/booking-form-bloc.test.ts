@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import { AdultPassengersField, DateField, DepartureTownField, DestinationTownField } from '../../../domain/core/value-objects';
+import { KeptRoad } from '../testing/kept-road';
 import { BookingFormBloc } from './booking-form-bloc';
 import { BookingFormEvent } from './booking-form-event';
 import { BookingFormState } from './booking-form-state';
@@ -19,6 +20,7 @@ const form = (patch: {
   date?: Date;
   showErrorMessages?: boolean;
   loadTrips?: boolean;
+  openTripList?: boolean;
 }) =>
   initial.copyWith({
     ...(patch.from !== undefined && { departureTownField: new DepartureTownField(patch.from) }),
@@ -27,6 +29,7 @@ const form = (patch: {
     ...(patch.date !== undefined && { dateField: new DateField(patch.date) }),
     ...(patch.showErrorMessages !== undefined && { showErrorMessages: patch.showErrorMessages }),
     ...(patch.loadTrips !== undefined && { loadTrips: patch.loadTrips }),
+    ...(patch.openTripList !== undefined && { openTripList: patch.openTripList }),
   });
 
 describe('BookingFormState.initial', () => {
@@ -53,15 +56,22 @@ describe('BookingFormBloc', () => {
       'a search with both towns loads trips',
       undefined,
       [Ev.departureTownFieldChanged('Lusaka'), Ev.destinationTownFieldChanged('Kitwe'), Ev.searchButtonPressed()],
-      [form({ from: 'Lusaka' }), form({ from: 'Lusaka', to: 'Kitwe' }), form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true })],
+      [form({ from: 'Lusaka' }), form({ from: 'Lusaka', to: 'Kitwe' }), form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true })],
     ],
     [
       'a search keeps the error flag it had',
       form({ from: 'Lusaka', to: 'Kitwe', showErrorMessages: true }),
       [Ev.searchButtonPressed()],
-      [form({ from: 'Lusaka', to: 'Kitwe', showErrorMessages: true, loadTrips: true })],
+      [form({ from: 'Lusaka', to: 'Kitwe', showErrorMessages: true, loadTrips: true, openTripList: true })],
     ],
-    ['the same town at both ends passes', form({ from: 'Ndola', to: 'Ndola' }), [Ev.searchButtonPressed()], [form({ from: 'Ndola', to: 'Ndola', loadTrips: true })]],
+    ['the same town at both ends is refused', form({ from: 'Kitwe', to: 'Kitwe' }), [Ev.searchButtonPressed()], [form({ from: 'Kitwe', to: 'Kitwe', showErrorMessages: true })]],
+    ['the same town written otherwise is refused too', form({ from: 'Kitwe', to: ' kitwe' }), [Ev.searchButtonPressed()], [form({ from: 'Kitwe', to: ' kitwe', showErrorMessages: true })]],
+    [
+      'after a search, turning the destination into the departure asks for no list',
+      form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
+      [Ev.destinationTownFieldChanged('Lusaka')],
+      [form({ from: 'Lusaka', to: 'Lusaka', loadTrips: true })],
+    ],
     [
       'no travellers makes the search fail',
       form({ from: 'Lusaka', to: 'Kitwe' }),
@@ -69,14 +79,21 @@ describe('BookingFormBloc', () => {
       [form({ from: 'Lusaka', to: 'Kitwe', count: 0 }), form({ from: 'Lusaka', to: 'Kitwe', count: 0, showErrorMessages: true })],
     ],
     ['one space is a town', undefined, [Ev.departureTownFieldChanged(' ')], [form({ from: ' ' })]],
-    ['an unchanged second search emits nothing', form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }), [Ev.searchButtonPressed()], []],
     [
-      'a new date after a search keeps loadTrips',
+      'the list once opened, the same search asks for it again',
+      form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true }),
+      [Ev.tripListOpened(), Ev.searchButtonPressed()],
+      [form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }), form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true })],
+    ],
+    ['a second search while the list is still to be opened emits nothing', form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true }), [Ev.searchButtonPressed()], []],
+    [
+      'a new date after a search keeps loadTrips and asks for the list',
       form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
       [Ev.dateFieldChanged(JAN_5)],
-      [form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, date: JAN_5 })],
+      [form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true, date: JAN_5 })],
     ],
-    ['a town change keeps both flags', form({ from: 'Lusaka', showErrorMessages: true, loadTrips: true }), [Ev.destinationTownFieldChanged('Kabwe')], [form({ from: 'Lusaka', to: 'Kabwe', showErrorMessages: true, loadTrips: true })]],
+    ['the same count again after a search asks for nothing', form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }), [Ev.passengersFieldChanged(1)], []],
+    ['a town change keeps both flags', form({ from: 'Lusaka', showErrorMessages: true, loadTrips: true }), [Ev.destinationTownFieldChanged('Kabwe')], [form({ from: 'Lusaka', to: 'Kabwe', showErrorMessages: true, loadTrips: true, openTripList: true })]],
     ['reset clears everything', form({ from: 'Lusaka', to: 'Kitwe', count: 3, date: JAN_5, loadTrips: true }), [Ev.reset()], [initial]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new BookingFormBloc(() => NOW), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
@@ -106,5 +123,38 @@ describe('BookingFormBloc', () => {
     });
     expect(bloc.state.dateField.getOrCrash()).toEqual(new Date('2023-12-16T22:00:00Z'));
     expect(bloc.state.loadTrips).toBe(loadTrips);
+  });
+});
+
+describe('BookingFormBloc and the road memory', () => {
+  const kept = { departureTown: 'Lusaka', destinationTown: 'Kitwe', date: JAN_5, passengers: 3 };
+
+  it.each<[string, Date, Date]>([
+    ['a coming day', NOW, JAN_5],
+    ['a day that is over by now', new Date('2024-01-06T08:00:00Z'), new Date('2024-01-05T22:00:00Z')],
+  ])('starts from the kept search on %s, without reopening its list', (_name, now, date) => {
+    const state = new BookingFormBloc(() => now, new KeptRoad({ search: kept })).state;
+    expect([state.departureTownField.getOrCrash(), state.destinationTownField.getOrCrash(), state.passengersField.getOrCrash()]).toEqual([
+      'Lusaka',
+      'Kitwe',
+      3,
+    ]);
+    expect(state.dateField.getOrCrash()).toEqual(date);
+    expect([state.loadTrips, state.openTripList, state.showErrorMessages]).toEqual([false, false, false]);
+  });
+
+  it('keeps every change of the search, nothing for the flags alone, and forgets it on reset', async () => {
+    const road = new KeptRoad();
+    const bloc = new BookingFormBloc(() => NOW, road);
+    [Ev.departureTownFieldChanged('Lusaka'), Ev.destinationTownFieldChanged('Kitwe'), Ev.searchButtonPressed(), Ev.tripListOpened(), Ev.passengersFieldChanged(2), Ev.reset()].forEach((e) =>
+      bloc.add(e),
+    );
+    await bloc.whenIdle();
+    expect(road.saved).toEqual([
+      { step: 'search', value: { departureTown: 'Lusaka', destinationTown: '', date: TODAY, passengers: 1 } },
+      { step: 'search', value: { departureTown: 'Lusaka', destinationTown: 'Kitwe', date: TODAY, passengers: 1 } },
+      { step: 'search', value: { departureTown: 'Lusaka', destinationTown: 'Kitwe', date: TODAY, passengers: 2 } },
+      { step: 'search', value: undefined },
+    ]);
   });
 });

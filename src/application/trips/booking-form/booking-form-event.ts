@@ -8,6 +8,7 @@ export type BookingFormEvent =
   | Variant<'passengersFieldChanged', { passengersCount: number }>
   | Variant<'dateFieldChanged', { dateString: Date }>
   | Variant<'searchButtonPressed'>
+  | Variant<'tripListOpened'>
   | Variant<'reset'>;
 
 export const BookingFormEvent = {
@@ -19,5 +20,7 @@ export const BookingFormEvent = {
   /** `dateString` holds the travel day's start as a date-time, despite its name. */
   dateFieldChanged: (dateString: Date): BookingFormEvent => V('dateFieldChanged', { dateString }),
   searchButtonPressed: (): BookingFormEvent => V('searchButtonPressed'),
+  /** The form has opened the trip list its state asked for. */
+  tripListOpened: (): BookingFormEvent => V('tripListOpened'),
   reset: (): BookingFormEvent => V('reset'),
 };

@@ -14,6 +14,7 @@ interface Fields {
   readonly dateField: DateField;
   readonly showErrorMessages: boolean;
   readonly loadTrips: boolean;
+  readonly openTripList: boolean;
 }
 
 /** What the traveller has chosen on the search form. */
@@ -26,6 +27,8 @@ export class BookingFormState implements Fields {
   readonly showErrorMessages: boolean;
   /** Set by a search with every field valid; the form opens the trip list while it is set. */
   readonly loadTrips: boolean;
+  /** The trip list is to be opened for this search; the form opens it once and says so. */
+  readonly openTripList: boolean;
 
   private constructor(fields: Fields) {
     this.departureTownField = fields.departureTownField;
@@ -34,6 +37,7 @@ export class BookingFormState implements Fields {
     this.dateField = fields.dateField;
     this.showErrorMessages = fields.showErrorMessages;
     this.loadTrips = fields.loadTrips;
+    this.openTripList = fields.openTripList;
     Object.freeze(this);
   }
 
@@ -46,6 +50,7 @@ export class BookingFormState implements Fields {
       dateField: new DateField(serviceToday(now)),
       showErrorMessages: false,
       loadTrips: false,
+      openTripList: false,
     });
   }
 
@@ -53,13 +58,23 @@ export class BookingFormState implements Fields {
     return new BookingFormState({ ...this.fields(), ...patch });
   }
 
-  /** The four fields a search needs, all valid. */
+  /** The four fields a search needs, all valid, between two different towns. */
   get isComplete(): boolean {
     return (
       this.departureTownField.isValid() &&
       this.destinationTownField.isValid() &&
       this.passengersField.isValid() &&
-      this.dateField.isValid()
+      this.dateField.isValid() &&
+      !this.sameTowns
+    );
+  }
+
+  /** Both towns chosen, and they are one town: no coach makes that journey. */
+  get sameTowns(): boolean {
+    const from = this.departureTownField;
+    const to = this.destinationTownField;
+    return (
+      from.isValid() && to.isValid() && from.getOrCrash().trim().toLowerCase() === to.getOrCrash().trim().toLowerCase()
     );
   }
 
@@ -75,6 +90,7 @@ export class BookingFormState implements Fields {
       dateField: this.dateField,
       showErrorMessages: this.showErrorMessages,
       loadTrips: this.loadTrips,
+      openTripList: this.openTripList,
     };
   }
 }

@@ -5,6 +5,7 @@ import {
   ChildrenPassengersField,
   InfantPassengersField,
 } from '../../../domain/core/value-objects';
+import { KeptRoad } from '../testing/kept-road';
 import { PassengerCountBloc } from './passenger-count-bloc';
 import { PassengerCountEvent } from './passenger-count-event';
 import { PassengerCountState } from './passenger-count-state';
@@ -41,5 +42,21 @@ describe('PassengerCountBloc', () => {
     expect(counts(0, 0, 0).adultPassengersField.isValid()).toBe(false);
     expect(counts(1, -1, 0).childrenPassengersField.isValid()).toBe(false);
     expect(counts(2, 0, 1).total).toBe(3);
+  });
+});
+
+describe('PassengerCountBloc and the road memory', () => {
+  it('starts from the kept counts, keeps each change and forgets them on reset', async () => {
+    const road = new KeptRoad({ travellers: { adults: 2, children: 1, infants: 0 } });
+    const bloc = new PassengerCountBloc(road);
+    expect(bloc.state).toEqual(counts(2, 1, 0));
+    bloc.add(PassengerCountEvent.infantCounterIncremented(0));
+    bloc.add(PassengerCountEvent.reset());
+    await bloc.whenIdle();
+    expect(road.saved).toEqual([
+      { step: 'travellers', value: { adults: 2, children: 1, infants: 1 } },
+      { step: 'travellers', value: undefined },
+    ]);
+    expect(new PassengerCountBloc(road).state).toEqual(PassengerCountState.initial());
   });
 });

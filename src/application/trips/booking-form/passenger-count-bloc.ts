@@ -5,17 +5,29 @@ import {
   ChildrenPassengersField,
   InfantPassengersField,
 } from '../../../domain/core/value-objects';
+import { noRoadMemory, type IRoadMemory, type RoadTravellers } from '../../../domain/booking/i-road-memory';
 import { PassengerCountEvent } from './passenger-count-event';
 import { PassengerCountState } from './passenger-count-state';
 
 /**
  * Adults, children and infants of a search. New counts come from the count
  * the screen showed, so two taps sent before a redraw count once; lower
- * bounds are the screen's to hold.
+ * bounds are the screen's to hold. The counts are kept in the road memory
+ * and found there again when the app starts anew in the same tab.
  */
 export class PassengerCountBloc extends Bloc<PassengerCountEvent, PassengerCountState> {
-  constructor() {
-    super(PassengerCountState.initial());
+  constructor(private readonly memory: IRoadMemory = noRoadMemory) {
+    super(PassengerCountBloc.restored(memory.read('travellers')));
+  }
+
+  private static restored(kept: RoadTravellers | undefined): PassengerCountState {
+    const initial = PassengerCountState.initial();
+    if (!kept) return initial;
+    return initial.copyWith({
+      adultPassengersField: new AdultPassengersField(kept.adults),
+      childrenPassengersField: new ChildrenPassengersField(kept.children),
+      infantPassengersField: new InfantPassengersField(kept.infants),
+    });
   }
 
   protected handle(event: PassengerCountEvent, emit: Emitter<PassengerCountState>): void {
@@ -43,5 +55,7 @@ export class PassengerCountBloc extends Bloc<PassengerCountEvent, PassengerCount
         .with({ _tag: 'reset' }, () => PassengerCountState.initial())
         .exhaustive(),
     );
+    const { adults, children, infants } = this.state;
+    this.memory.save('travellers', event._tag === 'reset' ? undefined : { adults, children, infants });
   }
 }

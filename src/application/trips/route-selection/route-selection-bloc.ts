@@ -1,12 +1,13 @@
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
+import { noRoadMemory, type IRoadMemory } from '../../../domain/booking/i-road-memory';
 import { RouteSelectionEvent } from './route-selection-event';
 import { RouteSelectionState } from './route-selection-state';
 
-/** Holds the chosen leg of the picked trip. */
+/** Holds the chosen leg of the picked trip, kept in the road memory. */
 export class RouteSelectionBloc extends Bloc<RouteSelectionEvent, RouteSelectionState> {
-  constructor() {
-    super(RouteSelectionState.initial());
+  constructor(private readonly memory: IRoadMemory = noRoadMemory) {
+    super(RouteSelectionState.initial().copyWith({ route: memory.read('leg') }));
   }
 
   protected handle(event: RouteSelectionEvent, emit: Emitter<RouteSelectionState>): void {
@@ -16,5 +17,6 @@ export class RouteSelectionBloc extends Bloc<RouteSelectionEvent, RouteSelection
         .with({ _tag: 'reset' }, () => this.state.copyWith({ route: undefined }))
         .exhaustive(),
     );
+    this.memory.save('leg', this.state.route);
   }
 }

@@ -3,12 +3,11 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, FormHelperText, InputBase } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
 import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
-import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
 import { SubmitButton } from '../../../components/submit-button';
 import { formatYMMMd } from '../../../core/service-time';
 import { useBlocListener, useBlocState } from '../../../core/use-bloc';
@@ -24,10 +23,14 @@ import {
   PassengersPageRoute,
   TripsPageRoute,
 } from '../../routes/routes';
-import { logSearch } from './search-analytics';
+import { logSearchTo } from './search-analytics';
+import { useAnalytics } from '../../core/ports';
 import { PoweredBy } from '../../../components/powered-by';
 
 const PANEL_GREY = '#EEEEEE';
+
+/** Shown under "To" when a search names one town at both ends. */
+export const SAME_TOWNS = 'From and To are the same town. Choose another destination.';
 
 export function travellersText(total: number): string {
   return total < 2 ? `${total} passenger` : `${total} passengers`;
@@ -43,46 +46,28 @@ export function BookingForm() {
   const bookingForm = useRootBloc(BookingFormBloc);
   const passengerCount = useRootBloc(PassengerCountBloc);
   const state = useBlocState(bookingForm);
-  const [departure, setDeparture] = useState<string | undefined>();
-  const [destination, setDestination] = useState<string | undefined>();
-  const [travellers, setTravellers] = useState<string | undefined>();
-  const [date, setDate] = useState<string | undefined>();
+  const counts = useBlocState(passengerCount);
   const page = usePage();
   const rememberFocus = useFocusReturn();
-  // A change made on a picker after a search opens the list once the traveller is back here, not over the picker.
-  const listWanted = useRef(false);
+  const analytics = useAnalytics();
 
-  const formOnTop = useCallback(
+  const formOnTop = useSyncExternalStore(
+    useCallback((listener: () => void) => router.subscribe(listener), [router]),
     () => (page ? router.pages.at(-1)?.key === page.page.key : !router.canPop()),
-    [router, page],
   );
-  const openListIfBack = useCallback(() => {
-    if (!listWanted.current || !formOnTop()) return;
-    listWanted.current = false;
+
+  // The machine asks for the trip list; it opens once the form is on top again, never over a picker.
+  const opened = useRef<BookingFormState | undefined>(undefined);
+  useEffect(() => {
+    if (!state.openTripList || !formOnTop || opened.current === state) return;
+    opened.current = state;
+    bookingForm.add(BookingFormEvent.tripListOpened());
     void router.push(TripsPageRoute);
-  }, [router, formOnTop]);
-
-  useBlocListener(bookingForm, (next: BookingFormState) => {
-    setDeparture(next.departureTownField.isValid() ? next.departureTownField.getOrCrash() : '');
-    setDestination(next.destinationTownField.isValid() ? next.destinationTownField.getOrCrash() : '');
-    setDate(formatYMMMd(next.dateField.getOrCrash()));
-    listWanted.current = next.loadTrips;
-    openListIfBack();
-  });
-
-  // The picker's pop is still being announced when the stack changes: open the list after it.
-  useEffect(() => router.subscribe(() => queueMicrotask(openListIfBack)), [router, openListIfBack]);
+  }, [state, formOnTop, bookingForm, router]);
 
   useBlocListener(passengerCount, (next) => {
-    setTravellers(travellersText(next.total));
     bookingForm.add(BookingFormEvent.passengersFieldChanged(next.total));
   });
-
-  // After the listeners, so that the states these resets bring are seen.
-  useEffect(() => {
-    passengerCount.add(PassengerCountEvent.reset());
-    bookingForm.add(BookingFormEvent.reset());
-  }, [passengerCount, bookingForm]);
 
   // The focus comes back to the field once the picker closes.
   const openPicker = (route: AppRoute) => {
@@ -96,7 +81,7 @@ export function BookingForm() {
   const search = () => {
     const current = bookingForm.state;
     if (current.isComplete) {
-      logSearch({
+      logSearchTo(analytics, {
         searchTerm: 'booking form search',
         passengers: current.passengersField.getOrCrash(),
         origin: current.departureTownField.getOrCrash(),
@@ -106,13 +91,10 @@ export function BookingForm() {
     }
     rememberFocus();
     bookingForm.add(BookingFormEvent.searchButtonPressed());
-    // The same search again (back from its list) brings no new state to listen to: open the list all the same.
-    void bookingForm.whenIdle().then(() => {
-      if (bookingForm.state !== current || !current.loadTrips) return;
-      listWanted.current = true;
-      openListIfBack();
-    });
   };
+
+  const departure = state.departureTownField.isValid() ? state.departureTownField.getOrCrash() : '';
+  const destination = state.destinationTownField.isValid() ? state.destinationTownField.getOrCrash() : '';
 
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 2, pt: 3 }}>
@@ -137,14 +119,14 @@ export function BookingForm() {
           icon={<LocationOnOutlinedIcon fontSize="small" />}
           text={destination}
           onOpen={() => openPicker(DestinationCitySearchRoute)}
-          message={message(emptyMessage(state.destinationTownField, ' Please select your destination town'))}
+          message={message(emptyMessage(state.destinationTownField, ' Please select your destination town') ?? (state.sameTowns ? SAME_TOWNS : undefined))}
         />
       </Box>
       <Box sx={{ bgcolor: PANEL_GREY, borderRadius: 3, py: 0.5, mt: 2 }}>
         <PickerField
           hint="For"
           icon={<PersonOutlineIcon fontSize="small" />}
-          text={travellers}
+          text={travellersText(counts.total)}
           onOpen={() => openPicker(PassengersPageRoute)}
           message={message(emptyMessage(state.passengersField, 'Please indicate the number of passengers'))}
         />
@@ -153,7 +135,7 @@ export function BookingForm() {
         <PickerField
           hint="Date"
           icon={<CalendarTodayOutlinedIcon fontSize="small" />}
-          text={date}
+          text={formatYMMMd(state.dateField.getOrCrash())}
           onOpen={() => openPicker(DatePickerRoute)}
           message={message(emptyMessage(state.dateField, 'Please indicate the date of travel'))}
         />

@@ -10,19 +10,20 @@ import { PassengerCountBloc } from '../../../application/trips/booking-form/pass
 import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
 import { UserBloc } from '../../../application/user/user-bloc';
 import { ServiceRegistry } from '../../../core/service-registry';
-import type { InMemoryAnalytics } from '../../../platform/analytics';
+import { InMemoryAnalytics } from '../../../platform/analytics';
 import type { ConnectivityStatus } from '../../../platform/connectivity';
-import { Rova } from '../../../rova';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
+import { SAME_TOWNS } from './booking-form';
 import { BookingPage } from './booking-page';
 
 // 16 December 2023, 10:00 in Lusaka.
 const NOW = new Date('2023-12-16T08:00:00Z');
 
 let form: BookingFormBloc;
+let analytics: InMemoryAnalytics;
 let counts: PassengerCountBloc;
 let router: AppRouter;
 let connectivity: ((status: ConnectivityStatus) => void) | undefined;
@@ -46,7 +47,7 @@ async function showBookingPage() {
   router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
   await act(async () => {
     render(
-      <AppProviders router={router} registry={registry}>
+      <AppProviders router={router} registry={registry} analytics={analytics}>
         <BookingPage />
       </AppProviders>,
     );
@@ -54,7 +55,7 @@ async function showBookingPage() {
 }
 
 const field = (hint: string) => screen.getByRole('textbox', { name: hint }) as HTMLInputElement;
-const searchEvents = () => (Rova.analytics as InMemoryAnalytics).events.filter((e) => e.name === 'search');
+const searchEvents = () => analytics.events.filter((e) => e.name === 'search');
 const press = async (text: string) => {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: text }));
@@ -72,7 +73,7 @@ describe('BookingPage', { timeout: 20000 }, () => {
   beforeEach(() => {
     form = new BookingFormBloc(() => NOW);
     counts = new PassengerCountBloc();
-    (Rova.analytics as InMemoryAnalytics).events.length = 0;
+    analytics = new InMemoryAnalytics();
   });
   afterEach(cleanup);
 
@@ -84,7 +85,7 @@ describe('BookingPage', { timeout: 20000 }, () => {
     ]);
     expect(field('For').value).toBe('1 passenger');
     expect(field('Date').value).toBe('Dec 16, 2023');
-    expect((Rova.analytics as InMemoryAnalytics).events.filter((e) => e.name === 'login')).toHaveLength(1);
+    expect(analytics.events.filter((e) => e.name === 'login')).toHaveLength(1);
   });
 
   it('refuses a search without towns: no event, messages shown, no trip list', async () => {
@@ -140,6 +141,21 @@ describe('BookingPage', { timeout: 20000 }, () => {
     expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'PassengersPageRoute']);
     await act(async () => void router.pop());
     expect(router.pages.map((p) => p.route.name)).toEqual(['BookingPageRoute', 'TripsPageRoute']);
+  });
+
+  it('refuses one town at both ends with its message, and searches once the destination differs', async () => {
+    await showBookingPage();
+    await send(form, BookingFormEvent.departureTownFieldChanged('Kitwe'), BookingFormEvent.destinationTownFieldChanged('Kitwe'));
+    await press('CHECK AVAILABLE BUSES');
+    expect(screen.getByText(SAME_TOWNS)).toBeTruthy();
+    expect(field('To').getAttribute('aria-invalid')).toBe('true');
+    expect(searchEvents()).toEqual([]);
+    expect(router.current.name).toBe('BookingPageRoute');
+
+    await send(form, BookingFormEvent.destinationTownFieldChanged('Ndola'));
+    expect(screen.queryByText(SAME_TOWNS)).toBeNull();
+    await press('CHECK AVAILABLE BUSES');
+    expect(router.current.name).toBe('TripsPageRoute');
   });
 
   it('counts infants in the travellers total', async () => {

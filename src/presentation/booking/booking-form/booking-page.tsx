@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { NetworkBloc } from '../../../application/network/network-bloc';
 import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
 import { useBlocListener } from '../../../core/use-bloc';
-import { Rova } from '../../../rova';
+import { useAnalytics } from '../../core/ports';
 import { useRootBloc } from '../../core/root-blocs';
 import { RovaDrawer } from '../../menu/rova-drawer';
 import { useBackHandler } from '../../routes/app-router';
@@ -15,12 +15,13 @@ export function BookingPage() {
   const network = useRootBloc(NetworkBloc);
   const [menuOpen, setMenuOpen] = useState(false);
   const loggedLogin = useRef(false);
+  const analytics = useAnalytics();
 
   useEffect(() => {
     if (loggedLogin.current) return;
     loggedLogin.current = true;
-    Rova.analytics.logEvent('login').catch(() => undefined);
-  }, []);
+    analytics.logEvent('login').catch(() => undefined);
+  }, [analytics]);
 
   // A page opened while the device is already offline warns at once: that state came before the listener.
   useEffect(() => {

@@ -1,15 +1,22 @@
-import type { AnalyticsParameters } from '../../../platform/analytics';
+import type { Analytics, AnalyticsParameters } from '../../../platform/analytics';
 import { Rova } from '../../../rova';
 import { startDateText } from './booking-dates';
 
-/** Logs the standard "search" event without waiting; a failure to log is not the traveller's concern. */
-export function logSearch(search: {
+export interface SearchLogged {
   searchTerm: string;
   passengers: number;
   origin: string;
   destination: string;
   date: Date;
-}): void {
+}
+
+/** Logs the standard "search" event on the root's log. */
+export function logSearch(search: SearchLogged): void {
+  logSearchTo(Rova.analytics, search);
+}
+
+/** Logs the standard "search" event without waiting; a failure to log is not the traveller's concern. */
+export function logSearchTo(analytics: Analytics, search: SearchLogged): void {
   const parameters: AnalyticsParameters = {
     search_term: search.searchTerm,
     number_of_passengers: search.passengers,
@@ -17,5 +24,5 @@ export function logSearch(search: {
     destination: search.destination,
     start_date: startDateText(search.date),
   };
-  Rova.analytics.logEvent('search', parameters).catch(() => undefined);
+  analytics.logEvent('search', parameters).catch(() => undefined);
 }

@@ -7,7 +7,7 @@ import { UniqueId } from '../../domain/core/value-objects';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { RouterProvider } from '../routes/router-context';
-import { BookingPageRoute } from '../routes/routes';
+import { BookingPageRoute, MyTripsPageRoute } from '../routes/routes';
 import { menuAccount, RovaDrawerView, USER_PICTURE } from './rova-drawer';
 
 const id = UniqueId.fromUniqueString('u1');
@@ -33,22 +33,33 @@ describe('menuAccount', () => {
 describe('RovaDrawerView', () => {
   afterEach(cleanup);
 
-  const show = (signedIn: boolean, onLogout = vi.fn(), onClose = vi.fn()) => {
+  const show = (signedIn: boolean, onLogout = vi.fn(), onClose = vi.fn(), onSignInFor = vi.fn()) => {
     const router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
     render(
       <RouterProvider router={router}>
-        <RovaDrawerView open onClose={onClose} account={menuAccount(UserState.initial())} signedIn={signedIn} onLogout={onLogout} />
+        <RovaDrawerView open onClose={onClose} account={menuAccount(UserState.initial())} signedIn={signedIn} onLogout={onLogout} onSignInFor={onSignInFor} />
       </RouterProvider>,
     );
-    return { router, onLogout, onClose };
+    return { router, onLogout, onClose, onSignInFor };
   };
 
-  it('offers only "Contact us" while signed out', () => {
-    show(false);
-    expect(screen.queryByText('My Trips')).toBeNull();
-    expect(screen.queryByText('Logout')).toBeNull();
-    expect(screen.getByText('Contact us')).toBeTruthy();
+  it.each<[string, boolean, string[]]>([
+    ['signed out: sign-in, and the trips behind it', false, ['Sign in', 'My Trips', 'Contact us']],
+    ['signed in: the trips and sign-out', true, ['My Trips', 'Contact us', 'Logout']],
+  ])('%s', (_name, signedIn, entries) => {
+    show(signedIn);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(entries);
     expect(screen.getByText('Mabiru')).toBeTruthy();
+  });
+
+  it('signed out, "Sign in" opens the phone sign-in page and "My Trips" asks for sign-in first', () => {
+    const { router, onClose, onSignInFor } = show(false);
+    fireEvent.click(screen.getByText('My Trips'));
+    expect(onSignInFor).toHaveBeenCalledWith(MyTripsPageRoute);
+    expect(router.current.name).toBe('BookingPageRoute');
+    fireEvent.click(screen.getByText('Sign in'));
+    expect(router.current.name).toBe('PhoneSignInPageRoute');
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it('leads a signed-in traveller to the trips and signs out', () => {

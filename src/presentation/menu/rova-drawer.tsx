@@ -1,4 +1,5 @@
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
+import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Avatar, Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
@@ -13,7 +14,8 @@ import { kOnPrimaryColour, kPrimaryColour } from '../../constants';
 import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { useRouter } from '../routes/app-router';
-import { ContactUsPageRoute, MyTripsPageRoute } from '../routes/routes';
+import { ContactUsPageRoute, MyTripsPageRoute, PhoneSignInPageRoute } from '../routes/routes';
+import { signInThen } from './sign-in-then';
 
 export const USER_PICTURE = '/assets/images/user.jpeg';
 
@@ -42,6 +44,7 @@ export function RovaDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   // The last traveller loaded stays in UserBloc after a sign-out; never show them then.
   const userState = authState._tag === 'authenticated' ? loadedUser : UserState.initial();
   const logout = () => authBloc.add(AuthEvent.signedOut());
+  const router = useRouter();
   // Only a sign-out leads from authenticated to unauthenticated; the first check after a start never does.
   useBlocListener(authBloc, (next, previous) => {
     if (next._tag === 'unauthenticated' && previous._tag === 'authenticated') {
@@ -56,6 +59,7 @@ export function RovaDrawer({ open, onClose }: { open: boolean; onClose: () => vo
       account={menuAccount(userState)}
       signedIn={authState._tag === 'authenticated'}
       onLogout={logout}
+      onSignInFor={(route) => void signInThen(router, authBloc, route)}
     />
   );
 }
@@ -66,6 +70,8 @@ export function RovaDrawerView(props: {
   account: MenuAccount;
   signedIn: boolean;
   onLogout: () => void;
+  /** Signed out: opens the phone sign-in page, then the route once signed in. */
+  onSignInFor: (route: typeof MyTripsPageRoute) => void;
 }) {
   const router = useRouter();
   const { account, signedIn } = props;
@@ -89,7 +95,25 @@ export function RovaDrawerView(props: {
           </Typography>
         </Box>
         <List disablePadding>
-          {signedIn && <Entry icon={<DirectionsBusIcon />} text="My Trips" onClick={() => open(MyTripsPageRoute)} />}
+          {!signedIn && (
+            <Entry
+              icon={<LoginIcon />}
+              text="Sign in"
+              onClick={() => {
+                props.onClose();
+                void router.push(PhoneSignInPageRoute);
+              }}
+            />
+          )}
+          <Entry
+            icon={<DirectionsBusIcon />}
+            text="My Trips"
+            onClick={() => {
+              if (signedIn) return open(MyTripsPageRoute);
+              props.onClose();
+              props.onSignInFor(MyTripsPageRoute);
+            }}
+          />
           <Entry icon={<PhoneIcon />} text="Contact us" onClick={() => open(ContactUsPageRoute)} />
           {signedIn && (
             <Entry

@@ -22,8 +22,10 @@ import { Passenger } from '../../domain/booking/passenger';
 import { IPaymentRepository } from '../../domain/payments/i-payment-repository';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../domain/payments/payment-progress';
-import type { ITripRepository } from '../../domain/trips/i-trip-repository';
-import { serviceRegistry } from '../../injection';
+import { ITripRepository } from '../../domain/trips/i-trip-repository';
+import { UniqueId } from '../../domain/core/value-objects';
+import { InnerRoute } from '../../domain/trips/inner-route';
+import { Trip } from '../../domain/trips/trip';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { MyTripsPageRoute, TicketWidgetMockRoute } from '../routes/routes';
@@ -38,9 +40,21 @@ const booking = (id: string, numberOfPassengers: number, fields: BookingFields =
 const passenger = (first: string, seatNumber?: string, age = 'Adult') =>
   new Passenger({ ID: first, firstName: first, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kitwe', seatNumber, age });
 
+/** The day's trips as the search would list them; a card's departure and coach come from them. */
+let dayTrips: readonly Trip[] = [];
+const trips = { watchAll: () => ({ listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }) }) } as unknown as ITripRepository;
+let payments: IPaymentRepository;
+const screenRegistry = () => {
+  const registry = new ServiceRegistry();
+  registry.registerLazySingleton(IPaymentRepository, () => payments);
+  registry.registerLazySingleton(ITripRepository, () => trips);
+  return registry;
+};
+
 beforeEach(() => {
+  dayTrips = [];
   // A card waiting for its money holds a check machine; only the check tests make it answer.
-  serviceRegistry.override(IPaymentRepository, 'lazySingleton', () => ({ checkPayment: () => new Promise(() => {}) }) as unknown as IPaymentRepository);
+  payments = { checkPayment: () => new Promise(() => {}) } as unknown as IPaymentRepository;
 });
 
 afterEach(() => {
@@ -52,7 +66,7 @@ function showList(state: BookingWatcherState) {
   const bloc = new BookingWatcherBloc(noRepository);
   Bloc.seed(bloc, state);
   render(
-    <AppProviders router={new AppRouter({ initialRoute: MyTripsPageRoute })} registry={new ServiceRegistry()} rootBlocs={[]}>
+    <AppProviders router={new AppRouter({ initialRoute: MyTripsPageRoute })} registry={screenRegistry()} rootBlocs={[]}>
       <MyTripsListBody bloc={bloc} />
     </AppProviders>,
   );
@@ -68,10 +82,36 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
     expect(screen.queryByLabelText(text) ?? screen.queryByText(text)).not.toBeNull();
   });
 
-  it('one card per booking in the order received, "VIEW TICKET" below two passengers', () => {
-    showList(BookingWatcherState.loadSuccess([booking('b2', 2), booking('b1', 1)]));
-    const cards = screen.getAllByTestId('my-trip-card').map((c) => c.textContent);
-    expect(cards).toEqual(['21/12/2026TRIP ID: b2PAIDTOTAL COST: 300VIEW TICKETS', '21/12/2026TRIP ID: b1PAIDTOTAL COST: 300VIEW TICKET']);
+  it('coming trips first, soonest at the top, then those gone; each card with towns, day, departure, seats and "K" total', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-20T10:00:00Z') });
+    const departs = (id: string, day: string, time: string) =>
+      new Trip({
+        tripId: UniqueId.fromUniqueString(id),
+        departureTown: 'Lusaka',
+        destinationTown: 'Ndola',
+        departureTime: new Date(`${day}T${time}:00+02:00`),
+        arrivalTime: new Date(`${day}T${time}:00+02:00`),
+        vehicleName: 'Scania Touring',
+        vehicleRegNum: 'ALB 2345',
+        // The traveller booked the Lusaka to Kitwe leg, which leaves later than the whole trip's start.
+        routes: [new InnerRoute({ departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: new Date(`${day}T${time}:00+02:00`), arrivalTime: new Date(`${day}T23:00:00+02:00`), routeFare: 150 })],
+      });
+    dayTrips = [departs('t-past', '2026-12-19', '06:00'), departs('t-later', '2026-12-21', '13:30'), departs('t-soon', '2026-12-21', '06:00')];
+    const onDay = (id: string, day: string, passengers: Passenger[]) =>
+      booking(id, 1).copyWith({ tripId: `t-${id}`, tripDate: new Date(`${day}T00:00:00+02:00`), passengers });
+    showList(
+      BookingWatcherState.loadSuccess([
+        onDay('past', '2026-12-19', [passenger('Mwila', '4')]),
+        onDay('later', '2026-12-21', [passenger('Mwila', '13'), passenger('Chanda', '9'), passenger('Natasha', undefined, 'Infant')]),
+        onDay('soon', '2026-12-21', [passenger('Mwila', '20')]),
+      ]),
+    );
+    await act(async () => {});
+    const lines = (card: HTMLElement) => [...card.querySelectorAll('h3, p, button')].map((el) => el.textContent);
+    const section = (name: string) => within(screen.getByRole('region', { name })).getAllByTestId('my-trip-card');
+    expect(section('Upcoming').map((c) => c.dataset.bookingId)).toEqual(['soon', 'later']);
+    expect(section('Past').map((c) => c.dataset.bookingId)).toEqual(['past']);
+    expect(lines(section('Upcoming')[1])).toEqual(['Lusaka → Kitwe', '21/12/2026, departs 13:30', 'Seats: 9, 13 · 1 on a lap', 'Total: K300', 'VIEW TICKETS', 'Booking later']);
   });
 
   // 12:20 in Lusaka is 10:20 UTC; a hold until 12:35 there ends at 10:35 UTC.
@@ -92,7 +132,7 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
     vi.useFakeTimers({ toFake: ['Date'], now });
     showList(BookingWatcherState.loadSuccess([booking('b1', 1, fields)]));
     const standing = within(screen.getByTestId('my-trip-standing'));
-    expect(standing.getByTestId('standing-badge').textContent).toBe(badge);
+    expect(within(screen.getByTestId('my-trip-card')).getByTestId('standing-badge').textContent).toBe(badge);
     if (note) standing.getByText(note);
     else expect(screen.getByTestId('my-trip-standing').querySelectorAll('p')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'CHECK AGAIN' }) !== null).toBe(checkAgain);
@@ -127,12 +167,12 @@ describe('CHECK AGAIN', { timeout: 20000 }, () => {
   function answering() {
     const asked: string[] = [];
     let answer!: (value: Answer) => void;
-    serviceRegistry.override(IPaymentRepository, 'lazySingleton', () => ({
+    payments = {
       checkPayment: (bookingId: string) => {
         asked.push(bookingId);
         return new Promise<Answer>((resolve) => (answer = resolve));
       },
-    }) as unknown as IPaymentRepository);
+    } as unknown as IPaymentRepository;
     return { asked, answer: (value: Answer) => act(async () => answer(value)) };
   }
 
@@ -165,7 +205,7 @@ describe('CHECK AGAIN', { timeout: 20000 }, () => {
     const bloc = new BookingWatcherBloc(noRepository);
     Bloc.seed(bloc, BookingWatcherState.loadSuccess([unpaid]));
     render(
-      <AppProviders router={new AppRouter({ initialRoute: MyTripsPageRoute })} registry={new ServiceRegistry()} rootBlocs={[]}>
+      <AppProviders router={new AppRouter({ initialRoute: MyTripsPageRoute })} registry={screenRegistry()} rootBlocs={[]}>
         <MyTripsListBody bloc={bloc} />
       </AppProviders>,
     );
@@ -181,11 +221,11 @@ describe('CHECK AGAIN', { timeout: 20000 }, () => {
 });
 
 describe('TicketWidgetMock', { timeout: 20000 }, () => {
-  it("draws the booking being paid for with the sample trip and reference texts", async () => {
+  it('draws the booking being paid for with the sample reference text', async () => {
     const bookingBloc = new BookingBloc();
     bookingBloc.add(BookingEvent.bookingUpdated({ booking: booking('b1', 1).copyWith({ passengers: [passenger('Mwila', '12'), passenger('Natasha')] }) }));
     await bookingBloc.whenIdle();
-    const registry = new ServiceRegistry();
+    const registry = screenRegistry();
     registry.registerFactory(BookingBloc, () => bookingBloc);
     // Leaving the ticket resets the search machines, so the screen asks for them all.
     const search = [TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc] as const;
@@ -208,7 +248,6 @@ describe('TicketWidgetMock', { timeout: 20000 }, () => {
     });
     const tickets = screen.getAllByTestId('ticket');
     expect(tickets.map((t) => t.getAttribute('aria-label'))).toEqual(['Ticket of Mwila Banda', 'Ticket of Natasha Banda']);
-    expect(tickets[0].textContent).toContain('5447883212340');
     expect(tickets[0].textContent).toContain('9847549734');
     expect(tickets[0].textContent).toContain('21/12/2026');
   });

@@ -10,18 +10,21 @@ import { BookingWatcherBloc } from '../../application/booking-watcher/booking-wa
 import { BookingWatcherEvent } from '../../application/booking-watcher/booking-watcher-event';
 import { kPageBackgroundColour } from '../../constants';
 import { useBlocState } from '../../core/use-bloc';
-import { serviceRegistry } from '../../injection';
+import { SubmitButton } from '../../components/submit-button';
+import { useScreenMachine } from '../core/ports';
 import { useRootBloc } from '../core/root-blocs';
+import { signInThen } from '../menu/sign-in-then';
 import { useRouter } from '../routes/app-router';
-import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { MyTripsPageRoute } from '../routes/routes';
 import { MyTripsListBody } from './my-trips-list-body';
 import { OfflineNotice } from './offline-notice';
 
 /** The traveller's bookings, live from the store, each opening its tickets. */
 export function MyTripsPage() {
   const router = useRouter();
-  const bloc = useScreenBloc(() => serviceRegistry.get(BookingWatcherBloc));
-  const auth = useBlocState(useRootBloc(AuthBloc));
+  const bloc = useScreenMachine(BookingWatcherBloc);
+  const authBloc = useRootBloc(AuthBloc);
+  const auth = useBlocState(authBloc);
   const signedOut = auth._tag === 'unauthenticated';
 
   useEffect(() => {
@@ -41,7 +44,14 @@ export function MyTripsPage() {
         </Toolbar>
       </AppBar>
       <OfflineNotice />
-      {signedOut ? <Typography sx={{ p: 2 }}>Sign in to see your trips.</Typography> : <MyTripsListBody bloc={bloc} />}
+      {signedOut ? (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography>Sign in to see your trips.</Typography>
+          <SubmitButton label="SIGN IN" onPressed={() => void signInThen(router, authBloc, MyTripsPageRoute)} />
+        </Box>
+      ) : (
+        <MyTripsListBody bloc={bloc} />
+      )}
     </Box>
   );
 }

@@ -1,17 +1,27 @@
+import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
+import { useRef, useState } from 'react';
+import { showErrorFlashBar, showSuccessFlashBar } from '../../components/flash-bar';
 import { StandingBadge } from '../../components/standing-badge';
 import { TicketShapeWidget } from '../../components/ticket-shape';
 import { kPageBackgroundColour } from '../../constants';
-import { formatDdMMyyyy } from '../../core/service-time';
+import { formatDdMMyyyy, formatHm } from '../../core/service-time';
 import { boardsWithQr, type BookingStanding } from '../../domain/booking/booking-standing';
 import type { Passenger } from '../../domain/booking/passenger';
+import { crashReporter } from '../../platform/crash-reporter';
+import { isPayingPassenger, totalCharge } from '../booking/payment/booking-charges';
+import { shareOrSave, ticketPng, type TicketPicture } from './ticket-image';
+import type { TripFacts } from './trip-facts';
 
 export interface TicketContent {
-  /** The value of the "Trip" row. */
-  readonly trip: string;
   readonly date: Date | undefined;
+  /** The leg's fare per paying passenger, whole Kwacha. */
+  readonly fare?: number;
+  /** Departure from the boarding town, coach and operator, once the trip is known. */
+  readonly facts?: TripFacts;
   /** What the QR code holds. */
   readonly code: string;
   /** The text under the QR code. */
@@ -33,24 +43,79 @@ function Field({ label, value, align = 'left' }: { label: string; value: string;
   );
 }
 
-function Row({ left, right }: { left: [string, string]; right: [string, string] }) {
+type Pair = readonly [label: string, value: string];
+
+function Row({ left, right }: { left: Pair; right?: Pair }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 1.5 }}>
       <Field label={left[0]} value={left[1]} />
-      <Field label={right[0]} value={right[1]} align="right" />
+      {right && <Field label={right[0]} value={right[1]} align="right" />}
     </Box>
   );
 }
 
-export const NO_QR_CODE = 'No QR code: this ticket is not valid for travel.';
+/** What a passenger pays: the leg's fare, or nothing for an infant on a lap. */
+export function passengerFare(passenger: Passenger, fare: number | undefined): string {
+  if (!isPayingPassenger(passenger)) return 'free';
+  return fare === undefined ? '' : `K${totalCharge(fare, [passenger])}`;
+}
 
-/** One passenger's ticket: who, where, which trip and day, and the QR code that identifies trip and booking. */
+/** The ticket's rows, pairs side by side; a value not known yet leaves its pair out. */
+export function ticketRows(passenger: Passenger, content: TicketContent): [Pair, Pair | undefined][] {
+  const { facts } = content;
+  const rows: [Pair, Pair | undefined][] = [
+    [['Passengers', `${passenger.firstName} ${passenger.otherNames}`], ['Seat', passenger.seatNumber ?? '']],
+    [['Departure', passenger.departureTown], ['Destination', passenger.destinationTown]],
+    [['Date', content.date ? formatDdMMyyyy(content.date) : ''], facts ? ['Departs at', formatHm(facts.departureTime)] : undefined],
+  ];
+  if (facts) rows.push([['Coach', facts.coach || '–'], ['Operator', facts.operator]]);
+  rows.push([['Passenger type', passenger.age ?? ''], ['Fare', passengerFare(passenger, content.fare)]]);
+  return rows;
+}
+
+export const NO_QR_CODE = 'No QR code: this ticket is not valid for travel.';
+export const SAVE_TICKET = 'SAVE OR SHARE';
+export const TICKET_NOT_SAVED = 'The ticket picture could not be made. Take a screenshot instead.';
+
+/** Keeps the ticket as a picture: the phone's share sheet where it takes files, a PNG download elsewhere. */
+function SaveTicketButton({ fileName, picture }: { fileName: string; picture: () => TicketPicture }) {
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    setBusy(true);
+    try {
+      const delivery = await shareOrSave(await ticketPng(picture()), fileName, 'Bus Ticket');
+      if (delivery === 'saved') showSuccessFlashBar('Ticket saved to your downloads.');
+    } catch (error) {
+      void crashReporter.recordError(error);
+      showErrorFlashBar(TICKET_NOT_SAVED);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+      <Button variant="outlined" startIcon={<ShareIcon aria-hidden />} disabled={busy} onClick={() => void save()}>
+        {SAVE_TICKET}
+      </Button>
+    </Box>
+  );
+}
+
+/** One passenger's ticket: who, where and when, which coach, what it cost, and the QR code that identifies trip and booking. */
 export function PassengerTicket({ passenger, content }: { passenger: Passenger; content: TicketContent }) {
   const name = `${passenger.firstName} ${passenger.otherNames}`;
   const standing = content.standing;
   const withQr = !standing || boardsWithQr(standing.standing);
+  const rows = ticketRows(passenger, content);
+  const qrBox = useRef<HTMLDivElement>(null);
   return (
-    <Box component="li" aria-label={`Ticket of ${name}`} data-testid="ticket" sx={{ m: '20px', filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}>
+    <Box
+      component="li"
+      aria-label={`Ticket of ${name}`}
+      data-testid="ticket"
+      // A narrow phone gives the ticket its width less a smaller margin: nothing is cut off at 320 px.
+      sx={{ my: '20px', mx: { xs: '12px', sm: '20px' }, width: { xs: 'calc(100% - 24px)', sm: 'calc(100% - 40px)' }, maxWidth: 350, filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}
+    >
       <TicketShapeWidget width={350} height={500} color="#FFFFFF" isCornerRounded>
         <Box sx={{ p: '20px' }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: '#212121' }}>
@@ -63,12 +128,12 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
             </Box>
           )}
           <Box sx={{ mt: '25px' }}>
-            <Row left={['Passengers', name]} right={['Seat', passenger.seatNumber ?? '']} />
-            <Row left={['Departure', passenger.departureTown]} right={['Destination', passenger.destinationTown]} />
-            <Row left={['Trip', content.trip]} right={['Date', content.date ? formatDdMMyyyy(content.date) : '']} />
+            {rows.map(([left, right]) => (
+              <Row key={left[0]} left={left} right={right} />
+            ))}
           </Box>
           {withQr ? (
-            <Box data-testid="ticket-qr" sx={{ mt: '40px', mx: '30px', p: '10px' }}>
+            <Box ref={qrBox} data-testid="ticket-qr" sx={{ mt: '40px', mx: '30px', p: '10px' }}>
               <QRCodeSVG
                 value={content.code}
                 level="L"
@@ -88,6 +153,19 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
             </Typography>
           )}
           <Typography sx={{ mt: '10px', color: '#000000', textAlign: 'center', overflowWrap: 'anywhere' }}>{content.reference}</Typography>
+          {standing && withQr && (
+            <SaveTicketButton
+              fileName={`ticket-${content.reference}-${passenger.seatNumber || passenger.ID || 'lap'}.png`}
+              picture={() => ({
+                title: 'Bus Ticket',
+                badge: { standing: standing.standing, label: standing.badge, note: standing.note },
+                rows: rows.flatMap(([left, right]) => (right ? [left, right] : [left])),
+                qr: qrBox.current?.querySelector('svg') ?? undefined,
+                noQrText: NO_QR_CODE,
+                reference: content.reference,
+              })}
+            />
+          )}
         </Box>
       </TicketShapeWidget>
     </Box>

@@ -19,7 +19,7 @@ export function TicketWidgetMock() {
       {passengers.length > 0 ? (
         <TicketList
           passengers={passengers}
-          content={{ trip: '5447883212340', date: booking?.tripDate, code: booking?.tripId ?? '', reference: '9847549734' }}
+          content={{ date: booking?.tripDate, fare: booking?.tripFare, code: booking?.tripId ?? '', reference: '9847549734' }}
         />
       ) : (
         <Typography sx={{ p: 2 }}>No booking is being made.</Typography>

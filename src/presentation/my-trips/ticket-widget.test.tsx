@@ -20,11 +20,14 @@ import { BookingFailure } from '../../domain/booking/booking-failure';
 import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
 import { Passenger } from '../../domain/booking/passenger';
 import type { Stream } from '../../domain/core/stream';
-import type { ITripRepository } from '../../domain/trips/i-trip-repository';
-import { serviceRegistry } from '../../injection';
+import { UniqueId } from '../../domain/core/value-objects';
+import { ITripRepository } from '../../domain/trips/i-trip-repository';
+import { InnerRoute } from '../../domain/trips/inner-route';
+import { Trip } from '../../domain/trips/trip';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
-import { TicketWidgetRoute } from '../routes/routes';
+import { routeTableWithCode } from '../routes/route-table-test-helper';
+import { BookingPageRoute, MyTripsPageRoute, TicketWidgetRoute, type AppRoute } from '../routes/routes';
 import { lastTicket } from './last-ticket';
 import { TicketWidget } from './ticket-widget';
 
@@ -59,16 +62,22 @@ beforeEach(() => {
   listed = [];
   watched = 0;
   sessionStorage.clear();
-  serviceRegistry.override(BookingWatcherBloc, 'factory', () => new BookingWatcherBloc(repository));
+  dayTrips = [];
 });
+
+/** The day's trips as the search lists them: the ticket's departure and coach come from the booked one. */
+let dayTrips: readonly Trip[] = [];
+const trips = { watchAll: () => ({ listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }) }) } as unknown as ITripRepository;
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated()) {
+async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated(), below: AppRoute[] = []) {
   const registry = new ServiceRegistry();
+  registry.registerFactory(BookingWatcherBloc, () => new BookingWatcherBloc(repository));
+  registry.registerLazySingleton(ITripRepository, () => trips);
   const authBloc = new AuthBloc({} as IAuthFacade);
   Bloc.seed(authBloc, auth);
   registry.registerFactory(AuthBloc, () => authBloc);
@@ -83,13 +92,16 @@ async function showTicket(given: Booking | undefined, auth: AuthState = AuthStat
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
   const roots = [AuthBloc, NetworkBloc, TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc].map((type) => ({ type }));
   const route = TicketWidgetRoute({ booking: given });
+  const router = new AppRouter({ table: routeTableWithCode, initialRoute: below[0] ?? route });
+  for (const page of [...below.slice(1), ...(below.length ? [route] : [])]) void router.push(page);
   await act(async () => {
     render(
-      <AppProviders router={new AppRouter({ initialRoute: route })} registry={registry} rootBlocs={roots}>
+      <AppProviders router={router} registry={registry} rootBlocs={roots}>
         <TicketWidget args={route.args} />
       </AppProviders>,
     );
   });
+  return router;
 }
 
 const tickets = () => screen.getAllByTestId('ticket');
@@ -133,6 +145,47 @@ describe('TicketWidget', { timeout: 20000 }, () => {
       vi.advanceTimersByTime(15 * 60_000 + 100);
     });
     expect(screen.getAllByTestId('standing-badge').map((b) => b.textContent)).toEqual(['EXPIRED', 'EXPIRED']);
+  });
+
+  it('each ticket says when the coach leaves the boarding town, which coach, the passenger type and fare', async () => {
+    const at = (time: string) => new Date(`2026-12-21T${time}:00+02:00`);
+    dayTrips = [
+      new Trip({ tripId: UniqueId.fromUniqueString('other'), departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('05:00'), arrivalTime: at('12:00'), vehicleName: 'Other', vehicleRegNum: 'X 1', routes: [] }),
+      new Trip({
+        tripId: UniqueId.fromUniqueString('lsk-kitwe'),
+        departureTown: 'Livingstone',
+        destinationTown: 'Kitwe',
+        departureTime: at('01:00'),
+        arrivalTime: at('14:00'),
+        vehicleName: 'Scania Touring',
+        vehicleRegNum: 'ALB 2345',
+        routes: [new InnerRoute({ departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('07:30'), arrivalTime: at('13:45'), routeFare: 150 })],
+      }),
+    ];
+    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150 }));
+    const rows = (t: HTMLElement) => [...t.querySelectorAll('p')].map((p) => p.textContent);
+    expect(rows(tickets()[0])).toEqual(expect.arrayContaining(['Departs at', '07:30', 'Coach', 'Scania Touring · ALB 2345', 'Operator', 'QIV', 'Passenger type', 'Adult', 'Fare', 'K150']));
+    expect(rows(tickets()[1])).toEqual(expect.arrayContaining(['Passenger type', 'Infant', 'Fare', 'free']));
+    within(tickets()[0]).getByRole('button', { name: 'SAVE OR SHARE' });
+  });
+
+  it('while the trip is not found, the ticket leaves out departure and coach rather than guessing', async () => {
+    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150 }));
+    expect(within(tickets()[0]).queryByText('Departs at')).toBeNull();
+    expect(within(tickets()[0]).queryByText('Coach')).toBeNull();
+    within(tickets()[0]).getByText('K150');
+  });
+
+  it.each<[string, AppRoute[], string[]]>([
+    ['opened from My Trips: back to My Trips', [BookingPageRoute, MyTripsPageRoute], ['BookingPageRoute', 'MyTripsPageRoute']],
+    ['shown after a payment: back to a new search', [BookingPageRoute, MyTripsPageRoute, BookingPageRoute], ['BookingPageRoute', 'MyTripsPageRoute', 'BookingPageRoute']],
+  ])('%s', async (_name, below, after) => {
+    const router = await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN' }), AuthState.authenticated(), below);
+    expect(router.current.name).toBe('TicketWidgetRoute');
+    await act(async () => {
+      router.back();
+    });
+    expect(router.pages.map((p) => p.route.name)).toEqual(after);
   });
 
   describe('opened with no booking (the page reloaded)', () => {

@@ -10,16 +10,16 @@ import { PageAppBar } from '../../components/page-app-bar';
 import { kPageBackgroundColour } from '../../constants';
 import { useBlocState } from '../../core/use-bloc';
 import type { Booking } from '../../domain/booking/booking';
-import { serviceRegistry } from '../../injection';
+import { useScreenMachine } from '../core/ports';
 import { useRootBloc } from '../core/root-blocs';
 import type { TicketWidgetRouteArgs } from '../routes/routes';
-import { useScreenBloc } from '../sign-in/use-screen-bloc';
 import { STANDING_BADGE, standingNote } from './booking-standing-texts';
 import { lastTicket } from './last-ticket';
 import { OfflineNotice } from './offline-notice';
 import { TicketList } from './ticket-view';
 import { useBookingStanding } from './use-booking-standing';
 import { useLeaveTicket } from './use-leave-ticket';
+import { useTripFacts } from './use-trip-facts';
 
 export const NO_TICKETS = 'This booking has no tickets to show. Open it again from My Trips.';
 export const TICKET_NOT_LOADED = 'Your ticket could not be loaded. Check your internet connection; the page updates by itself once it can.';
@@ -40,7 +40,7 @@ function useCurrentBooking(given: Booking | undefined): Current {
     if (given?.bookingID) lastTicket.remember(given.bookingID);
   }, [given?.bookingID]);
   const signedOut = useBlocState(useRootBloc(AuthBloc))._tag === 'unauthenticated';
-  const watcher = useScreenBloc(() => serviceRegistry.get(BookingWatcherBloc));
+  const watcher = useScreenMachine(BookingWatcherBloc);
   useEffect(() => {
     if (bookingId && !signedOut) watcher.add(BookingWatcherEvent.watchAllStarted());
   }, [watcher, bookingId, signedOut]);
@@ -56,6 +56,7 @@ function useCurrentBooking(given: Booking | undefined): Current {
 
 function BookingTickets({ booking }: { booking: Booking }) {
   const standing = useBookingStanding(booking);
+  const facts = useTripFacts([booking])(booking);
   if (!booking.passengers || booking.passengers.length === 0) {
     return (
       <Typography role="alert" sx={{ p: 2 }}>
@@ -67,8 +68,9 @@ function BookingTickets({ booking }: { booking: Booking }) {
     <TicketList
       passengers={booking.passengers}
       content={{
-        trip: booking.tripId ?? '',
         date: booking.tripDate,
+        fare: booking.tripFare,
+        facts,
         code: `${booking.tripId ?? ''} ${booking.bookingID ?? ''}`,
         reference: booking.bookingID ?? '',
         standing: { standing, badge: STANDING_BADGE[standing], note: standingNote(standing, booking) },

@@ -14,12 +14,14 @@ import { TripWatcherEvent } from '../../application/trips/trip-watcher/trip-watc
 import { useRootBloc } from '../core/root-blocs';
 import { useBackHandler, useRouter } from '../routes/app-router';
 import { returnToBookingPage } from '../routes/return-to-booking-page';
+import { MyTripsPageRoute } from '../routes/routes';
 
 /**
- * Leaving a ticket starts a new search: the search and passenger state is
- * reset and the search form shown, whatever led to the ticket. The booking
- * state stays. The system back action does the same; the returned function
- * serves the app bar's arrow.
+ * Leaving a ticket opened from My Trips goes back to My Trips, so that the
+ * next ticket is one tap away. Leaving one shown at the end of a payment
+ * starts a new search: the search and passenger state is reset and the
+ * search form shown. The booking state stays. The system back action does
+ * the same; the returned function serves the app bar's arrow.
  */
 export function useLeaveTicket(): () => void {
   const router = useRouter();
@@ -30,6 +32,11 @@ export function useLeaveTicket(): () => void {
   const passengerCount = useRootBloc(PassengerCountBloc);
   const bookingForm = useRootBloc(BookingFormBloc);
   const leave = useCallback(() => {
+    const below = router.pages.at(-2)?.route;
+    if (below?.name === MyTripsPageRoute.name) {
+      router.pop();
+      return;
+    }
     tripWatcher.add(TripWatcherEvent.reset());
     tripSearch.add(TripSearchEvent.reset());
     routeSelection.add(RouteSelectionEvent.reset());

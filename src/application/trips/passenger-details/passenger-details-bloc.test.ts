@@ -1,6 +1,7 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import { Passenger } from '../../../domain/booking/passenger';
+import { KeptRoad } from '../testing/kept-road';
 import { PassengerDetailsBloc } from './passenger-details-bloc';
 import { PassengerDetailsEvent } from './passenger-details-event';
 import { PassengerDetailsState } from './passenger-details-state';
@@ -22,5 +23,32 @@ describe('PassengerDetailsBloc', () => {
     ['reset empties it', holding(a), [Ev.reset()], [holding()]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new PassengerDetailsBloc(), seed, act: (bloc) => events.forEach((e) => bloc.add(e)), expect: expected });
+  });
+});
+
+describe('PassengerDetailsBloc and the road memory', () => {
+  const draft = { age: 'Adult' as const, firstName: 'Ada', lastName: '' };
+
+  it('starts from the kept passengers and drafts', () => {
+    const state = new PassengerDetailsBloc(new KeptRoad({ passengers: [a], drafts: [draft] })).state;
+    expect([state.passengerList, state.drafts]).toEqual([[a], [draft]]);
+  });
+
+  it('keeps drafts as typed, passengers with their seats, and forgets both on reset', async () => {
+    const road = new KeptRoad();
+    const bloc = new PassengerDetailsBloc(road);
+    bloc.add(Ev.passengerFormsEdited([draft]));
+    bloc.add(Ev.passengerDetailsSubmitButtonPressed([a]));
+    bloc.add(Ev.seatDetailsUpdated(passenger('a', '5')));
+    bloc.add(Ev.reset());
+    await bloc.whenIdle();
+    expect(road.saved).toEqual([
+      { step: 'drafts', value: [draft] },
+      { step: 'passengers', value: [a] },
+      { step: 'drafts', value: [draft] },
+      { step: 'passengers', value: [passenger('a', '5')] },
+      { step: 'passengers', value: undefined },
+      { step: 'drafts', value: undefined },
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { PassengerDraft } from '../../../domain/booking/i-road-memory';
 import { Passenger } from '../../../domain/booking/passenger';
 import { newPassengerId } from './passenger-id';
 
@@ -25,13 +26,38 @@ export class InfantPassengerItem {
 
 export type PassengerItem = AdultPassengerItem | ChildrenPassengerItem | InfantPassengerItem;
 
-/** One holder per passenger counted on the search form: adults, then children, then infants. */
-export function passengerItems(adults: number, children: number, infants: number): PassengerItem[] {
-  return [
+/**
+ * One holder per passenger counted on the search form: adults, then children,
+ * then infants. A form whose draft (same place, same age) was kept starts with
+ * what was typed in it.
+ */
+export function passengerItems(
+  adults: number,
+  children: number,
+  infants: number,
+  drafts: readonly PassengerDraft[] = [],
+): PassengerItem[] {
+  const items = [
     ...Array.from({ length: adults }, () => new AdultPassengerItem()),
     ...Array.from({ length: children }, () => new ChildrenPassengerItem()),
     ...Array.from({ length: infants }, () => new InfantPassengerItem()),
   ];
+  items.forEach((item, i) => {
+    const draft = drafts[i];
+    if (draft?.age !== item.age) return;
+    item.firstName = draft.firstName;
+    item.lastName = draft.lastName;
+    if (item instanceof AdultPassengerItem && draft.title !== undefined && (TITLES as readonly string[]).includes(draft.title)) {
+      item.title = draft.title;
+    }
+  });
+  return items;
+}
+
+/** What a form holds now, to be kept while the traveller types. */
+export function draftOf(item: PassengerItem): PassengerDraft {
+  const draft: PassengerDraft = { age: item.age, firstName: item.firstName, lastName: item.lastName };
+  return item instanceof AdultPassengerItem ? { ...draft, title: item.title } : draft;
 }
 
 /** The booking's passengers from the saved forms, in form order, each with a fresh id. */

@@ -1,6 +1,7 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import { InnerRoute } from '../../../domain/trips/inner-route';
+import { KeptRoad } from '../testing/kept-road';
 import { RouteSelectionBloc } from './route-selection-bloc';
 import { RouteSelectionEvent } from './route-selection-event';
 import { RouteSelectionState } from './route-selection-state';
@@ -24,5 +25,21 @@ describe('RouteSelectionBloc', () => {
     ['reset after a press leaves no leg', undefined, [Ev.routeCardPressed(leg('Kabwe', 'Mpika', 200)), Ev.reset()], [holding(leg('Kabwe', 'Mpika', 200)), holding(undefined)]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new RouteSelectionBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  });
+});
+
+describe('RouteSelectionBloc and the road memory', () => {
+  it('starts from the kept leg, keeps the next and forgets it on reset', async () => {
+    const kabwe = leg('Lusaka', 'Kabwe', 170);
+    const road = new KeptRoad({ leg: kabwe });
+    const bloc = new RouteSelectionBloc(road);
+    expect(bloc.state.route).toBe(kabwe);
+    bloc.add(Ev.routeCardPressed(leg('Lusaka', 'Kitwe', 350)));
+    bloc.add(Ev.reset());
+    await bloc.whenIdle();
+    expect(road.saved).toEqual([
+      { step: 'leg', value: leg('Lusaka', 'Kitwe', 350) },
+      { step: 'leg', value: undefined },
+    ]);
   });
 });

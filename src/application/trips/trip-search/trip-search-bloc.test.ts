@@ -1,7 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { Trip } from '../../../domain/trips/trip';
+import { KeptRoad } from '../testing/kept-road';
 import { TripSearchBloc } from './trip-search-bloc';
 import { TripSearchEvent } from './trip-search-event';
 import { TripSearchState } from './trip-search-state';
@@ -20,5 +21,22 @@ describe('TripSearchBloc', () => {
     ['reset empties it', holding(tripA), [Ev.reset()], [holding(undefined)]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new TripSearchBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
+  });
+});
+
+describe('TripSearchBloc and the road memory', () => {
+  it('starts from the kept trip, keeps it again after every event, even one that emits nothing, and forgets it on reset', async () => {
+    const road = new KeptRoad({ trip: tripA });
+    const bloc = new TripSearchBloc(road);
+    expect(bloc.state.trip).toBe(tripA);
+    bloc.add(Ev.seatSelectionIconButtonPressed(tripA));
+    bloc.add(Ev.tripPassengersAdded(tripA2));
+    bloc.add(Ev.reset());
+    await bloc.whenIdle();
+    expect(road.saved).toEqual([
+      { step: 'trip', value: tripA },
+      { step: 'trip', value: tripA2 },
+      { step: 'trip', value: undefined },
+    ]);
   });
 });

@@ -24,6 +24,9 @@ import { LoginModal } from '../../login-modal/login-modal';
 import { useBackHandler, useRouter } from '../../routes/app-router';
 import { returnToBookingPage } from '../../routes/return-to-booking-page';
 import { PassengerDetailsWidget } from './passenger-details-widget';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
+import { StepGoneNotice, TRIP_GONE } from '../booking-form/step-gone-notice';
 
 /** Passenger details: the login sheet while nobody is signed in, the passenger forms once someone is. */
 export function PassengerDetailsPage() {
@@ -34,6 +37,10 @@ export function PassengerDetailsPage() {
   const tripWatcher = useRootBloc(TripWatcherBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
   const routeSelection = useRootBloc(RouteSelectionBloc);
+  const bookingForm = useRootBloc(BookingFormBloc);
+  const chosenTrip = useBlocState(tripSearch).trip;
+  const chosenLeg = useBlocState(routeSelection).route;
+  const tripChosen = chosenTrip !== undefined && chosenLeg !== undefined;
   const [asking, setAsking] = useState(false);
 
   // After leaving the e-mail screen AuthBloc no longer says who is signed in; ask again rather than show nothing.
@@ -47,6 +54,12 @@ export function PassengerDetailsPage() {
     return true;
   });
 
+  // The search is kept: searching it again opens its trip list once the form is on top.
+  const chooseTripAgain = () => {
+    returnToBookingPage(router);
+    bookingForm.add(BookingFormEvent.searchButtonPressed());
+  };
+
   const leave = () => {
     setAsking(false);
     tripWatcher.add(TripWatcherEvent.reset());
@@ -59,13 +72,14 @@ export function PassengerDetailsPage() {
     <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
       <PageAppBar title="Passenger Details" onLeading={() => setAsking(true)} />
       <Box sx={{ p: 2 }}>
-        {authState._tag === 'authenticated' && (
+        {!tripChosen && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
+        {tripChosen && authState._tag === 'authenticated' && (
           <Box data-testid="passenger-forms">
             <PassengerDetailsWidget adults={counts.adults} children={counts.children} infants={counts.infants} />
           </Box>
         )}
-        {authState._tag === 'unauthenticated' && <LoginModal />}
-        {(authState._tag === 'initial' || stale) && (
+        {tripChosen && authState._tag === 'unauthenticated' && <LoginModal />}
+        {tripChosen && (authState._tag === 'initial' || stale) && (
           // Until the sign-in check has answered (it is retried while the identity module cannot load).
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
             <CircularProgress aria-label="Checking sign-in" />

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
-import { passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
+import { draftOf, passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
 import { forgetPassengers } from '../../../application/trips/seat-selection/seat-reservation';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { showErrorFlashBar } from '../../../components/flash-bar';
@@ -29,7 +29,10 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   const bookingForm = useRootBloc(BookingFormBloc);
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
-  const [entries] = useState(() => passengerItems(adults, children, infants).map((item) => new PassengerFormEntry(item)));
+  const [entries] = useState(() =>
+    passengerItems(adults, children, infants, passengerDetails.state.drafts).map((item) => new PassengerFormEntry(item)),
+  );
+  const edited = () => passengerDetails.add(PassengerDetailsEvent.passengerFormsEdited(entries.map((e) => draftOf(e.item))));
   const [submitting, setSubmitting] = useState(false);
   // The passengers carry the signed-in user's number: SUBMIT waits for it rather than go without.
   const user = useRef<Promise<O.Option<User>> | null>(null);
@@ -79,7 +82,7 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
 
   return (
     <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
-      <PassengerForms entries={entries} />
+      <PassengerForms entries={entries} onEdited={edited} />
       <SubmitButton label="SUBMIT" onPressed={() => void submit()} disabled={submitting} />
       {submitting && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

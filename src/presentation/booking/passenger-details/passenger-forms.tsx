@@ -43,7 +43,11 @@ const HEADERS: Record<PassengerItem['age'], string> = {
 };
 
 /** The card of one passenger: a header, the title for adults, first and last name. */
-function PassengerForm({ entry, position }: { entry: PassengerFormEntry; position: number }) {
+function PassengerForm({ entry, position, onEdited }: { entry: PassengerFormEntry; position: number; onEdited?: () => void }) {
+  const edit = (field: 'firstName' | 'lastName') => (event: { target: { value: string } }) => {
+    entry.save(field, event.target.value);
+    onEdited?.();
+  };
   const { item } = entry;
   const header = HEADERS[item.age];
   return (
@@ -56,17 +60,21 @@ function PassengerForm({ entry, position }: { entry: PassengerFormEntry; positio
       </Box>
       <KeloForm controller={entry.controller}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-          {item instanceof AdultPassengerItem && <TitleSelector entry={entry} initial={item.title} />}
+          {item instanceof AdultPassengerItem && <TitleSelector entry={entry} initial={item.title} onEdited={onEdited} />}
           <KeloTextFormField
             hintText="First Name"
             autoComplete="off"
             validator={firstNameValidator}
+            initialValue={item.firstName}
+            onChange={edit('firstName')}
             onSaved={(value) => entry.save('firstName', value)}
           />
           <KeloTextFormField
             hintText="Last Name"
             autoComplete="off"
             validator={lastNameValidator}
+            initialValue={item.lastName}
+            onChange={edit('lastName')}
             onSaved={(value) => entry.save('lastName', value)}
           />
         </Box>
@@ -75,7 +83,7 @@ function PassengerForm({ entry, position }: { entry: PassengerFormEntry; positio
   );
 }
 
-function TitleSelector({ entry, initial }: { entry: PassengerFormEntry; initial: string }) {
+function TitleSelector({ entry, initial, onEdited }: { entry: PassengerFormEntry; initial: string; onEdited?: () => void }) {
   const [title, setTitle] = useState(initial);
   return (
     <TextField
@@ -85,6 +93,7 @@ function TitleSelector({ entry, initial }: { entry: PassengerFormEntry; initial:
       onChange={(event) => {
         entry.save('title', event.target.value);
         setTitle(event.target.value);
+        onEdited?.();
       }}
       sx={{ alignSelf: 'flex-start', minWidth: 120 }}
     >
@@ -98,11 +107,11 @@ function TitleSelector({ entry, initial }: { entry: PassengerFormEntry; initial:
 }
 
 /** Every passenger's form, one under the other, in the order of the entries. */
-export function PassengerForms({ entries }: { entries: readonly PassengerFormEntry[] }) {
+export function PassengerForms({ entries, onEdited }: { entries: readonly PassengerFormEntry[]; onEdited?: () => void }) {
   return (
     <Box>
       {entries.map((entry, i) => (
-        <PassengerForm key={i} entry={entry} position={i + 1} />
+        <PassengerForm key={i} entry={entry} position={i + 1} onEdited={onEdited} />
       ))}
     </Box>
   );

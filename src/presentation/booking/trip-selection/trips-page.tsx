@@ -8,6 +8,8 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { TripsStatesHolder } from './trips-states-holder';
 import { PageAppBar } from '../../../components/page-app-bar';
+import { returnToBookingPage } from '../../routes/return-to-booking-page';
+import { SEARCH_GONE, StepGoneNotice } from '../booking-form/step-gone-notice';
 
 /** The trips that match the search form; every change of the form searches again. */
 export function TripsPage() {
@@ -30,7 +32,11 @@ export function TripsPage() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#F2F2F2' }}>
       <PageAppBar title="Select A Bus" focusTitle onLeading={() => router.pop()} />
-      <TripsStatesHolder />
+      {form.isComplete ? (
+        <TripsStatesHolder />
+      ) : (
+        <StepGoneNotice text={SEARCH_GONE} action="SEARCH AGAIN" onAction={() => returnToBookingPage(router)} />
+      )}
     </Box>
   );
 }

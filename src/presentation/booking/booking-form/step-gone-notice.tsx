@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { SubmitButton } from '../../../components/submit-button';
+
+/**
+ * A step of the booking road whose data this tab no longer holds: it says so
+ * and offers the way back, instead of an empty page.
+ */
+export function StepGoneNotice({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
+  return (
+    <Box role="status" data-testid="step-gone" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, pt: 6, px: 2 }}>
+      <Typography variant="h6" align="center" sx={{ maxWidth: 320 }}>
+        {text}
+      </Typography>
+      <Box sx={{ width: '100%', maxWidth: 360 }}>
+        <SubmitButton label={action} onPressed={onAction} />
+      </Box>
+    </Box>
+  );
+}
+
+export const SEARCH_GONE = 'Your search is no longer on this phone. Choose your towns and date again.';
+export const TRIP_GONE = 'The trip you chose is no longer on this phone. Choose your trip again.';
+export const PASSENGERS_GONE = 'The passengers of this booking are no longer on this phone. Fill in their details again.';
+export const BOOKING_GONE = 'This booking is no longer on this phone. Find it in My Trips, or start a new search.';

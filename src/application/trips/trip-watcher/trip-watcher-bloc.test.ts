@@ -180,6 +180,58 @@ describe('TripWatcherBloc', () => {
     await bloc.close();
   });
 
+  describe('an empty day', () => {
+    const next = { travelDate: DEC_17, count: 2 };
+    it.each<[string, TripsResult[], TripWatcherState[]]>([
+      ['the next day has coaches: said with the empty list', [fromStore([trip('a'), trip('b')])], [loadInProgress(), loadSuccess([]), loadSuccess([], next)]],
+      ['the next day has none with room: nothing more', [fromStore([new Trip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 2, routes: [leg('Lusaka', 'Kitwe', '06:00')] })])], [loadInProgress(), loadSuccess([])]],
+      ["the device's copy of the next day proves nothing", [fromCache([trip('a')])], [loadInProgress(), loadSuccess([])]],
+      ['a failure of the next day is no answer', [E.left(denied)], [loadInProgress(), loadSuccess([])]],
+    ])('%s', async (_name, nextDay, expected) => {
+      const repo = new FakeTripRepository();
+      await blocTest({
+        build: () => watcher(repo),
+        act: async (b) => {
+          b.add(search());
+          await b.whenIdle();
+          repo.latest.push(fromStore([]));
+          await b.whenIdle();
+          nextDay.forEach((value) => repo.latest.push(value));
+        },
+        expect: expected,
+      });
+      expect(repo.searches.map((s) => s.args)).toEqual([
+        ['Lusaka', 'Kitwe', 3, DEC_16],
+        ['Lusaka', 'Kitwe', 3, DEC_17],
+      ]);
+    });
+
+    it('is not looked past when the day has coaches, and a newer search ends the look ahead', async () => {
+      const repo = new FakeTripRepository();
+      const bloc = watcher(repo);
+      bloc.add(search());
+      await bloc.whenIdle();
+      repo.latest.push(fromStore([trip('a')]));
+      await bloc.whenIdle();
+      expect(repo.searches).toHaveLength(1);
+      repo.latest.push(fromStore([]));
+      await bloc.whenIdle();
+      const lookAhead = repo.latest;
+      expect(lookAhead.args[3]).toEqual(DEC_17);
+      // Asked once per search, however often the day comes back empty.
+      repo.searches[0]!.push(fromStore([]));
+      await bloc.whenIdle();
+      expect(repo.searches).toHaveLength(2);
+      bloc.add(search(DEC_17));
+      await bloc.whenIdle();
+      expect(lookAhead.cancelled).toBe(true);
+      lookAhead.push(fromStore([trip('b')]));
+      await bloc.whenIdle();
+      expect(bloc.state).toEqual(loadInProgress());
+      await bloc.close();
+    });
+  });
+
   it('ends the listening when closed', async () => {
     const repo = new FakeTripRepository();
     const bloc = watcher(repo);

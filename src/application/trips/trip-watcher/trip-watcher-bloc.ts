@@ -4,10 +4,11 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import type { Subscription } from '../../../domain/core/stream';
 import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
 import type { TripFailure } from '../../../domain/trips/trip-failure';
+import { addServiceDays } from '../../../core/service-time';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../../platform/crash-reporter';
 import { firstTimeEach, tripList, type ListedSearch } from './trip-list-rules';
 import { TripWatcherEvent } from './trip-watcher-event';
-import { TripWatcherState } from './trip-watcher-state';
+import { TripWatcherState, type NextDayTrips } from './trip-watcher-state';
 
 // Timers further out than this are cut short and set again: browsers
 // overflow past about 24 days, and a phone's clock may be corrected meanwhile.
@@ -29,6 +30,9 @@ export interface TripWatcherOptions {
 export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
   private subscription: Subscription | undefined;
   private departureTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The day after an empty day, asked once per search. */
+  private lookAhead: Subscription | undefined;
+  private nextDay: NextDayTrips | undefined;
   private search = 0;
   private readonly now: () => Date;
   private readonly crashReporter: CrashReporter;
@@ -54,7 +58,12 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
         if (E.isLeft(failureOrTrips)) emit(TripWatcherState.loadFailure(failureOrTrips.left));
         // Until the store has answered, an empty copy on the device proves nothing.
         else if (fromCache) emit(TripWatcherState.loadInProgress(failureOrTrips.right));
-        else emit(TripWatcherState.loadSuccess(failureOrTrips.right));
+        else emit(TripWatcherState.loadSuccess(failureOrTrips.right, this.nextDay));
+      })
+      .with({ _tag: 'nextDayReceived' }, ({ nextDay, search }) => {
+        if (search !== this.search) return;
+        this.nextDay = nextDay;
+        if (this.state._tag === 'loadSuccess' && this.state.trips.length === 0) emit(TripWatcherState.loadSuccess([], nextDay));
       })
       .with({ _tag: 'reset' }, () => emit(TripWatcherState.initial()))
       .exhaustive();
@@ -86,6 +95,7 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
         const wait = list.nextDeparture.getTime() - now.getTime() + 1;
         this.departureTimer = setTimeout(publish, Math.min(wait, LONGEST_WAIT_MS));
       }
+      if (list.trips.length === 0 && !latest.fromCache) this.lookAheadFrom(listed, travelDate, search);
       received(E.right(list.trips), latest.fromCache);
     };
 
@@ -100,6 +110,19 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
           latest = value.right;
           publish();
         }
+      });
+  }
+
+  /** Asks, once per search, whether the next day has coaches for it, and keeps the answer live. */
+  private lookAheadFrom(listed: ListedSearch, travelDate: Date, search: number): void {
+    if (this.lookAhead || search !== this.search) return;
+    const nextDate = addServiceDays(travelDate, 1);
+    this.lookAhead = this.tripRepository
+      .watchAll(listed.departureTown, listed.destinationTown, listed.passengerCount, nextDate)
+      .listen((value) => {
+        if (E.isLeft(value) || value.right.fromCache) return;
+        const count = tripList(value.right.trips, listed, this.now()).trips.length;
+        this.add(TripWatcherEvent.nextDayReceived({ nextDay: count > 0 ? { travelDate: nextDate, count } : undefined, search }));
       });
   }
 
@@ -119,5 +142,9 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
     const subscription = this.subscription;
     this.subscription = undefined;
     subscription?.cancel();
+    const lookAhead = this.lookAhead;
+    this.lookAhead = undefined;
+    this.nextDay = undefined;
+    lookAhead?.cancel();
   }
 }

@@ -2,6 +2,7 @@ import type * as E from 'fp-ts/Either';
 import { unionOf, type Variant } from '../../../core/records';
 import type { Trip } from '../../../domain/trips/trip';
 import type { TripFailure } from '../../../domain/trips/trip-failure';
+import type { NextDayTrips } from './trip-watcher-state';
 
 const V = unionOf('TripWatcherEvent');
 
@@ -16,6 +17,8 @@ export interface TripsReceived {
 export type TripWatcherEvent =
   | Variant<'watchAllStarted', { travelDate: Date; departureTown: string; destinationTown: string; passengerCount: number }>
   | Variant<'tripsReceived', TripsReceived>
+  /** What the store offers the day after an empty day, for the search numbered `search`. */
+  | Variant<'nextDayReceived', { nextDay: NextDayTrips | undefined; search: number }>
   | Variant<'reset'>;
 
 export const TripWatcherEvent = {
@@ -33,5 +36,7 @@ export const TripWatcherEvent = {
     }),
   tripsReceived: (received: TripsReceived): TripWatcherEvent =>
     V('tripsReceived', { failureOrTrips: received.failureOrTrips, fromCache: received.fromCache, search: received.search }),
+  nextDayReceived: (received: { nextDay: NextDayTrips | undefined; search: number }): TripWatcherEvent =>
+    V('nextDayReceived', { nextDay: received.nextDay, search: received.search }),
   reset: (): TripWatcherEvent => V('reset'),
 };

@@ -1,6 +1,7 @@
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { memo } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
 import { RouteSelectionEvent } from '../../../application/trips/route-selection/route-selection-event';
@@ -8,44 +9,53 @@ import { TripSearchBloc } from '../../../application/trips/trip-search/trip-sear
 import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
 import { kActionColour } from '../../../constants';
 import { formatDdMMyyyy, formatHm } from '../../../core/service-time';
-import { useBlocState } from '../../../core/use-bloc';
+import type { Passenger } from '../../../domain/booking/passenger';
 import type { InnerRoute } from '../../../domain/trips/inner-route';
 import { searchedLeg, type Trip } from '../../../domain/trips/trip';
+import { useAnalytics } from '../../core/ports';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { PassengerDetailsPageRoute } from '../../routes/routes';
-import { logSearch } from '../booking-form/search-analytics';
+import { logSearchTo } from '../booking-form/search-analytics';
+import { totalCharge } from '../payment/booking-charges';
 
+/** What every card of one result reads of the search: read once by the list, not by each card. */
+export interface CardSearch {
+  readonly departureTown: string;
+  readonly destinationTown: string;
+  /** The travellers counted on the form, one record each by age: what the fare is charged for. */
+  readonly party: readonly Passenger[];
+}
 
 /**
- * One trip of the result: the whole trip's towns, times and fare, and, when
- * the searched leg is another journey, that leg's towns, departure and fare:
- * the fare that will be charged.
+ * One trip of the result: the whole trip's towns, times and fare; when the
+ * searched leg is another journey, that leg's towns, times and fare; then
+ * the free seats and what the whole party pays for the leg.
  */
-export function TripCardWidget({ trip }: { trip: Trip }) {
+export const TripCardWidget = memo(function TripCardWidget({ trip, search }: { trip: Trip; search: CardSearch }) {
   const router = useRouter();
-  const form = useBlocState(useRootBloc(BookingFormBloc));
+  const formBloc = useRootBloc(BookingFormBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
   const routeSelection = useRootBloc(RouteSelectionBloc);
-
-  const departureTown = form.departureTownField.isValid() ? form.departureTownField.getOrCrash() : '';
-  const destinationTown = form.destinationTownField.isValid() ? form.destinationTownField.getOrCrash() : '';
-  const leg = searchedLeg(trip, departureTown, destinationTown);
-
+  const analytics = useAnalytics();
+  const leg = searchedLeg(trip, search.departureTown, search.destinationTown);
   const choose = () => {
     // The list only offers trips that have the searched leg.
     if (!leg) return;
+    const form = formBloc.state;
     tripSearch.add(TripSearchEvent.tripCardPressed(trip));
     routeSelection.add(RouteSelectionEvent.routeCardPressed(leg));
-    logSearch({
+    logSearchTo(analytics, {
       searchTerm: 'QIV',
       passengers: form.passengersField.isValid() ? form.passengersField.getOrCrash() : 0,
-      origin: departureTown,
-      destination: destinationTown,
+      origin: search.departureTown,
+      destination: search.destinationTown,
       date: form.dateField.getOrCrash(),
     });
     void router.push(PassengerDetailsPageRoute);
   };
+  const free = trip.availableSeats ?? 0;
+  const travellers = search.party.length;
 
   return (
     <Card elevation={2} sx={{ m: 1, bgcolor: '#F5F5F5' }} data-testid="trip-card">
@@ -74,10 +84,26 @@ export function TripCardWidget({ trip }: { trip: Trip }) {
           </Box>
         </Typography>
         {leg && !isWholeTrip(trip, leg) && <LegLine leg={leg} />}
+        {leg && (
+          <Box
+            data-testid="trip-facts"
+            sx={{ mt: 1, pt: 1, borderTop: 1, borderColor: 'grey.300', display: 'flex', flexWrap: 'wrap', columnGap: 2, justifyContent: 'space-between' }}
+          >
+            <Typography variant="body2" sx={{ fontWeight: 700, color: free > 0 ? 'inherit' : 'error.main' }}>
+              {free === 1 ? '1 seat free' : `${free} seats free`}
+            </Typography>
+            <Typography variant="body2">
+              {travellers === 1 ? 'Total for 1 traveller:' : `Total for ${travellers} travellers:`}{' '}
+              <Box component="span" sx={{ fontWeight: 800 }}>
+                K {totalCharge(leg.routeFare, search.party)}
+              </Box>
+            </Typography>
+          </Box>
+        )}
       </CardActionArea>
     </Card>
   );
-}
+});
 
 function Stop({ town, time, align }: { town: string | undefined; time: Date | undefined; align: 'left' | 'right' }) {
   return (
@@ -94,6 +120,7 @@ function isWholeTrip(trip: Trip, leg: InnerRoute): boolean {
     leg.departureTown === trip.departureTown &&
     leg.destinationTown === trip.destinationTown &&
     leg.departureTime.getTime() === trip.departureTime?.getTime() &&
+    leg.arrivalTime.getTime() === trip.arrivalTime?.getTime() &&
     leg.routeFare === trip.tripFare
   );
 }
@@ -107,7 +134,7 @@ function LegLine({ leg }: { leg: InnerRoute }) {
     >
       <span>YOUR LEG:</span>
       <Box component="span" sx={{ fontWeight: 800 }}>
-        {leg.departureTown.toUpperCase()} {formatHm(leg.departureTime)} → {leg.destinationTown.toUpperCase()}
+        {leg.departureTown.toUpperCase()} {formatHm(leg.departureTime)} → {leg.destinationTown.toUpperCase()} {formatHm(leg.arrivalTime)}
       </Box>
       <Box component="span" sx={{ fontWeight: 800, ml: 'auto' }}>
         K {leg.routeFare}

@@ -1,18 +1,48 @@
 import { Box } from '@mui/material';
+import { useDeferredValue, useMemo } from 'react';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
+import { passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
+import { useBlocState } from '../../../core/use-bloc';
 import type { Trip } from '../../../domain/trips/trip';
-import { TripCardWidget } from './trip-card-widget';
+import { useRootBloc } from '../../core/root-blocs';
+import { TripCardWidget, type CardSearch } from './trip-card-widget';
 
-/** One card per trip, in the order of the result; cards off screen are laid out only when scrolled to. */
+/** Cards drawn at once when a list first shows: about two screens of a phone. */
+export const FIRST_CARDS = 6;
+
+/**
+ * One card per trip, in the order of the result. The first cards are drawn
+ * at once and the rest in the background, in slices that leave the phone
+ * free to answer taps; cards off screen are laid out only when scrolled to.
+ */
 export function TripsListWidget({ trips }: { trips: readonly Trip[] }) {
+  const form = useBlocState(useRootBloc(BookingFormBloc));
+  const counts = useBlocState(useRootBloc(PassengerCountBloc));
+  const departureTown = form.departureTownField.isValid() ? form.departureTownField.getOrCrash() : '';
+  const destinationTown = form.destinationTownField.isValid() ? form.destinationTownField.getOrCrash() : '';
+  const { adults, children, infants } = counts;
+  const search = useMemo<CardSearch>(
+    () => ({
+      departureTown,
+      destinationTown,
+      // The travellers as the booking will hold them, so the card charges as payment will.
+      party: passengersFrom(passengerItems(adults, children, infants), { departureTown, destinationTown }, undefined, () => ''),
+    }),
+    [departureTown, destinationTown, adults, children, infants],
+  );
+  const head = useMemo(() => trips.slice(0, FIRST_CARDS), [trips]);
+  const drawn = useDeferredValue(trips, head);
+
   return (
     <Box component="ul" aria-label="Trips" sx={{ listStyle: 'none', m: 0, p: 0, pb: 2 }}>
-      {trips.map((trip, i) => (
+      {drawn.map((trip, i) => (
         <Box
           component="li"
           key={trip.tripId?.getOrCrash() ?? i}
-          sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 168px' }}
+          sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
         >
-          <TripCardWidget trip={trip} />
+          <TripCardWidget trip={trip} search={search} />
         </Box>
       ))}
     </Box>

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkBloc } from '../../../application/network/network-bloc';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
+import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
+import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { FakeTripRepository, fromCache, fromStore, type TripsResult } from '../../../application/trips/testing/fake-trip-repository';
@@ -14,9 +16,8 @@ import { UniqueId } from '../../../domain/core/value-objects';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
 import { TripFailure } from '../../../domain/trips/trip-failure';
-import type { InMemoryAnalytics } from '../../../platform/analytics';
+import { InMemoryAnalytics } from '../../../platform/analytics';
 import { crashReporter } from '../../../platform/crash-reporter';
-import { Rova } from '../../../rova';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
@@ -49,15 +50,23 @@ let tripSearch: TripSearchBloc;
 let routeSelection: RouteSelectionBloc;
 let router: AppRouter;
 let setConnected: (connected: boolean) => void;
+let analytics: InMemoryAnalytics;
 
-async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
+/** The search form as filled in, and the travellers as counted. */
+async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2, party = { adults: travellers, children: 0, infants: 0 }) {
   form.add(BookingFormEvent.departureTownFieldChanged(from));
   form.add(BookingFormEvent.destinationTownFieldChanged(to));
   form.add(BookingFormEvent.passengersFieldChanged(travellers));
   form.add(BookingFormEvent.dateFieldChanged(DEC_16));
   await form.whenIdle();
+  const counts = new PassengerCountBloc();
+  for (let n = 1; n < party.adults; n++) counts.add(PassengerCountEvent.adultCounterIncremented(n));
+  for (let n = 0; n < party.children; n++) counts.add(PassengerCountEvent.childrenCounterIncremented(n));
+  for (let n = 0; n < party.infants; n++) counts.add(PassengerCountEvent.infantCounterIncremented(n));
+  await counts.whenIdle();
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingFormBloc, () => form);
+  registry.registerFactory(PassengerCountBloc, () => counts);
   // The trips of these tests leave on 16 December 2023: the list is drawn as on that morning.
   registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc(repository, { now: () => new Date('2023-12-16T03:00:00Z') }));
   registry.registerFactory(TripSearchBloc, () => tripSearch);
@@ -75,14 +84,14 @@ async function showTripsPage(from = 'Kabwe', to = 'Mpika', travellers = 2) {
   router = new AppRouter({ table: routeTableWithCode, initialRoute: TripsPageRoute });
   await act(async () => {
     render(
-      <AppProviders router={router} registry={registry}>
+      <AppProviders router={router} registry={registry} analytics={analytics}>
         <TripsPage />
       </AppProviders>,
     );
   });
 }
 
-const analyticsEvents = () => (Rova.analytics as InMemoryAnalytics).events;
+const analyticsEvents = () => analytics.events;
 
 // Drawing whole screens in jsdom takes its time on a loaded machine.
 describe('TripsPage', { timeout: 20000 }, () => {
@@ -91,7 +100,7 @@ describe('TripsPage', { timeout: 20000 }, () => {
     form = new BookingFormBloc(() => new Date('2023-12-16T06:00:00Z'));
     tripSearch = new TripSearchBloc();
     routeSelection = new RouteSelectionBloc();
-    analyticsEvents().length = 0;
+    analytics = new InMemoryAnalytics();
     crashReporter.clear();
   });
   afterEach(cleanup);
@@ -108,7 +117,9 @@ describe('TripsPage', { timeout: 20000 }, () => {
     await deliver(fromStore([kasamaTrip]));
     const card = screen.getByTestId('trip-card');
     // The whole trip as drawn, then the leg that is charged.
-    expect(card.textContent).toBe('QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350YOUR LEG:KABWE 10:00 → MPIKAK 240');
+    expect(card.textContent).toBe(
+      'QIVLUSAKA07:3016/12/2023KASAMA19:0516/12/2023PRICE: K 350YOUR LEG:KABWE 10:00 → MPIKA 15:10K 24030 seats freeTotal for 2 travellers: K 480',
+    );
 
     fireEvent.click(within(card).getByRole('button'));
     await tripSearch.whenIdle();
@@ -141,7 +152,7 @@ describe('TripsPage', { timeout: 20000 }, () => {
     await deliver(fromStore([whole]));
     expect(screen.queryByTestId('trip-leg')).toBeNull();
     await deliver(fromStore([whole.copyWith({ routes: [leg('Lusaka', 'Kasama', 330)] })]));
-    expect(screen.getByTestId('trip-leg').textContent).toBe('YOUR LEG:LUSAKA 07:30 → KASAMAK 330');
+    expect(screen.getByTestId('trip-leg').textContent).toBe('YOUR LEG:LUSAKA 07:30 → KASAMA 19:05K 330');
   });
 
   it.each([
@@ -186,6 +197,36 @@ describe('TripsPage', { timeout: 20000 }, () => {
     });
     expect(repository.searches.map((search) => search.args).at(-1)).toEqual(['Kabwe', 'Kasama', 2, DEC_16]);
     expect(crashReporter.records).toEqual([]);
+  });
+
+  it.each<[string, number, { adults: number; children: number; infants: number }, number, string]>([
+    ['one adult', 1, { adults: 1, children: 0, infants: 0 }, 1, '1 seat freeTotal for 1 traveller: K 240'],
+    // Infants travel on a lap: counted, not charged.
+    ['two adults, a child and an infant', 4, { adults: 2, children: 1, infants: 1 }, 12, '12 seats freeTotal for 4 travellers: K 720'],
+    ['three infants and an adult', 4, { adults: 1, children: 0, infants: 3 }, 4, '4 seats freeTotal for 4 travellers: K 240'],
+  ])('shows the free seats and what %s pay for the leg', async (_name, travellers, party, free, facts) => {
+    await showTripsPage('Kabwe', 'Mpika', travellers, party);
+    await deliver(fromStore([kasamaTrip.copyWith({ availableSeats: free })]));
+    expect(screen.getByTestId('trip-facts').textContent).toBe(facts);
+  });
+
+  it('says when the next day has coaches, and searches that day at a tap', async () => {
+    await showTripsPage();
+    await deliver(fromStore([]));
+    expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    const nextDay = repository.latest;
+    expect(nextDay.args).toEqual(['Kabwe', 'Mpika', 2, new Date('2023-12-16T22:00:00Z')]);
+    await act(async () => nextDay.push(fromStore([kasamaTrip, kasamaTrip.copyWith({ tripId: UniqueId.fromUniqueString('second') })])));
+    expect(screen.getByRole('status').textContent).toContain('Dec 17, 2023 has 2 coaches for this search.');
+    expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'SEARCH DEC 17, 2023' }));
+      await form.whenIdle();
+    });
+    expect(form.state.dateField.getOrCrash()).toEqual(new Date('2023-12-16T22:00:00Z'));
+    expect(repository.latest.args).toEqual(['Kabwe', 'Mpika', 2, new Date('2023-12-16T22:00:00Z')]);
+    expect(nextDay.cancelled).toBe(true);
   });
 
   it('follows the live result as trips come and go', async () => {

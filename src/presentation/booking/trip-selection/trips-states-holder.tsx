@@ -1,7 +1,11 @@
-import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { match } from 'ts-pattern';
 import { NetworkBloc } from '../../../application/network/network-bloc';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
+import type { NextDayTrips } from '../../../application/trips/trip-watcher/trip-watcher-state';
+import { formatYMMMd } from '../../../core/service-time';
 import { useBlocState } from '../../../core/use-bloc';
 import type { Trip } from '../../../domain/trips/trip';
 import { useRootBloc } from '../../core/root-blocs';
@@ -18,8 +22,8 @@ export function TripsStatesHolder() {
       cachedTrips.length === 0 ? <Waiting /> : <CachedTrips trips={cachedTrips} />,
     )
     .with({ _tag: 'loadFailure' }, () => <Notice text="An error occurred while processing your request" />)
-    .with({ _tag: 'loadSuccess' }, ({ trips }) =>
-      trips.length === 0 ? <Notice text="No trips found for your search criteria" /> : <TripsListWidget trips={trips} />,
+    .with({ _tag: 'loadSuccess' }, ({ trips, nextDay }) =>
+      trips.length === 0 ? <NoTrips nextDay={nextDay} /> : <TripsListWidget trips={trips} />,
     )
     .exhaustive();
 }
@@ -56,6 +60,25 @@ function OfflineNotice() {
     <Typography variant="body2" role="alert" color="error" align="center">
       No internet connection
     </Typography>
+  );
+}
+
+function NoTrips({ nextDay }: { nextDay: NextDayTrips | undefined }) {
+  const form = useRootBloc(BookingFormBloc);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Notice text="No trips found for your search criteria" />
+      {nextDay && (
+        <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 2 }}>
+          <Typography align="center">
+            {formatYMMMd(nextDay.travelDate)} has {nextDay.count === 1 ? '1 coach' : `${nextDay.count} coaches`} for this search.
+          </Typography>
+          <Button variant="contained" onClick={() => form.add(BookingFormEvent.dateFieldChanged(nextDay.travelDate))}>
+            SEARCH {formatYMMMd(nextDay.travelDate).toUpperCase()}
+          </Button>
+        </Box>
+      )}
+    </Box>
   );
 }
 

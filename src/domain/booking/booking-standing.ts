@@ -1,4 +1,4 @@
-import type { Booking } from './booking';
+import type { Booking, BookingStatus } from './booking';
 
 /**
  * What a stored booking amounts to for the traveller and for the door:
@@ -11,7 +11,7 @@ import type { Booking } from './booking';
  */
 export type BookingStanding = 'paid' | 'awaitingPayment' | 'toBeConfirmed' | 'payAtCounter' | 'expired' | 'refundDue';
 
-export const EXPIRED_STATUS = 'Expired';
+export const EXPIRED_STATUS: BookingStatus = 'Expired';
 
 export function bookingStanding(booking: Booking, now: Date = new Date()): BookingStanding {
   const expired = booking.status === EXPIRED_STATUS;

@@ -1,7 +1,18 @@
 import { copyWith, recordText } from '../../core/records';
+import type { PaymentMode } from '../payments/payment-mode';
 import type { Passenger } from './passenger';
 
 export const BOOKING_SOURCE = 'mobile-app';
+
+/** "Unpaid" until the money is confirmed, then "paid" (the store's own spellings). */
+export type BookingPaymentStatus = 'Unpaid' | 'paid';
+
+/** "Unused" from checkout on; "Expired" once the server released an unpaid hold. */
+export type BookingStatus = 'Unused' | 'Expired';
+
+export type PaymentAttemptState = 'pending' | 'paid' | 'failed';
+
+export type PaymentAttemptFailure = 'serverError' | 'insufficientBalance' | 'unCompleted';
 
 export type BookingFields = {
   bookingID?: string;
@@ -16,10 +27,10 @@ export type BookingFields = {
   phoneNumber?: string;
   mtnXReferenceNumber?: string;
   source?: string;
-  paymentStatus?: string;
-  status?: string;
+  paymentStatus?: BookingPaymentStatus;
+  status?: BookingStatus;
   comment?: string;
-  paymentMode?: string;
+  paymentMode?: PaymentMode;
   holdExpiresAt?: Date;
   paymentAttempt?: PaymentAttempt;
   refundDue?: boolean;
@@ -29,10 +40,9 @@ export type BookingFields = {
 export interface PaymentAttempt {
   /** The reserved payment reference the provider was asked under. */
   readonly reference: string;
-  /** "pending", "paid" or "failed". */
-  readonly state: string;
-  /** For a failed attempt: "serverError", "insufficientBalance" or "unCompleted". */
-  readonly failure: string | undefined;
+  readonly state: PaymentAttemptState;
+  /** Set for a failed attempt only. */
+  readonly failure: PaymentAttemptFailure | undefined;
 }
 
 /**
@@ -58,12 +68,11 @@ export class Booking {
   /** The MoMo request's reference; never stored. */
   readonly mtnXReferenceNumber: string | undefined;
   readonly source: string;
-  /** "Unpaid" until a payment is recorded, then "paid". */
-  readonly paymentStatus: string | undefined;
-  readonly status: string | undefined;
+  readonly paymentStatus: BookingPaymentStatus | undefined;
+  readonly status: BookingStatus | undefined;
   readonly comment: string;
-  /** The method chosen at checkout: "MTN", "Zamtel", "Airtel" or "Cash". */
-  readonly paymentMode: string | undefined;
+  /** The method chosen at checkout; empty on a booking stored before the server kept it. */
+  readonly paymentMode: PaymentMode | undefined;
   /** When unpaid seats are released; empty once paid, or for bookings held to departure. */
   readonly holdExpiresAt: Date | undefined;
   readonly paymentAttempt: PaymentAttempt | undefined;

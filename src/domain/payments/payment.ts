@@ -1,13 +1,17 @@
 import { copyWith, recordText } from '../../core/records';
+import type { PaymentMode } from './payment-mode';
+
+/** The store's spellings: "Paid" once confirmed, "Unverified" for a typed Airtel id, "UnPaid" for cash. */
+export type PaymentStatus = 'Paid' | 'Unverified' | 'UnPaid';
 
 export type PaymentFields = {
   paymentId?: string;
   amount: number;
   bookingId?: string;
-  paymentMode?: string;
+  paymentMode?: PaymentMode;
   providerReferenceId?: string;
   mtnXReferenceId?: string;
-  status?: string;
+  status?: PaymentStatus;
   createdDate?: Date;
   phoneNumber?: string;
 };
@@ -19,13 +23,11 @@ export class Payment {
   /** Whole Kwacha: the booking's total amount. */
   readonly amount: number;
   readonly bookingId: string | undefined;
-  /** "MTN", "Zamtel", "Airtel" or "Cash". */
-  readonly paymentMode: string | undefined;
+  readonly paymentMode: PaymentMode | undefined;
   readonly providerReferenceId: string | undefined;
   /** The MoMo request's reference; not stored. */
   readonly mtnXReferenceId: string | undefined;
-  /** "Paid", "Unverified" or "UnPaid". */
-  readonly status: string | undefined;
+  readonly status: PaymentStatus | undefined;
   readonly createdDate: Date | undefined;
   readonly phoneNumber: string | undefined;
 

@@ -5,6 +5,7 @@
  * rather than one payment at run time. Types and constants only: it ships in
  * the app.
  */
+import type { PaymentMode } from '../../domain/payments/payment-mode';
 
 export const CALLABLE = {
   /** Stores (or, on a retry, re-seats) the caller's booking and holds its seats. */
@@ -18,7 +19,7 @@ export const CALLABLE = {
 /** The region the functions run in; the app calls them there. */
 export const FUNCTIONS_REGION = 'europe-west1';
 
-export type PaymentMode = 'MTN' | 'Zamtel' | 'Airtel' | 'Cash';
+export type { PaymentMode };
 
 export interface CheckoutPassenger {
   firstName: string;

@@ -1,5 +1,5 @@
 import type { User } from '../../domain/auth/user';
-import type { Booking } from '../../domain/booking/booking';
+import type { Booking, PaymentAttempt } from '../../domain/booking/booking';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../domain/payments/payment-progress';
 import type { Trip } from '../../domain/trips/trip';
@@ -74,10 +74,14 @@ export function storedBooking(booking: Booking, response: StoreBookingResponse, 
     userID: user.id.getOrCrash(),
     phoneNumber: user.mobileNumber,
     paymentMode,
-    paymentAttempt: response.payment?.reference
-      ? { reference: response.payment.reference, state: response.payment.state, failure: response.payment.failure ?? undefined }
-      : booking.paymentAttempt,
+    paymentAttempt: attemptOf(response.payment) ?? booking.paymentAttempt,
   });
+}
+
+/** The running payment a retry met, as the booking records it; an expired one is no attempt any more. */
+function attemptOf(payment: WireProgress | null): PaymentAttempt | undefined {
+  if (!payment?.reference || payment.state === 'expired') return undefined;
+  return { reference: payment.reference, state: payment.state, failure: payment.failure ?? undefined };
 }
 
 export function failureOfKind(kind: PaymentFailureKind | null | undefined): PaymentFailure | undefined {

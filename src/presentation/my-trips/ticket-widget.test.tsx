@@ -17,6 +17,7 @@ import { ServiceRegistry } from '../../core/service-registry';
 import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
 import { Booking, type BookingFields } from '../../domain/booking/booking';
 import { BookingFailure } from '../../domain/booking/booking-failure';
+import type { PaymentMode } from '../../domain/payments/payment-mode';
 import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
 import { Passenger } from '../../domain/booking/passenger';
 import type { Stream } from '../../domain/core/stream';
@@ -40,7 +41,7 @@ const passengers = [
 ];
 const booking = (fields: BookingFields) =>
   new Booking({ bookingID: 'b1', tripId: 'lsk-kitwe', tripDate: day, totalAmount: 300, numberOfPassengers: 1, passengers, status: 'Unused', ...fields });
-const unpaid = (paymentMode: string, more: BookingFields = {}) => booking({ paymentStatus: 'Unpaid', paymentMode, ...more });
+const unpaid = (paymentMode: PaymentMode, more: BookingFields = {}) => booking({ paymentStatus: 'Unpaid', paymentMode, ...more });
 
 /** The traveller's live list: what it holds when asked, and whether it was asked. */
 let listed: Listed[] = [];

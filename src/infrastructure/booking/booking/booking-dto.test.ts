@@ -81,6 +81,76 @@ describe('BookingDTO', () => {
     expect(() => BookingDTO.fromFirestore({ id: 'bad', data: stored(patch) })).toThrow(UnreadableDocumentError);
   });
 
+  // Every spelling the store holds, or may: the server, the seed and bookings written by older apps.
+  it.each([
+    ['payment_status', 'Unpaid', 'paymentStatus', 'Unpaid'],
+    ['payment_status', 'UnPaid', 'paymentStatus', 'Unpaid'],
+    ['payment_status', 'unpaid', 'paymentStatus', 'Unpaid'],
+    ['payment_status', 'UNPAID', 'paymentStatus', 'Unpaid'],
+    ['payment_status', 'Not paid', 'paymentStatus', 'Unpaid'],
+    ['payment_status', 'paid', 'paymentStatus', 'paid'],
+    ['payment_status', 'Paid', 'paymentStatus', 'paid'],
+    ['payment_status', 'PAID', 'paymentStatus', 'paid'],
+    ['payment_status', 'pending', 'paymentStatus', 'Unpaid'],
+    ['payment_status', null, 'paymentStatus', undefined],
+    ['status', 'Unused', 'status', 'Unused'],
+    ['status', 'unused', 'status', 'Unused'],
+    ['status', 'Expired', 'status', 'Expired'],
+    ['status', 'EXPIRED', 'status', 'Expired'],
+    ['status', 'expired', 'status', 'Expired'],
+    ['status', 'Boarded', 'status', undefined],
+    ['status', null, 'status', undefined],
+    ['payment_mode', 'MTN', 'paymentMode', 'MTN'],
+    ['payment_mode', 'Mtn', 'paymentMode', 'MTN'],
+    ['payment_mode', 'mtn', 'paymentMode', 'MTN'],
+    ['payment_mode', 'momo', 'paymentMode', 'MTN'],
+    ['payment_mode', 'MoMo', 'paymentMode', 'MTN'],
+    ['payment_mode', 'MTN MoMo', 'paymentMode', 'MTN'],
+    ['payment_mode', 'Zamtel', 'paymentMode', 'Zamtel'],
+    ['payment_mode', 'ZAMTEL', 'paymentMode', 'Zamtel'],
+    ['payment_mode', 'zamtel', 'paymentMode', 'Zamtel'],
+    ['payment_mode', 'Airtel', 'paymentMode', 'Airtel'],
+    ['payment_mode', 'AIRTEL', 'paymentMode', 'Airtel'],
+    ['payment_mode', 'airtel', 'paymentMode', 'Airtel'],
+    ['payment_mode', 'Cash', 'paymentMode', 'Cash'],
+    ['payment_mode', 'cash', 'paymentMode', 'Cash'],
+    ['payment_mode', 'Free', 'paymentMode', undefined],
+    ['payment_mode', null, 'paymentMode', undefined],
+  ] as const)('reads "%s" stored as %j as %s %j', (key, text, field, expected) => {
+    expect(BookingDTO.fromFirestore({ id: 'b1', data: stored({ [key]: text }) }).toDomain()[field]).toBe(expected);
+  });
+
+  it.each([
+    ['UnPaid', 'EXPIRED'],
+    ['Paid', 'unused'],
+    ['pending', 'Boarded'],
+  ])('keeps the spellings %s and %s of a document read and written again', (paymentStatus, status) => {
+    const json = BookingDTO.fromFirestore({ id: 'b1', data: stored({ payment_status: paymentStatus, status }) }).toJson(timestamps);
+    expect([json.payment_status, json.status]).toEqual([paymentStatus, status]);
+  });
+
+  it.each([
+    [{ reference: 'r1', state: 'pending', failure: null }, { reference: 'r1', state: 'pending', failure: undefined }],
+    [{ reference: 'r1', state: 'FAILED', failure: 'insufficientBalance' }, { reference: 'r1', state: 'failed', failure: 'insufficientBalance' }],
+    [{ reference: 'r1', state: 'failed', failure: 'UnCompleted' }, { reference: 'r1', state: 'failed', failure: 'unCompleted' }],
+    [{ reference: 'r1', state: 'failed', failure: 'timeout' }, { reference: 'r1', state: 'failed', failure: undefined }],
+    [{ reference: 'r1', state: 'Paid' }, { reference: 'r1', state: 'paid', failure: undefined }],
+    [{ reference: 'r1', state: 'refunded' }, undefined],
+    ['pending', undefined],
+  ])('reads the payment attempt %j as %j', (attempt, expected) => {
+    expect(BookingDTO.fromFirestore({ id: 'b1', data: stored({ payment_attempt: attempt }) }).toDomain().paymentAttempt).toEqual(expected);
+  });
+
+  it.each([
+    ['Unpaid', 'Unused', 'Unpaid', 'Unused'],
+    ['paid', 'Expired', 'paid', 'Expired'],
+  ] as const)('writes a booking built as %s and %s in the spellings the server writes', (paymentStatus, status, storedPayment, storedStatus) => {
+    expect(BookingDTO.fromDomain(booking.copyWith({ paymentStatus, status })).toJson(timestamps)).toMatchObject({
+      payment_status: storedPayment,
+      status: storedStatus,
+    });
+  });
+
   it.each(['tripId', 'tripDate', 'tripFare', 'totalAmount', 'createdDate', 'numberOfPassengers', 'passengers', 'userID'] as const)(
     'refuses to store a booking without %s',
     (field) => {

@@ -1,6 +1,15 @@
 import { z } from 'zod';
 import { copyWith } from '../../../core/records';
-import { Booking, BOOKING_SOURCE, type PaymentAttempt } from '../../../domain/booking/booking';
+import {
+  Booking,
+  BOOKING_SOURCE,
+  type BookingPaymentStatus,
+  type BookingStatus,
+  type PaymentAttempt,
+  type PaymentAttemptFailure,
+  type PaymentAttemptState,
+} from '../../../domain/booking/booking';
+import type { PaymentMode } from '../../../domain/payments/payment-mode';
 import type { StoreData } from '../../core/store-operations';
 import {
   integerSchema,
@@ -17,9 +26,58 @@ const looseText = z.unknown().optional().transform((v) => (typeof v === 'string'
 const isTimestamp = (v: unknown): v is Date | { toMillis(): number } =>
   v instanceof Date || (typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function');
 
+/*
+ * Stored texts are read by their letters alone, whatever their case or
+ * separators: documents written over the years say "Unpaid", "UnPaid" and
+ * "paid", "MTN", "Mtn" and "momo". The DTO keeps the stored text, so a
+ * document read and written again keeps it too; a booking built in the app is
+ * written in the spelling the server writes.
+ */
+const letters = (text: string | undefined) => text?.toLowerCase().replace(/[^a-z]/g, '');
+
+const STORED_PAYMENT_STATUS: Record<string, BookingPaymentStatus> = { paid: 'paid', unpaid: 'Unpaid', notpaid: 'Unpaid' };
+const STORED_STATUS: Record<string, BookingStatus> = { unused: 'Unused', expired: 'Expired' };
+const STORED_PAYMENT_MODE: Record<string, PaymentMode> = {
+  mtn: 'MTN',
+  momo: 'MTN',
+  mtnmomo: 'MTN',
+  mtnmobilemoney: 'MTN',
+  zamtel: 'Zamtel',
+  zamtelkwacha: 'Zamtel',
+  airtel: 'Airtel',
+  airtelmoney: 'Airtel',
+  cash: 'Cash',
+};
+const ATTEMPT_STATES: Record<string, PaymentAttemptState> = { pending: 'pending', paid: 'paid', failed: 'failed' };
+const ATTEMPT_FAILURES: Record<string, PaymentAttemptFailure> = {
+  servererror: 'serverError',
+  insufficientbalance: 'insufficientBalance',
+  uncompleted: 'unCompleted',
+};
+
+const spelled = <T>(table: Record<string, T>, text: string | undefined): T | undefined => {
+  const key = letters(text);
+  return key === undefined ? undefined : table[key];
+};
+
+/** Money is "paid" only when the document says so; any other text is not a payment. */
+export const bookingPaymentStatusOf = (text: string | undefined): BookingPaymentStatus | undefined =>
+  text === undefined ? undefined : (spelled(STORED_PAYMENT_STATUS, text) ?? 'Unpaid');
+/** A status the app does not know (none is stored today) reads as none: the booking is not taken as expired. */
+export const bookingStatusOf = (text: string | undefined): BookingStatus | undefined => spelled(STORED_STATUS, text);
+/** An unknown method reads as none, as on a booking stored before the server kept it. */
+export const paymentModeOf = (text: string | undefined): PaymentMode | undefined => spelled(STORED_PAYMENT_MODE, text);
+
 const paymentAttemptSchema = z
   .object({ reference: z.string(), state: z.string(), failure: z.string().nullish() })
-  .transform((a): PaymentAttempt => ({ reference: a.reference, state: a.state, failure: a.failure ?? undefined }));
+  .transform((a, context): PaymentAttempt => {
+    const state = spelled(ATTEMPT_STATES, a.state);
+    if (state === undefined) {
+      context.addIssue({ code: 'custom', message: `unknown payment attempt state ${a.state}` });
+      return z.NEVER;
+    }
+    return { reference: a.reference, state, failure: spelled(ATTEMPT_FAILURES, a.failure ?? undefined) };
+  });
 
 const bookingJson = z.object({
   trip_id: z.string(),
@@ -173,10 +231,10 @@ export class BookingDTO {
       userID: this.user_id,
       phoneNumber: this.phoneNumber,
       source: BOOKING_SOURCE,
-      paymentStatus: this.paymentStatus,
-      status: this.status,
+      paymentStatus: bookingPaymentStatusOf(this.paymentStatus),
+      status: bookingStatusOf(this.status),
       comment: '',
-      paymentMode: this.paymentMode,
+      paymentMode: paymentModeOf(this.paymentMode),
       holdExpiresAt: this.holdExpiresAt,
       paymentAttempt: this.paymentAttempt,
       refundDue: this.refundDue,

@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
 import { SubmitButton } from '../../../components/submit-button';
+import { useRootBloc } from '../../core/root-blocs';
+import { useRouter } from '../../routes/app-router';
+import { returnToBookingPage } from '../../routes/return-to-booking-page';
 
 /**
  * A step of the booking road whose data this tab no longer holds: it says so
@@ -23,3 +28,16 @@ export const SEARCH_GONE = 'Your search is no longer on this phone. Choose your 
 export const TRIP_GONE = 'The trip you chose is no longer on this phone. Choose your trip again.';
 export const PASSENGERS_GONE = 'The passengers of this booking are no longer on this phone. Fill in their details again.';
 export const BOOKING_GONE = 'This booking is no longer on this phone. Find it in My Trips, or start a new search.';
+
+/**
+ * Back to the search form, searching again: the kept search opens its trip
+ * list once the form is on top; a search that is gone shows what to fill in.
+ */
+export function useChooseTripAgain(): () => void {
+  const router = useRouter();
+  const bookingForm = useRootBloc(BookingFormBloc);
+  return () => {
+    returnToBookingPage(router);
+    bookingForm.add(BookingFormEvent.searchButtonPressed());
+  };
+}

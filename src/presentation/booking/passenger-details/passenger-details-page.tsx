@@ -24,9 +24,7 @@ import { LoginModal } from '../../login-modal/login-modal';
 import { useBackHandler, useRouter } from '../../routes/app-router';
 import { returnToBookingPage } from '../../routes/return-to-booking-page';
 import { PassengerDetailsWidget } from './passenger-details-widget';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { StepGoneNotice, TRIP_GONE } from '../booking-form/step-gone-notice';
+import { StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
 
 /** Passenger details: the login sheet while nobody is signed in, the passenger forms once someone is. */
 export function PassengerDetailsPage() {
@@ -37,7 +35,7 @@ export function PassengerDetailsPage() {
   const tripWatcher = useRootBloc(TripWatcherBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
   const routeSelection = useRootBloc(RouteSelectionBloc);
-  const bookingForm = useRootBloc(BookingFormBloc);
+  const chooseTripAgain = useChooseTripAgain();
   const chosenTrip = useBlocState(tripSearch).trip;
   const chosenLeg = useBlocState(routeSelection).route;
   const tripChosen = chosenTrip !== undefined && chosenLeg !== undefined;
@@ -53,12 +51,6 @@ export function PassengerDetailsPage() {
     setAsking((open) => !open);
     return true;
   });
-
-  // The search is kept: searching it again opens its trip list once the form is on top.
-  const chooseTripAgain = () => {
-    returnToBookingPage(router);
-    bookingForm.add(BookingFormEvent.searchButtonPressed());
-  };
 
   const leave = () => {
     setAsking(false);

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
 import {
@@ -20,7 +19,9 @@ import { useBlocListener, useBlocState } from '../../../core/use-bloc';
 import { useScreenMachine } from '../../core/ports';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
-import { PaymentPageRoute } from '../../routes/routes';
+import { PassengerDetailsPageRoute, PaymentPageRoute } from '../../routes/routes';
+import { PASSENGERS_GONE, StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
+import { useEffect } from 'react';
 import { SeatPassengerCard } from './seat-passenger-card';
 
 /** Every passenger of the booking with a button to their seat map, then on to payment. */
@@ -31,6 +32,17 @@ export function SeatSelectionPassengerList() {
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   const passengers = useBlocState(passengerDetails).passengerList;
   const seatSelection = useScreenMachine(SeatSelectionBloc);
+  const chooseTripAgain = useChooseTripAgain();
+
+  // A list drawn anew (after a reload) starts from the seats the passengers already hold.
+  useEffect(() => {
+    for (const passenger of passengerDetails.state.passengerList) {
+      const seatNumber = Number(passenger.seatNumber);
+      if (passenger.ID && passenger.seatNumber && Number.isInteger(seatNumber)) {
+        seatSelection.add(SeatSelectionEvent.seatIconPressed({ passengerId: passenger.ID, seatNumber }));
+      }
+    }
+  }, [seatSelection, passengerDetails]);
 
   // The seat machine's choices become the passengers' seats, which verification and storing read.
   useBlocListener(seatSelection, (state) => {
@@ -81,10 +93,17 @@ export function SeatSelectionPassengerList() {
           </li>
         ))}
       </Box>
-      {passengers.length === 0 && <Typography sx={{ p: 2 }}>No passengers yet: go back and fill in their details.</Typography>}
-      <Box sx={{ mt: '30px', px: 1, pb: 2 }}>
-        <SubmitButton label="CONTINUE TO PAYMENT" onPressed={continueToPayment} />
-      </Box>
+      {!trip && (
+        <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />
+      )}
+      {trip && passengers.length === 0 && (
+        <StepGoneNotice text={PASSENGERS_GONE} action="ENTER PASSENGERS" onAction={() => void router.push(PassengerDetailsPageRoute)} />
+      )}
+      {trip && passengers.length > 0 && (
+        <Box sx={{ mt: '30px', px: 1, pb: 2 }}>
+          <SubmitButton label="CONTINUE TO PAYMENT" onPressed={continueToPayment} />
+        </Box>
+      )}
     </Box>
   );
 }

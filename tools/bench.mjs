@@ -163,7 +163,8 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-main().catch(async (error) => {
+const entry = process.argv.includes('--throttle') ? () => import('./bench-throttle.mjs').then(({ runThrottle }) => runThrottle()) : main;
+entry().catch(async (error) => {
   console.error(error?.message ?? String(error));
   await stopAll();
   process.exitCode = 1;

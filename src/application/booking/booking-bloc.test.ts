@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../core/bloc-test-helper';
-import { equals } from '../../core/equality';
 import { Booking } from '../../domain/booking/booking';
 import { UniqueId } from '../../domain/core/value-objects';
 import { Trip } from '../../domain/trips/trip';
@@ -16,10 +15,10 @@ const empty = new BookingState({ booking: undefined, trip: undefined, mobileNumb
 const confirmed = empty.copyWith({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' });
 
 describe('BookingBloc', () => {
-  it('starts unpaid, unused, from the app, with an empty trip and empty texts', () => {
+  it('starts unpaid, unused, from the app, with no trip and empty texts', () => {
     const { booking: b, trip: t, ...texts } = new BookingBloc().state;
     expect([b?.source, b?.paymentStatus, b?.status, b?.comment, b?.tripId]).toEqual(['mobile-app', 'Unpaid', 'Unused', '', undefined]);
-    expect(equals(t, new Trip({}))).toBe(true);
+    expect(t).toBeUndefined();
     expect(texts).toEqual({ mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
   });
 

@@ -40,7 +40,7 @@ export class BookingState implements BookingStateFields {
   static initial(): BookingState {
     return new BookingState({
       booking: Booking.initial(),
-      trip: new Trip({}),
+      trip: undefined,
       mobileNumber: '',
       amount: '',
       paymentReferenceNumber: '',

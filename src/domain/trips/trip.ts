@@ -6,23 +6,24 @@ import type { Seat } from './seat';
 import type { Status } from './status';
 
 export type TripFields = {
-  tripId?: UniqueId;
-  departureTime?: Date;
-  arrivalTime?: Date;
-  departureTown?: string;
-  destinationTown?: string;
-  tripFare?: number;
-  tripDate?: Date;
-  driverName?: string;
-  vehicleName?: string;
-  vehicleRegNum?: string;
-  totalSeats?: number;
-  status?: Status;
-  availableSeats?: number;
-  routes?: readonly InnerRoute[];
-  seats?: readonly Seat[];
-  seatConfiguration?: string;
-  passengers?: Passenger[];
+  tripId: UniqueId;
+  departureTime: Date;
+  arrivalTime: Date;
+  departureTown: string;
+  destinationTown: string;
+  tripFare: number;
+  tripDate: Date;
+  driverName: string;
+  vehicleName: string;
+  vehicleRegNum: string;
+  totalSeats: number;
+  status: Status;
+  availableSeats: number;
+  routes: readonly InnerRoute[];
+  seats: readonly Seat[];
+  seatConfiguration: string;
+  /** Empty on a trip stored before passengers were kept on it. */
+  passengers: Passenger[];
 };
 
 /** The layout text that selects the 60-seat coach; any other selects the 55-seat one. */
@@ -43,30 +44,30 @@ export function searchedLeg(trip: Trip, departureTown: string, destinationTown: 
 }
 
 /**
- * One scheduled coach journey on one travel day. A trip read from the store
- * has every field; `tripDate` is the instant at which the travel day starts
+ * One scheduled coach journey on one travel day. A trip has every field (the
+ * store's trips always do); `tripDate` is the instant at which the travel day starts
  * in the service time zone. The seat list is fixed but its seats are mutable;
  * the passenger list is mutable.
  */
 export class Trip {
-  readonly tripId: UniqueId | undefined;
-  readonly departureTime: Date | undefined;
-  readonly arrivalTime: Date | undefined;
-  readonly departureTown: string | undefined;
-  readonly destinationTown: string | undefined;
+  readonly tripId: UniqueId;
+  readonly departureTime: Date;
+  readonly arrivalTime: Date;
+  readonly departureTown: string;
+  readonly destinationTown: string;
   /** Whole Kwacha. */
-  readonly tripFare: number | undefined;
-  readonly tripDate: Date | undefined;
-  readonly driverName: string | undefined;
-  readonly vehicleName: string | undefined;
-  readonly vehicleRegNum: string | undefined;
-  readonly totalSeats: number | undefined;
-  readonly status: Status | undefined;
-  readonly availableSeats: number | undefined;
-  readonly routes: readonly InnerRoute[] | undefined;
-  readonly seats: readonly Seat[] | undefined;
-  readonly seatConfiguration: string | undefined;
-  readonly passengers: Passenger[] | undefined;
+  readonly tripFare: number;
+  readonly tripDate: Date;
+  readonly driverName: string;
+  readonly vehicleName: string;
+  readonly vehicleRegNum: string;
+  readonly totalSeats: number;
+  readonly status: Status;
+  readonly availableSeats: number;
+  readonly routes: readonly InnerRoute[];
+  readonly seats: readonly Seat[];
+  readonly seatConfiguration: string;
+  readonly passengers: Passenger[];
 
   constructor(fields: TripFields) {
     this.tripId = fields.tripId;
@@ -82,8 +83,8 @@ export class Trip {
     this.totalSeats = fields.totalSeats;
     this.status = fields.status;
     this.availableSeats = fields.availableSeats;
-    this.routes = fields.routes && Object.freeze([...fields.routes]);
-    this.seats = fields.seats && Object.freeze([...fields.seats]);
+    this.routes = Object.freeze([...fields.routes]);
+    this.seats = Object.freeze([...fields.seats]);
     this.seatConfiguration = fields.seatConfiguration;
     this.passengers = fields.passengers;
     Object.freeze(this);

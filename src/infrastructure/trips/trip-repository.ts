@@ -82,6 +82,10 @@ export class TripRepository implements ITripRepository {
           deliver(E.right({ trips: Object.freeze(trips), fromCache, unreadable: Object.freeze(unreadable) }));
         };
 
+        // Asked for now, beside the query: on a slow line the readers would
+        // otherwise cost a round trip after the data has arrived.
+        readerLoaded().catch(() => {});
+
         // The latest snapshot not read yet, while the readers are on their way (or failed to arrive).
         let unread: { documents: readonly StoreDocument[]; fromCache: boolean } | undefined;
         let readerTimer: ReturnType<typeof setTimeout> | undefined;

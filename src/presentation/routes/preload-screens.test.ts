@@ -27,7 +27,14 @@ describe('preloadBookingRoadScreens', () => {
   it('names only screens of the route table', () => {
     const screens = routeTable.filter((e) => e.page).map((e) => e.name);
     expect(BOOKING_ROAD_SCREENS.filter((name) => !screens.includes(name))).toEqual([]);
-    expect(BOOKING_ROAD_SCREENS.slice(0, 4)).toEqual(['BookingPageRoute', 'DatePickerRoute', 'TripsPageRoute', 'PassengerDetailsPageRoute']);
+    expect(BOOKING_ROAD_SCREENS.slice(0, 6)).toEqual([
+      'BookingPageRoute',
+      'DepartureCitySearchRoute',
+      'DestinationCitySearchRoute',
+      'DatePickerRoute',
+      'TripsPageRoute',
+      'PassengerDetailsPageRoute',
+    ]);
   });
 
   it('downloads the screens in order, one at a time, each after a pause', async () => {
@@ -41,7 +48,7 @@ describe('preloadBookingRoadScreens', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(started).toEqual(['BookingPageRoute']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(started).toEqual(['BookingPageRoute', 'DatePickerRoute']);
+    expect(started).toEqual(['BookingPageRoute', 'DepartureCitySearchRoute']);
     for (const name of BOOKING_ROAD_SCREENS.slice(1)) {
       end(name);
       await vi.advanceTimersByTimeAsync(1000);
@@ -52,7 +59,7 @@ describe('preloadBookingRoadScreens', () => {
 
   it('skips screens whose code is already in', async () => {
     vi.useFakeTimers();
-    const { table, started, end } = fakeDownloads({ loaded: ['BookingPageRoute', 'DatePickerRoute'] });
+    const { table, started, end } = fakeDownloads({ loaded: ['BookingPageRoute', 'DepartureCitySearchRoute', 'DestinationCitySearchRoute', 'DatePickerRoute'] });
     void preloadBookingRoadScreens(table);
     await vi.advanceTimersByTimeAsync(1000);
     expect(started).toEqual(['TripsPageRoute']);
@@ -79,10 +86,10 @@ describe('preloadBookingRoadScreens', () => {
     await vi.advanceTimersByTimeAsync(1000);
     end('BookingPageRoute');
     await vi.advanceTimersByTimeAsync(1000);
-    end('DatePickerRoute', 'fail');
+    end('DepartureCitySearchRoute', 'fail');
     await expect(done).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(started).toEqual(['BookingPageRoute', 'DatePickerRoute']);
+    expect(started).toEqual(['BookingPageRoute', 'DepartureCitySearchRoute']);
   });
 
   it('downloads nothing when the traveller asked to save data', async () => {

@@ -4,6 +4,9 @@ import * as R from './routes';
 /** The screens a traveller meets on the way to a ticket and back to it, in the order met. */
 export const BOOKING_ROAD_SCREENS: readonly string[] = [
   R.BookingPageRoute.name,
+  // Each picker's first opening would otherwise wait a round trip for its code.
+  R.DepartureCitySearchRoute.name,
+  R.DestinationCitySearchRoute.name,
   R.DatePickerRoute.name,
   R.TripsPageRoute.name,
   R.PassengerDetailsPageRoute.name,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../core/bloc-test-helper';
 import { Booking } from '../../domain/booking/booking';
 import { UniqueId } from '../../domain/core/value-objects';
-import { Trip } from '../../domain/trips/trip';
+import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { BookingBloc, machineCheckoutMemory } from './booking-bloc';
 import { BookingEvent } from './booking-event';
 import { BookingState } from './booking-state';
@@ -10,7 +10,7 @@ import { BookingState } from './booking-state';
 const booking = Booking.initial().copyWith({ tripId: 't1', totalAmount: 450 });
 const stored = booking.copyWith({ bookingID: 'b1', paymentMode: 'MTN' });
 const checkout = { bookingId: 'b1', tripId: 't1', paymentMode: 'MTN' };
-const trip = new Trip({ tripId: UniqueId.fromUniqueString('t1') });
+const trip = aTrip({ tripId: UniqueId.fromUniqueString('t1') });
 const empty = new BookingState({ booking: undefined, trip: undefined, mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
 const confirmed = empty.copyWith({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' });
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { InnerRoute } from './inner-route';
-import { searchedLeg, Trip } from './trip';
+import { searchedLeg } from './trip';
+import { aTrip } from './testing/trip-fixture';
 
 const leg = (from: string, to: string, routeFare: number) =>
   new InnerRoute({ departureTime: new Date(0), arrivalTime: new Date(0), departureTown: from, destinationTown: to, routeFare });
 
 describe('searchedLeg', () => {
-  const trip = new Trip({
+  const trip = aTrip({
     routes: [leg('Lusaka', 'Kabwe', 100), leg('Kabwe', 'Mpika', 200), leg('Kabwe', 'Mpika', 210), leg('Mpika', 'Kasama', 90)],
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Passenger } from '../../domain/booking/passenger';
 import { UniqueId } from '../../domain/core/value-objects';
 import { Seat } from '../../domain/trips/seat';
-import { Trip } from '../../domain/trips/trip';
+import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { SeatDTO } from '../trips/seat-dto';
 import { applyReservations, seatReservations } from './seat-reservations';
 
@@ -38,7 +38,7 @@ describe('applyReservations', () => {
 describe('seatReservations', () => {
   const passenger = (ID: string | undefined, seatNumber?: string) =>
     new Passenger({ ID, firstName: 'A', otherNames: 'B', departureTown: 'Lusaka', destinationTown: 'Kabwe', seatNumber });
-  const trip = new Trip({
+  const trip = aTrip({
     tripId: UniqueId.fromUniqueString('t'),
     seats: [new Seat({ seatNumber: 7, status: 'reserved', passengerId: 'p1' }), new Seat({ seatNumber: 8, status: 'available' })],
   });

@@ -137,7 +137,8 @@ describe('SessionRoadMemory', () => {
     const tab = storage();
     const memory = new SessionRoadMemory(tab);
     memory.save('trip', kept.trip);
-    memory.save('trip', kept.trip.copyWith({ seats: undefined }));
+    // Only untyped data can lack a field: a trip put together from a half-read record.
+    memory.save('trip', { ...kept.trip, seats: undefined } as unknown as RoadSteps['trip']);
     expect(memory.read('trip')).toBeUndefined();
     expect(tab.items['qiv.road.trip']).toBeUndefined();
   });

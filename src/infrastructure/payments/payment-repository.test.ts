@@ -11,7 +11,7 @@ import { UniqueId } from '../../domain/core/value-objects';
 import { Payment } from '../../domain/payments/payment';
 import { PaymentFailure } from '../../domain/payments/payment-failure';
 import { Seat } from '../../domain/trips/seat';
-import { Trip } from '../../domain/trips/trip';
+import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { crashReporter } from '../../platform/crash-reporter';
 import { BookingRepository } from '../booking/booking-repository';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
@@ -24,7 +24,7 @@ const passenger = (ID: string, firstName: string, age: string, seatNumber?: stri
   new Passenger({ ID, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber, title: 'Mr', status: 'off-board', pickupLocation: 'Kafue' });
 const family = [passenger('c1', 'Mwila', 'Adult', '4'), passenger('c2', 'Bupe', 'Child', '9'), passenger('c3', 'Natasha', 'Infant')];
 // Seat selection moved Bupe to seat 5 on the client's copy; the passenger still says 9.
-const trip = new Trip({
+const trip = aTrip({
   tripId: UniqueId.fromUniqueString('lsk-chirundu'),
   seats: [new Seat({ seatNumber: 4, status: 'reserved', passengerId: 'c1' }), new Seat({ seatNumber: 5, status: 'reserved', passengerId: 'c2' })],
 });

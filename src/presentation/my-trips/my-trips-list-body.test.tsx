@@ -26,6 +26,7 @@ import { ITripRepository } from '../../domain/trips/i-trip-repository';
 import { UniqueId } from '../../domain/core/value-objects';
 import { InnerRoute } from '../../domain/trips/inner-route';
 import { Trip } from '../../domain/trips/trip';
+import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { MyTripsPageRoute, TicketWidgetMockRoute } from '../routes/routes';
@@ -85,7 +86,7 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
   it('coming trips first, soonest at the top, then those gone; each card with towns, day, departure, seats and "K" total', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-20T10:00:00Z') });
     const departs = (id: string, day: string, time: string) =>
-      new Trip({
+      aTrip({
         tripId: UniqueId.fromUniqueString(id),
         departureTown: 'Lusaka',
         destinationTown: 'Ndola',

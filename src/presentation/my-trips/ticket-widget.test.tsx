@@ -25,6 +25,7 @@ import { UniqueId } from '../../domain/core/value-objects';
 import { ITripRepository } from '../../domain/trips/i-trip-repository';
 import { InnerRoute } from '../../domain/trips/inner-route';
 import { Trip } from '../../domain/trips/trip';
+import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
@@ -151,8 +152,8 @@ describe('TicketWidget', { timeout: 20000 }, () => {
   it('each ticket says when the coach leaves the boarding town, which coach, the passenger type and fare', async () => {
     const at = (time: string) => new Date(`2026-12-21T${time}:00+02:00`);
     dayTrips = [
-      new Trip({ tripId: UniqueId.fromUniqueString('other'), departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('05:00'), arrivalTime: at('12:00'), vehicleName: 'Other', vehicleRegNum: 'X 1', routes: [] }),
-      new Trip({
+      aTrip({ tripId: UniqueId.fromUniqueString('other'), departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('05:00'), arrivalTime: at('12:00'), vehicleName: 'Other', vehicleRegNum: 'X 1', routes: [] }),
+      aTrip({
         tripId: UniqueId.fromUniqueString('lsk-kitwe'),
         departureTown: 'Livingstone',
         destinationTown: 'Kitwe',

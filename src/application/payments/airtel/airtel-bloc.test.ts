@@ -4,14 +4,14 @@ import { blocTest } from '../../../core/bloc-test-helper';
 import { Booking } from '../../../domain/booking/booking';
 import { BookingFailure } from '../../../domain/booking/booking-failure';
 import { Payment } from '../../../domain/payments/payment';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { FakeBookingRepository } from '../../booking/testing/fake-booking-repository';
 import { AirtelBloc } from './airtel-bloc';
 import { AirtelEvent } from './airtel-event';
 import { AirtelState } from './airtel-state';
 
 const booking = Booking.initial().copyWith({ totalAmount: 600 });
-const trip = new Trip({ availableSeats: 10 });
+const trip = aTrip({ availableSeats: 10 });
 const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: 'payment-ref' });
 const TXN = 'MP2401011234A1234567';
 const { loadInProgress, bookingInitiatedSuccess, bookingSuccess, bookingFailure } = AirtelState;

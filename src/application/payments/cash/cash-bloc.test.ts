@@ -4,14 +4,14 @@ import { blocTest } from '../../../core/bloc-test-helper';
 import { Booking } from '../../../domain/booking/booking';
 import { BookingFailure } from '../../../domain/booking/booking-failure';
 import { Payment } from '../../../domain/payments/payment';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { FakeBookingRepository } from '../../booking/testing/fake-booking-repository';
 import { CashBloc } from './cash-bloc';
 import { CashEvent } from './cash-event';
 import { CashState } from './cash-state';
 
 const booking = Booking.initial().copyWith({ totalAmount: 300 });
-const trip = new Trip({ availableSeats: 10 });
+const trip = aTrip({ availableSeats: 10 });
 const payment = new Payment({ amount: 300, paymentMode: 'Cash', status: 'UnPaid', providerReferenceId: '', paymentId: 'payment-ref', createdDate: new Date(0) });
 
 describe('CashBloc', () => {

@@ -7,7 +7,7 @@ import { Booking, type PaymentAttempt } from '../../../domain/booking/booking';
 import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import { Payment } from '../../../domain/payments/payment';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { BOOKING_ID, FakePaymentRepository, progress } from '../testing/fake-payment-repository';
 import { FIRST_STATUS_CHECK_MS, MomoBloc, STATUS_CHECK_DELAYS_MS, STATUS_CHECK_LIMIT_MS } from './momo-bloc';
 import { MomoEvent } from './momo-event';
@@ -18,7 +18,7 @@ const booking = Booking.initial().copyWith({ totalAmount: 450, tripId: 'trip-1' 
 const stored = booking.copyWith({ bookingID: BOOKING_ID, paymentMode: 'MTN' });
 const attempt = (state: PaymentAttempt['state'], failure?: PaymentAttempt['failure']): PaymentAttempt => ({ reference: 'payment-ref', state, failure });
 const paidBooking = stored.copyWith({ paymentStatus: 'paid', paymentAttempt: attempt('paid') });
-const trip = new Trip({ availableSeats: 10 });
+const trip = aTrip({ availableSeats: 10 });
 const getToken = (b = booking) => MomoEvent.getToken({ booking: b, trip, paymentReferenceNumber: '', mobileNumber: MOBILE, totalAmount: '450' });
 const { loadInProgress, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
 const serverError = PaymentFailure.serverError();

@@ -4,7 +4,7 @@ import { equals } from '../../../core/equality';
 import { Passenger } from '../../../domain/booking/passenger';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { Seat } from '../../../domain/trips/seat';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { SeatSelectionBloc } from './seat-selection-bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';
@@ -81,7 +81,7 @@ describe('bookingSeats', () => {
 describe('addBookingPassengers', () => {
   it('appends after the passengers the trip had, and a second press replaces instead of adding again', () => {
     const earlier = passenger('old', 'Old');
-    const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), passengers: [earlier] });
+    const trip = aTrip({ tripId: UniqueId.fromUniqueString('t'), passengers: [earlier] });
     addBookingPassengers(trip, [passenger('p1'), passenger('p2', 'Ben')]);
     addBookingPassengers(trip, [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben', '5')]);
     expect(trip.passengers!.map((p) => [p.ID, p.seatNumber])).toEqual([
@@ -140,7 +140,7 @@ describe('forgetPassengers', () => {
     list[1].status = 'reserved';
     list[1].passengerId = 'old';
     const earlier = passenger('old', 'Old');
-    const trip = new Trip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [earlier] });
+    const trip = aTrip({ tripId: UniqueId.fromUniqueString('t'), seats: list, passengers: [earlier] });
     addBookingPassengers(trip, [passenger('p1', 'Ada', '1')]);
     forgetPassengers(trip, [passenger('p1')]);
     expect(view(list).slice(0, 2)).toEqual([

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../core/bloc-test-helper';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { KeptRoad } from '../testing/kept-road';
 import { TripSearchBloc } from './trip-search-bloc';
 import { TripSearchEvent } from './trip-search-event';
 import { TripSearchState } from './trip-search-state';
 
 const Ev = TripSearchEvent;
-const tripA = new Trip({ tripId: UniqueId.fromUniqueString('a'), departureTown: 'Lusaka', destinationTown: 'Kitwe', tripFare: 350 });
+const tripA = aTrip({ tripId: UniqueId.fromUniqueString('a'), departureTown: 'Lusaka', destinationTown: 'Kitwe', tripFare: 350 });
 const tripA2 = tripA.copyWith({ availableSeats: 10 });
 const holding = (trip: Trip | undefined) => TripSearchState.initial().copyWith({ trip });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { firstTimeEach, tripList } from './trip-list-rules';
 
 // 20 December 2026 in Lusaka (UTC+2).
@@ -11,12 +12,12 @@ const leg = (from: string, to: string, departs: string) =>
 
 /** A Lusaka → Kitwe coach leaving at `departs` whose Kabwe → Kitwe leg leaves at `kabwe`. */
 const coach = (id: string, departs: string, kabwe: string, availableSeats = 10) =>
-  new Trip({
+  aTrip({
     tripId: UniqueId.fromUniqueString(id),
     availableSeats,
     routes: [leg('Lusaka', 'Kitwe', departs), leg('Kabwe', 'Kitwe', kabwe)],
   });
-const withoutKabwe = new Trip({ tripId: UniqueId.fromUniqueString('no-kabwe'), availableSeats: 10, routes: [leg('Lusaka', 'Kitwe', '09:00')] });
+const withoutKabwe = aTrip({ tripId: UniqueId.fromUniqueString('no-kabwe'), availableSeats: 10, routes: [leg('Lusaka', 'Kitwe', '09:00')] });
 
 const ids = (trips: readonly Trip[]) => trips.map((t) => t.tripId?.getOrCrash());
 
@@ -30,7 +31,7 @@ describe('tripList', () => {
     ['the searched leg still to come', [coach('six', '06:00', '08:10'), coach('half-one', '13:30', '15:40')], { now: '07:16' }, ['six', 'half-one'], '08:10'],
     ['leaving this very minute', [coach('a', '06:00', '08:10')], { now: '08:10' }, [], undefined],
     ['room for every traveller, full ones out', [coach('three', '13:30', '15:40', 3), coach('two', '13:30', '15:40', 2), coach('ten', '12:00', '14:10', 10)], { travellers: 3 }, ['ten', 'three'], '14:10'],
-    ['free seats unknown count as none', [new Trip({ tripId: UniqueId.fromUniqueString('x'), routes: [leg('Kabwe', 'Kitwe', '08:00')] })], {}, [], undefined],
+    ['no seat left', [aTrip({ tripId: UniqueId.fromUniqueString('x'), availableSeats: 0, routes: [leg('Kabwe', 'Kitwe', '08:00')] })], {}, [], undefined],
     ['no such leg', [withoutKabwe, coach('a', '06:00', '08:10')], {}, ['a'], '08:10'],
     ['nothing found', [], {}, [], undefined],
   ])('%s', (_name, found, { from = 'Kabwe', travellers = 1, now = '05:00' }, expected, nextDeparture) => {
@@ -40,7 +41,7 @@ describe('tripList', () => {
   });
 
   it('sets apart the trips without the searched leg, whatever their seats or times', () => {
-    const full = new Trip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 0, routes: [leg('Lusaka', 'Kitwe', '04:00')] });
+    const full = aTrip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 0, routes: [leg('Lusaka', 'Kitwe', '04:00')] });
     const list = tripList([withoutKabwe, coach('a', '06:00', '08:10'), full], { departureTown: 'Kabwe', destinationTown: 'Kitwe', passengerCount: 1 }, lusaka('05:00'));
     expect(ids(list.withoutLeg)).toEqual(['no-kabwe', 'full']);
   });

@@ -5,6 +5,7 @@ import { UniqueId } from '../../../domain/core/value-objects';
 import type { ITripRepository } from '../../../domain/trips/i-trip-repository';
 import { InnerRoute } from '../../../domain/trips/inner-route';
 import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { TripFailure } from '../../../domain/trips/trip-failure';
 import { crashReporter } from '../../../platform/crash-reporter';
 import { FakeTripRepository, fromCache, fromStore, type TripsResult } from '../testing/fake-trip-repository';
@@ -21,7 +22,7 @@ const lusaka = (hm: string) => new Date(`2023-12-16T${hm}:00+02:00`);
 const NOW = lusaka('05:00');
 /** A Lusaka → Kitwe coach leaving at `departs`. */
 const trip = (id: string, departs = '06:00', routes = [leg('Lusaka', 'Kitwe', departs)]) =>
-  new Trip({ tripId: UniqueId.fromUniqueString(id), availableSeats: 10, routes });
+  aTrip({ tripId: UniqueId.fromUniqueString(id), availableSeats: 10, routes });
 const leg = (from: string, to: string, departs: string) =>
   new InnerRoute({ departureTown: from, destinationTown: to, routeFare: 350, departureTime: lusaka(departs), arrivalTime: lusaka('23:00') });
 const watcher = (repository: ITripRepository) => new TripWatcherBloc(repository, { now: () => new Date() });
@@ -184,7 +185,7 @@ describe('TripWatcherBloc', () => {
     const next = { travelDate: DEC_17, count: 2 };
     it.each<[string, TripsResult[], TripWatcherState[]]>([
       ['the next day has coaches: said with the empty list', [fromStore([trip('a'), trip('b')])], [loadInProgress(), loadSuccess([]), loadSuccess([], next)]],
-      ['the next day has none with room: nothing more', [fromStore([new Trip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 2, routes: [leg('Lusaka', 'Kitwe', '06:00')] })])], [loadInProgress(), loadSuccess([])]],
+      ['the next day has none with room: nothing more', [fromStore([aTrip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 2, routes: [leg('Lusaka', 'Kitwe', '06:00')] })])], [loadInProgress(), loadSuccess([])]],
       ["the device's copy of the next day proves nothing", [fromCache([trip('a')])], [loadInProgress(), loadSuccess([])]],
       ['a failure of the next day is no answer', [E.left(denied)], [loadInProgress(), loadSuccess([])]],
     ])('%s', async (_name, nextDay, expected) => {

@@ -14,7 +14,7 @@ import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-wa
 import { ServiceRegistry } from '../../../core/service-registry';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { InnerRoute } from '../../../domain/trips/inner-route';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { TripFailure } from '../../../domain/trips/trip-failure';
 import { InMemoryAnalytics } from '../../../platform/analytics';
 import { crashReporter } from '../../../platform/crash-reporter';
@@ -30,7 +30,7 @@ const DEC_16 = new Date('2023-12-15T22:00:00Z');
 const at = (utc: string) => new Date(`2023-12-16T${utc}:00Z`);
 const leg = (from: string, to: string, routeFare: number, dep = '05:30', arr = '17:05') =>
   new InnerRoute({ departureTown: from, destinationTown: to, routeFare, departureTime: at(dep), arrivalTime: at(arr) });
-const kasamaTrip = new Trip({
+const kasamaTrip = aTrip({
   tripId: UniqueId.fromUniqueString('lsk-ksm'),
   departureTown: 'Lusaka',
   destinationTown: 'Kasama',

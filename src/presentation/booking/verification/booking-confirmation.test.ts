@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Passenger } from '../../../domain/booking/passenger';
 import { UniqueId } from '../../../domain/core/value-objects';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { payingPassengerCount, totalCharge } from '../payment/booking-charges';
 import {
   airtelPaymentFor,
@@ -15,7 +15,7 @@ import { uuidV4 } from './uuid-v4';
 
 const NOW = new Date('2026-12-20T08:00:00Z');
 const DAY = new Date('2026-12-20T22:00:00Z');
-const trip = new Trip({ tripId: UniqueId.fromUniqueString('lsk-chirundu-2026-12-21'), tripDate: DAY, tripFare: 150 });
+const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu-2026-12-21'), tripDate: DAY, tripFare: 150 });
 const passenger = (firstName: string, age: string, seatNumber?: string) =>
   new Passenger({ ID: firstName, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber });
 const passengers = [passenger('Mwila', 'Adult', '4'), passenger('Chanda', 'Adult', '5'), passenger('Bupe', 'Child', '6'), passenger('Mulenga', 'Infant')];

@@ -6,12 +6,12 @@ import type { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
 import type { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
 import { Booking } from '../../../domain/booking/booking';
 import { UniqueId } from '../../../domain/core/value-objects';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { InMemoryAnalytics } from '../../../platform/analytics';
 import type { ConfirmedBooking, PaymentMethod } from './booking-confirmation';
 import { startPayment } from './start-payment';
 
-const trip = new Trip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripFare: 150 });
+const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripFare: 150 });
 const booking = Booking.initial().copyWith({ tripId: 'lsk-chirundu', totalAmount: 450, numberOfPassengers: 3 });
 const confirmed = (mobileNumber: string): ConfirmedBooking => ({
   booking,

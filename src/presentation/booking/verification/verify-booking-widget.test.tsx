@@ -14,7 +14,7 @@ import { BookingBloc, machineCheckoutMemory } from '../../../application/booking
 import type { CheckoutBooking } from '../../../domain/booking/i-checkout-memory';
 import { UniqueId } from '../../../domain/core/value-objects';
 import { InnerRoute } from '../../../domain/trips/inner-route';
-import { Trip } from '../../../domain/trips/trip';
+import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { configureDependencies } from '../../../injection';
 import type { ConnectivityStatus } from '../../../platform/connectivity';
 import { AppProviders } from '../../core/app-providers';
@@ -32,7 +32,7 @@ const leg = new InnerRoute({
   departureTime: new Date('2026-12-21T08:00:00Z'),
   arrivalTime: new Date('2026-12-21T10:00:00Z'),
 });
-const trip = new Trip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripDate: DAY, tripFare: 150, routes: [leg] });
+const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripDate: DAY, tripFare: 150, routes: [leg] });
 const passenger = (ID: string, firstName: string, age: string, seatNumber?: string) =>
   new Passenger({ ID, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber });
 const family = [passenger('1', 'Mwila', 'Adult', '7'), passenger('2', 'Chanda', 'Adult', '8'), passenger('3', 'Bupe', 'Child', '9'), passenger('4', 'Natasha', 'Infant')];

@@ -26,8 +26,6 @@ const { configureDependencies, serviceRegistry } = await import('./injection');
 
 // The registry's table, in order.
 const TABLE = [
-  'AirtelPaymentFormBloc',
-  'AirtelTxnFormBloc',
   'BookingFormBloc',
   'Firebase Authentication',
   'Cloud Firestore',
@@ -40,12 +38,10 @@ const TABLE = [
   'IPaymentRepository',
   'ITripRepository',
   'MomoBloc',
-  'MomoPaymentFormBloc',
   'NetworkBloc',
   'PassengerCountBloc',
   'PassengerDetailsBloc',
   'PaymentBloc',
-  'PaymentFormBloc',
   'PhoneSignInFormBloc',
   'RouteSelectionBloc',
   'SeatSelectionBloc',

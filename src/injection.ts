@@ -5,13 +5,9 @@ import { PhoneSignInFormBloc } from './application/auth/phone-sign-in-form/phone
 import { SignInFormBloc } from './application/auth/sign-in-form/sign-in-form-bloc';
 import { NetworkBloc } from './application/network/network-bloc';
 import { AirtelBloc } from './application/payments/airtel/airtel-bloc';
-import { AirtelPaymentFormBloc } from './application/payments/airtel/airtel-payment-form/airtel-payment-form-bloc';
-import { AirtelTxnFormBloc } from './application/payments/airtel/airtel-txn-form/airtel-txn-form-bloc';
 import { CashBloc } from './application/payments/cash/cash-bloc';
 import { MomoBloc } from './application/payments/mtn/momo-bloc';
-import { MomoPaymentFormBloc } from './application/payments/mtn/momo-payment-form/momo-payment-form-bloc';
 import { PaymentBloc } from './application/payments/payment/payment-bloc';
-import { PaymentFormBloc } from './application/payments/payment-form/payment-form-bloc';
 import { ZamtelPaymentBloc } from './application/payments/zamtel/zamtel-payment-bloc';
 import { BookingFormBloc } from './application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from './application/trips/booking-form/passenger-count-bloc';
@@ -54,8 +50,6 @@ export const serviceRegistry = new ServiceRegistry();
  */
 export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   const module = new FirebaseInjectableModule();
-  registry.registerFactory(AirtelPaymentFormBloc, () => new AirtelPaymentFormBloc());
-  registry.registerFactory(AirtelTxnFormBloc, () => new AirtelTxnFormBloc());
   registry.registerFactory(BookingFormBloc, (r) => new BookingFormBloc(undefined, r.get(IRoadMemory)));
   registry.registerLazySingleton(FirebaseAuthentication, () => module.firebaseAuth);
   registry.registerLazySingleton(CloudFirestore, () => module.firestore);
@@ -77,12 +71,10 @@ export function registerAll(registry: ServiceRegistry): ServiceRegistry {
   );
   registry.registerLazySingleton(ITripRepository, (r) => new TripRepository(r.get(CloudFirestore)));
   registry.registerFactory(MomoBloc, (r) => new MomoBloc(r.get(IPaymentRepository)));
-  registry.registerFactory(MomoPaymentFormBloc, () => new MomoPaymentFormBloc());
   registry.registerFactory(NetworkBloc, () => new NetworkBloc());
   registry.registerFactory(PassengerCountBloc, (r) => new PassengerCountBloc(r.get(IRoadMemory)));
   registry.registerFactory(PassengerDetailsBloc, (r) => new PassengerDetailsBloc(r.get(IRoadMemory)));
   registry.registerFactory(PaymentBloc, (r) => new PaymentBloc(r.get(IPaymentRepository)));
-  registry.registerFactory(PaymentFormBloc, () => new PaymentFormBloc());
   registry.registerFactory(
     PhoneSignInFormBloc,
     (r) => new PhoneSignInFormBloc(r.get(IAuthFacade), new FirebasePhoneVerification(r.get(FirebaseAuthentication))),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalisePhoneInput } from './phone-input';
+import { formatPhoneNumber, normalisePhoneInput } from './phone-input';
 
 describe('normalisePhoneInput', () => {
   it.each([
@@ -22,5 +22,19 @@ describe('normalisePhoneInput', () => {
     ['everything deleted', '', '0', ''],
   ])('%s: "%s" over "%s" holds "%s"', (_, typed, previous, expected) => {
     expect(normalisePhoneInput(typed, previous)).toBe(expected);
+  });
+});
+
+describe('formatPhoneNumber', () => {
+  it.each([
+    ['the MoMo and Airtel form', '+260961234567', '+260 96 123 4567'],
+    ['the Zamtel form', '260951234567', '+260 95 123 4567'],
+    ['the local form', '0971234567', '+260 97 123 4567'],
+    ['a number already spaced', '+260 97 123 4567', '+260 97 123 4567'],
+    ['too few digits, as it is', '+26096123456', '+26096123456'],
+    ['nine digits without a leading 0 or country code, as it is', '961234567', '961234567'],
+    ['nothing', '', ''],
+  ])('%s: "%s" reads "%s"', (_, number, expected) => {
+    expect(formatPhoneNumber(number)).toBe(expected);
   });
 });

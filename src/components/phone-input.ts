@@ -22,3 +22,15 @@ export function normalisePhoneInput(typed: string, previous: string): string {
   if (compact.startsWith('+')) return `+${compact.slice(1, PHONE_DIGITS + 1)}`;
   return compact.slice(0, PHONE_DIGITS);
 }
+
+/**
+ * A Zambian number as the traveller reads it, whichever form a provider
+ * takes it in ("+260961234567", "260961234567", "0961234567"): "+260 96 123
+ * 4567". Anything else is shown as it is.
+ */
+export function formatPhoneNumber(number: string): string {
+  const compact = number.replace(SEPARATORS, '');
+  const national = COUNTRY_CODE.test(compact) ? compact.replace(COUNTRY_CODE, '') : compact.replace(/^0/, '');
+  if (!/^\d{9}$/.test(national) || compact === national) return number;
+  return `+260 ${national.slice(0, 2)} ${national.slice(2, 5)} ${national.slice(5)}`;
+}

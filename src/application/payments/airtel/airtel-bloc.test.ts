@@ -12,7 +12,10 @@ import { AirtelState } from './airtel-state';
 
 const booking = Booking.initial().copyWith({ totalAmount: 600 });
 const trip = aTrip({ availableSeats: 10 });
-const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: 'payment-ref' });
+const NOW = new Date('2026-12-20T08:00:00Z');
+const order = { booking, trip, mobileNumber: '+260971234567', totalCharge: 600 };
+// The payment reference is reserved by the server as it stores the booking.
+const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: '', createdDate: NOW });
 const TXN = 'MP2401011234A1234567';
 const { loadInProgress, bookingInitiatedSuccess, bookingSuccess, bookingFailure } = AirtelState;
 
@@ -24,9 +27,9 @@ describe('AirtelBloc', () => {
     const repo = new FakeBookingRepository();
     repo.results = [result];
     await blocTest({
-      build: () => new AirtelBloc(repo),
+      build: () => new AirtelBloc(repo, () => NOW),
       act: (b) => {
-        b.add(AirtelEvent.bookingInitiated(booking, trip, payment));
+        b.add(AirtelEvent.bookingInitiated(order));
         b.add(AirtelEvent.bookingSubmitted(TXN));
       },
       expect: [loadInProgress(), bookingInitiatedSuccess(), loadInProgress(), last],
@@ -40,8 +43,8 @@ describe('AirtelBloc', () => {
     ['of 19 letters and digits, not at all', TXN.slice(1), []],
   ] as const)('stores a transaction id %s', async (_name, typed, calls) => {
     const repo = new FakeBookingRepository();
-    const bloc = new AirtelBloc(repo);
-    bloc.add(AirtelEvent.bookingInitiated(booking, trip, payment));
+    const bloc = new AirtelBloc(repo, () => NOW);
+    bloc.add(AirtelEvent.bookingInitiated(order));
     bloc.add(AirtelEvent.bookingSubmitted(typed));
     await bloc.whenIdle();
     expect(repo.calls).toEqual(calls);
@@ -51,7 +54,7 @@ describe('AirtelBloc', () => {
 
   it('stores nothing until the transaction id comes', async () => {
     const repo = new FakeBookingRepository();
-    await blocTest({ build: () => new AirtelBloc(repo), act: (b) => b.add(AirtelEvent.bookingInitiated(booking, trip, payment)), expect: [loadInProgress(), bookingInitiatedSuccess()] });
+    await blocTest({ build: () => new AirtelBloc(repo, () => NOW), act: (b) => b.add(AirtelEvent.bookingInitiated(order)), expect: [loadInProgress(), bookingInitiatedSuccess()] });
     expect(repo.calls).toEqual([]);
   });
 });

@@ -1,12 +1,10 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
-import type { Booking } from '../../../domain/booking/booking';
 import { BookingFailure } from '../../../domain/booking/booking-failure';
 import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
-import type { Payment } from '../../../domain/payments/payment';
-import type { Trip } from '../../../domain/trips/trip';
 import { validateAirtelTxnNumber } from '../../../domain/core/value-validators';
+import { paymentRecord, type PaymentOrder } from '../payment-order';
 import { AirtelEvent } from './airtel-event';
 import { AirtelState } from './airtel-state';
 
@@ -17,9 +15,12 @@ import { AirtelState } from './airtel-state';
  * to check.
  */
 export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
-  private held: { booking: Booking; trip: Trip; payment: Payment } | undefined;
+  private held: { order: PaymentOrder; at: Date } | undefined;
 
-  constructor(private readonly bookingRepository: IBookingRepository) {
+  constructor(
+    private readonly bookingRepository: IBookingRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(AirtelState.initial());
   }
 
@@ -35,9 +36,9 @@ export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
 
   private async handleEvent(event: AirtelEvent, emit: Emitter<AirtelState>): Promise<void> {
     await match(event)
-      .with({ _tag: 'bookingInitiated' }, ({ booking, trip, payment }) => {
+      .with({ _tag: 'bookingInitiated' }, ({ order }) => {
         emit(AirtelState.loadInProgress());
-        this.held = { booking, trip, payment };
+        this.held = { order, at: this.now() };
         emit(AirtelState.bookingInitiatedSuccess());
       })
       .with({ _tag: 'bookingSubmitted' }, async ({ airtelTxnNumber }) => {
@@ -46,8 +47,9 @@ export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
         const id = validateAirtelTxnNumber(airtelTxnNumber);
         if (E.isLeft(id)) return;
         emit(AirtelState.loadInProgress());
-        const { booking, trip, payment } = this.held;
-        const result = await this.bookingRepository.createBookingAndPayment(booking, trip, payment.copyWith({ providerReferenceId: id.right }));
+        const { order, at } = this.held;
+        const payment = paymentRecord('airtel', { amount: order.totalCharge, now: at, phoneNumber: order.mobileNumber, providerReferenceId: id.right });
+        const result = await this.bookingRepository.createBookingAndPayment(order.booking, order.trip, payment);
         emit(E.isLeft(result) ? AirtelState.bookingFailure(result.left) : AirtelState.bookingSuccess(result.right));
       })
       .exhaustive();

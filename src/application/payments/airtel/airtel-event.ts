@@ -1,17 +1,15 @@
 import { unionOf, type Variant } from '../../../core/records';
-import type { Booking } from '../../../domain/booking/booking';
-import type { Payment } from '../../../domain/payments/payment';
-import type { Trip } from '../../../domain/trips/trip';
+import type { PaymentOrder } from '../payment-order';
 
 const V = unionOf('AirtelEvent');
 
 export type AirtelEvent =
-  | Variant<'bookingInitiated', { booking: Booking; trip: Trip; payment: Payment }>
+  | Variant<'bookingInitiated', { order: PaymentOrder }>
   | Variant<'bookingSubmitted', { airtelTxnNumber: string }>;
 
 export const AirtelEvent = {
-  /** From the verification screen: the booking and its "Unverified" payment wait for the transaction id. */
-  bookingInitiated: (booking: Booking, trip: Trip, payment: Payment): AirtelEvent => V('bookingInitiated', { booking, trip, payment }),
+  /** From the verification screen: the booking waits for the transaction id, then goes with its "Unverified" payment. */
+  bookingInitiated: (order: PaymentOrder): AirtelEvent => V('bookingInitiated', { order }),
   /** From the transaction page, with the valid 20-character id. */
   bookingSubmitted: (airtelTxnNumber: string): AirtelEvent => V('bookingSubmitted', { airtelTxnNumber }),
 };

@@ -12,7 +12,9 @@ import { CashState } from './cash-state';
 
 const booking = Booking.initial().copyWith({ totalAmount: 300 });
 const trip = aTrip({ availableSeats: 10 });
-const payment = new Payment({ amount: 300, paymentMode: 'Cash', status: 'UnPaid', providerReferenceId: '', paymentId: 'payment-ref', createdDate: new Date(0) });
+const NOW = new Date('2026-12-20T08:00:00Z');
+const order = { booking, trip, mobileNumber: '', totalCharge: 300 };
+const payment = new Payment({ amount: 300, paymentMode: 'Cash', status: 'UnPaid', providerReferenceId: '', paymentId: '', createdDate: NOW });
 
 describe('CashBloc', () => {
   it.each([
@@ -22,7 +24,7 @@ describe('CashBloc', () => {
   ])('a booking %s', async (_name, result, last) => {
     const repo = new FakeBookingRepository();
     repo.results = [result];
-    await blocTest({ build: () => new CashBloc(repo), act: (b) => b.add(CashEvent.bookingSubmitted(booking, trip, payment)), expect: [CashState.bookingInProgress(), last] });
+    await blocTest({ build: () => new CashBloc(repo, () => NOW), act: (b) => b.add(CashEvent.bookingSubmitted(order)), expect: [CashState.bookingInProgress(), last] });
     // The payment goes as it is; the repository adds the traveller's number, so no number is needed here.
     expect(repo.calls).toEqual([[booking, trip, payment]]);
   });
@@ -31,9 +33,9 @@ describe('CashBloc', () => {
     const repo = new FakeBookingRepository();
     repo.results = [E.left(BookingFailure.unexpected())];
     await blocTest({
-      build: () => new CashBloc(repo),
+      build: () => new CashBloc(repo, () => NOW),
       act: async (b) => {
-        b.add(CashEvent.bookingSubmitted(booking, trip, payment));
+        b.add(CashEvent.bookingSubmitted(order));
         await b.whenIdle();
         b.add(CashEvent.reset());
       },

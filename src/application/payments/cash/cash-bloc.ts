@@ -3,6 +3,7 @@ import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { BookingFailure } from '../../../domain/booking/booking-failure';
 import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
+import { paymentRecord } from '../payment-order';
 import { CashEvent } from './cash-event';
 import { CashState } from './cash-state';
 
@@ -13,7 +14,10 @@ import { CashState } from './cash-state';
  * marked paid here. The root owns the machine; its page resets it on leaving.
  */
 export class CashBloc extends Bloc<CashEvent, CashState> {
-  constructor(private readonly bookingRepository: IBookingRepository) {
+  constructor(
+    private readonly bookingRepository: IBookingRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(CashState.initial());
   }
 
@@ -29,9 +33,10 @@ export class CashBloc extends Bloc<CashEvent, CashState> {
 
   private async handleEvent(event: CashEvent, emit: Emitter<CashState>): Promise<void> {
     await match(event)
-      .with({ _tag: 'bookingSubmitted' }, async ({ booking, trip, payment }) => {
+      .with({ _tag: 'bookingSubmitted' }, async ({ order }) => {
         emit(CashState.bookingInProgress());
-        const result = await this.bookingRepository.createBookingAndPayment(booking, trip, payment);
+        const payment = paymentRecord('cash', { amount: order.totalCharge, now: this.now() });
+        const result = await this.bookingRepository.createBookingAndPayment(order.booking, order.trip, payment);
         emit(E.isLeft(result) ? CashState.bookingFailure(result.left) : CashState.bookingSuccess(result.right));
       })
       .with({ _tag: 'reset' }, () => emit(CashState.initial()))

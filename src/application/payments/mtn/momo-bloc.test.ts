@@ -4,7 +4,6 @@ import { Bloc, BlocObserver } from '../../../core/bloc';
 import { equals } from '../../../core/equality';
 import { NotAuthenticatedError } from '../../../domain/auth/not-authenticated-error';
 import { Booking, type PaymentAttempt } from '../../../domain/booking/booking';
-import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import { Payment } from '../../../domain/payments/payment';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
 import { aTrip } from '../../../domain/trips/testing/trip-fixture';
@@ -22,7 +21,19 @@ const trip = aTrip({ availableSeats: 10 });
 const getToken = (b = booking) => MomoEvent.getToken({ booking: b, trip, paymentReferenceNumber: '', mobileNumber: MOBILE, totalAmount: '450' });
 const { loadInProgress, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
 const serverError = PaymentFailure.serverError();
-const success = (financialTransactionId = '') => new MomoPaymentStatus({ financialTransactionId, externalId: 'payment-ref', status: 'SUCCESSFUL' });
+const NOW = new Date('2026-12-20T08:00:00Z');
+/** What the server recorded, as the machine hands it to the success page. */
+const success = (providerReferenceId = '', payer: string | null = MOBILE) =>
+  new Payment({
+    paymentId: 'payment-ref',
+    amount: 450,
+    bookingId: BOOKING_ID,
+    paymentMode: 'MTN',
+    providerReferenceId,
+    status: 'Paid',
+    createdDate: NOW,
+    phoneNumber: payer ?? undefined,
+  });
 
 let repo: FakePaymentRepository;
 let bloc: MomoBloc;
@@ -30,7 +41,7 @@ let states: MomoState[];
 
 function start() {
   repo = new FakePaymentRepository();
-  bloc = new MomoBloc(repo);
+  bloc = new MomoBloc(repo, () => NOW);
   states = [];
   bloc.subscribe((s) => states.push(s));
 }
@@ -128,7 +139,7 @@ describe('MomoBloc: following the server', () => {
     await run();
     repo.pushBooking(E.right(paidBooking));
     await run();
-    bloc.add(MomoEvent.paymentDetailsSaved(new Payment({ amount: 450 }), BOOKING_ID));
+    bloc.add(MomoEvent.paymentDetailsSaved());
     await run();
     expect(states.slice(-2)).toEqual([paymentSuccess(success(), paidBooking), paymentSavingSuccess()]);
     expect(repo.calls.map((c) => c.name)).toEqual(['createBooking', 'requestPayment', 'watchBooking']);
@@ -236,7 +247,8 @@ describe('MomoBloc: following the server', () => {
 
 describe('MomoBloc: a reloaded page resumes the stored booking', () => {
   it.each<[string, Booking, MomoState, boolean]>([
-    ['paid', paidBooking, paymentSuccess(success(), paidBooking), false],
+    // A reloaded page no longer knows the number the prompt went to.
+    ['paid', paidBooking, paymentSuccess(success('', null), paidBooking), false],
     ['expired', stored.copyWith({ status: 'Expired' }), loadFailure(PaymentFailure.holdExpired()), false],
     ['with its prompt pending', stored.copyWith({ paymentAttempt: attempt('pending') }), paymentInitiatedSuccess(), true],
     ['after a declined prompt', stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') }), loadFailure(PaymentFailure.unCompleted()), false],

@@ -5,9 +5,9 @@ import type { Booking } from '../../../domain/booking/booking';
 import { EXPIRED_STATUS } from '../../../domain/booking/booking-standing';
 import type { Subscription } from '../../../domain/core/stream';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../../domain/payments/payment-progress';
+import { paymentRecord } from '../payment-order';
 import { MomoEvent } from './momo-event';
 import { MomoState } from './momo-state';
 
@@ -57,8 +57,13 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
   /** After `paymentPending` or a failed check the traveller may ask again. */
   private checkAgainAllowed = false;
   private paid: Booking | undefined;
+  /** The MTN number of the checkout; a reloaded page does not know it. */
+  private payer: string | undefined;
 
-  constructor(private readonly paymentRepository: IPaymentRepository) {
+  constructor(
+    private readonly paymentRepository: IPaymentRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(MomoState.initial());
   }
 
@@ -98,6 +103,7 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     // A pending prompt is followed, never sent twice; a payment under way is not started again.
     if (this.starting || this.following || this.paid) return;
     this.starting = true;
+    this.payer = e.mobileNumber;
     emit(MomoState.loadInProgress());
     const retryOf = this.stored?.bookingID;
     const booking = retryOf && !e.booking.bookingID ? e.booking.copyWith({ bookingID: retryOf }) : e.booking;
@@ -290,12 +296,16 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
       return;
     }
     this.paid = paid;
-    const response = new MomoPaymentStatus({
-      financialTransactionId: progress?.providerReferenceId ?? '',
-      externalId: progress?.reference ?? paid.paymentAttempt?.reference ?? '',
-      status: 'SUCCESSFUL',
+    const payment = paymentRecord('mtn', {
+      amount: paid.totalAmount ?? 0,
+      now: this.now(),
+      paymentId: progress?.reference ?? paid.paymentAttempt?.reference,
+      bookingId: paid.bookingID,
+      providerReferenceId: progress?.providerReferenceId,
+      mtnXReferenceId: paid.mtnXReferenceNumber,
+      phoneNumber: this.payer,
     });
-    emit(MomoState.paymentSuccess(response, paid));
+    emit(MomoState.paymentSuccess(payment, paid));
   }
 
   private stop(): void {

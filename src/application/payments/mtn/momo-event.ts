@@ -1,7 +1,6 @@
 import type * as E from 'fp-ts/Either';
 import { unionOf, type Variant } from '../../../core/records';
 import type { Booking } from '../../../domain/booking/booking';
-import type { Payment } from '../../../domain/payments/payment';
 import type { PaymentFailure } from '../../../domain/payments/payment-failure';
 import type { PaymentProgress } from '../../../domain/payments/payment-progress';
 import type { Trip } from '../../../domain/trips/trip';
@@ -26,7 +25,7 @@ export type MomoEvent =
   | Variant<'statusCheckRequested'>
   | Variant<'bookingChanged', { failureOrBooking: E.Either<PaymentFailure, Booking> }>
   | Variant<'bookingResumed', { bookingId: string }>
-  | Variant<'paymentDetailsSaved', { payment: Payment; bookingId: string }>;
+  | Variant<'paymentDetailsSaved'>;
 
 export const MomoEvent = {
   /**
@@ -54,6 +53,6 @@ export const MomoEvent = {
   bookingChanged: (failureOrBooking: E.Either<PaymentFailure, Booking>): MomoEvent => V('bookingChanged', { failureOrBooking }),
   /** From a reloaded progress page: follow this checkout's stored booking from where it stands. */
   bookingResumed: (bookingId: string): MomoEvent => V('bookingResumed', { bookingId }),
-  /** From the success page: the server has stored the payment; the machine confirms the booking is paid. */
-  paymentDetailsSaved: (payment: Payment, bookingId: string): MomoEvent => V('paymentDetailsSaved', { payment, bookingId }),
+  /** From the success page, once it has been read: the server stored the payment; the tickets follow. */
+  paymentDetailsSaved: (): MomoEvent => V('paymentDetailsSaved'),
 };

@@ -1,6 +1,6 @@
 import { unionOf, type Variant } from '../../../core/records';
 import type { Booking } from '../../../domain/booking/booking';
-import type { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
+import type { Payment } from '../../../domain/payments/payment';
 import type { PaymentFailure } from '../../../domain/payments/payment-failure';
 
 const V = unionOf('MomoState');
@@ -13,7 +13,7 @@ export type MomoState =
   | Variant<'paymentInitiatedSuccess'>
   | Variant<'bookingSuccess', { booking: Booking }>
   | Variant<'paymentPending'>
-  | Variant<'paymentSuccess', { response: MomoPaymentStatus; booking: Booking }>
+  | Variant<'paymentSuccess', { payment: Payment; booking: Booking }>
   | Variant<'paymentSavingSuccess'>;
 
 export const MomoState = {
@@ -34,8 +34,8 @@ export const MomoState = {
    * `MomoEvent.statusCheckRequested` asks again (as after a failed check).
    */
   paymentPending: (): MomoState => V('paymentPending'),
-  /** The server recorded the payment; `booking` is the paid booking as stored. */
-  paymentSuccess: (response: MomoPaymentStatus, booking: Booking): MomoState => V('paymentSuccess', { response, booking }),
+  /** The server recorded the payment, as `payment` describes it; `booking` is the paid booking as stored. */
+  paymentSuccess: (payment: Payment, booking: Booking): MomoState => V('paymentSuccess', { payment, booking }),
   /** The success page has had its moment: the booking is paid, the tickets follow. */
   paymentSavingSuccess: (): MomoState => V('paymentSavingSuccess'),
 };

@@ -4,7 +4,6 @@ import { blocTest } from '../../../core/bloc-test-helper';
 import { Booking } from '../../../domain/booking/booking';
 import { Payment } from '../../../domain/payments/payment';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { ZamtelPaymentResponse } from '../../../domain/payments/zamtel-payment-response';
 import { aTrip } from '../../../domain/trips/testing/trip-fixture';
 import { BOOKING_ID, FakePaymentRepository, progress } from '../testing/fake-payment-repository';
 import { ZamtelPaymentBloc } from './zamtel-payment-bloc';
@@ -17,7 +16,18 @@ const stored = booking.copyWith({ bookingID: BOOKING_ID, paymentMode: 'Zamtel' }
 const paid = stored.copyWith({ paymentStatus: 'paid' });
 const trip = aTrip({ availableSeats: 10 });
 const created = ZamtelPaymentEvent.bookingCreated({ booking, trip, paymentReferenceNumber: '', mobileNumber: NUMBER, totalAmount: '450' });
-const response = new ZamtelPaymentResponse({ conversationId: 'payment-ref', message: '', status: '0', transactionId: 'ZM1' });
+const NOW = new Date('2026-12-20T08:00:00Z');
+/** What the server recorded, as the machine hands it to the success page. */
+const response = new Payment({
+  paymentId: 'payment-ref',
+  amount: 450,
+  bookingId: BOOKING_ID,
+  paymentMode: 'Zamtel',
+  providerReferenceId: 'ZM1',
+  status: 'Paid',
+  createdDate: NOW,
+  phoneNumber: NUMBER,
+});
 const { initial, loadInProgress, bookingSuccess, paymentSuccess, loadFailure, paymentSavingSuccess } = ZamtelPaymentState;
 
 describe('ZamtelPaymentBloc', () => {
@@ -32,7 +42,7 @@ describe('ZamtelPaymentBloc', () => {
   ])('%s', async (_name, given, expected, debits) => {
     const repo = new FakePaymentRepository();
     given(repo);
-    await blocTest({ build: () => new ZamtelPaymentBloc(repo), act: (b) => b.add(created), expect: expected });
+    await blocTest({ build: () => new ZamtelPaymentBloc(repo, () => NOW), act: (b) => b.add(created), expect: expected });
     expect(repo.callsOf('createBooking')).toEqual([[booking, trip, 'Zamtel']]);
     expect(repo.callsOf('requestPayment')).toEqual(Array(debits).fill([BOOKING_ID, NUMBER]));
   });
@@ -41,11 +51,11 @@ describe('ZamtelPaymentBloc', () => {
     const repo = new FakePaymentRepository();
     repo.requests = [E.right(progress('paid', { providerReferenceId: 'ZM1' }))];
     await blocTest({
-      build: () => new ZamtelPaymentBloc(repo),
+      build: () => new ZamtelPaymentBloc(repo, () => NOW),
       act: async (b) => {
         b.add(created);
         await b.whenIdle();
-        b.add(ZamtelPaymentEvent.paymentDetailsSaved(new Payment({ amount: 450 }), BOOKING_ID));
+        b.add(ZamtelPaymentEvent.paymentDetailsSaved());
       },
       expect: [loadInProgress(), bookingSuccess(stored), paymentSuccess(response, paid), paymentSavingSuccess()],
     });
@@ -55,7 +65,7 @@ describe('ZamtelPaymentBloc', () => {
   it('asks for no debit when the traveller goes back before it is sent', async () => {
     const repo = new FakePaymentRepository();
     await blocTest({
-      build: () => new ZamtelPaymentBloc(repo),
+      build: () => new ZamtelPaymentBloc(repo, () => NOW),
       act: (b) => {
         b.add(created);
         b.add(ZamtelPaymentEvent.reset());

@@ -4,20 +4,9 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import type { Booking } from '../../../domain/booking/booking';
 import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
 import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../../domain/payments/payment-progress';
-import { ZamtelPaymentResponse } from '../../../domain/payments/zamtel-payment-response';
+import { paymentRecord } from '../payment-order';
 import { ZamtelPaymentEvent } from './zamtel-payment-event';
 import { ZamtelPaymentState } from './zamtel-payment-state';
-
-/** The answer the success page is shown with, as the server reported the debit. */
-function responseOf(progress: PaymentProgress): ZamtelPaymentResponse {
-  return new ZamtelPaymentResponse({
-    conversationId: progress.reference ?? '',
-    message: '',
-    status: '0',
-    transactionId: progress.providerReferenceId ?? '',
-  });
-}
 
 /**
  * Runs a Zamtel payment, store first, then debit: the server stores the
@@ -33,7 +22,10 @@ export class ZamtelPaymentBloc extends Bloc<ZamtelPaymentEvent, ZamtelPaymentSta
   /** Set while a debit waits in the queue; a reset before it is sent withdraws it. */
   private requestQueued = false;
 
-  constructor(private readonly paymentRepository: IPaymentRepository) {
+  constructor(
+    private readonly paymentRepository: IPaymentRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(ZamtelPaymentState.initial());
   }
 
@@ -79,8 +71,17 @@ export class ZamtelPaymentBloc extends Bloc<ZamtelPaymentEvent, ZamtelPaymentSta
         }
         const progress = result.right;
         if (progress.state === 'paid' && this.stored) {
-          this.paid = this.stored.copyWith({ paymentStatus: 'paid', holdExpiresAt: undefined });
-          emit(ZamtelPaymentState.paymentSuccess(responseOf(progress), this.paid));
+          const paid = this.stored.copyWith({ paymentStatus: 'paid', holdExpiresAt: undefined });
+          this.paid = paid;
+          const payment = paymentRecord('zamtel', {
+            amount: paid.totalAmount ?? 0,
+            now: this.now(),
+            paymentId: progress.reference,
+            bookingId: paid.bookingID,
+            providerReferenceId: progress.providerReferenceId,
+            phoneNumber: e.phoneNumber,
+          });
+          emit(ZamtelPaymentState.paymentSuccess(payment, paid));
         } else if (progress.state === 'expired') emit(ZamtelPaymentState.loadFailure(PaymentFailure.holdExpired()));
         else emit(ZamtelPaymentState.loadFailure(progress.failure ?? PaymentFailure.serverError()));
       })

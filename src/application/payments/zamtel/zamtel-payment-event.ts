@@ -1,6 +1,5 @@
 import { unionOf, type Variant } from '../../../core/records';
 import type { Booking } from '../../../domain/booking/booking';
-import type { Payment } from '../../../domain/payments/payment';
 import type { Trip } from '../../../domain/trips/trip';
 
 const V = unionOf('ZamtelPaymentEvent');
@@ -12,7 +11,7 @@ export type ZamtelPaymentEvent =
       { booking: Booking; trip: Trip; paymentReferenceNumber: string; mobileNumber: string; totalAmount: string }
     >
   | Variant<'testPaymentInitiated', { bookingId: string; phoneNumber: string }>
-  | Variant<'paymentDetailsSaved', { payment: Payment; bookingId: string }>;
+  | Variant<'paymentDetailsSaved'>;
 
 export const ZamtelPaymentEvent = {
   /** From the progress page's back action: the next payment starts afresh. */
@@ -38,6 +37,6 @@ export const ZamtelPaymentEvent = {
   /** The booking is stored: the server may now ask Zamtel for its total. */
   testPaymentInitiated: (fields: { bookingId: string; phoneNumber: string }): ZamtelPaymentEvent =>
     V('testPaymentInitiated', { bookingId: fields.bookingId, phoneNumber: fields.phoneNumber }),
-  /** From the success page: the server stored the payment already; the machine confirms it. */
-  paymentDetailsSaved: (payment: Payment, bookingId: string): ZamtelPaymentEvent => V('paymentDetailsSaved', { payment, bookingId }),
+  /** From the success page, once it has been read: the server stored the payment; the tickets follow. */
+  paymentDetailsSaved: (): ZamtelPaymentEvent => V('paymentDetailsSaved'),
 };

@@ -1,7 +1,7 @@
 import { unionOf, type Variant } from '../../../core/records';
 import type { Booking } from '../../../domain/booking/booking';
+import type { Payment } from '../../../domain/payments/payment';
 import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import type { ZamtelPaymentResponse } from '../../../domain/payments/zamtel-payment-response';
 
 const V = unionOf('ZamtelPaymentState');
 
@@ -10,7 +10,7 @@ export type ZamtelPaymentState =
   | Variant<'loadInProgress'>
   | Variant<'loadFailure', { paymentFailure: PaymentFailure }>
   | Variant<'bookingSuccess', { booking: Booking }>
-  | Variant<'paymentSuccess', { response: ZamtelPaymentResponse; booking: Booking }>
+  | Variant<'paymentSuccess', { payment: Payment; booking: Booking }>
   | Variant<'paymentSavingSuccess'>;
 
 export const ZamtelPaymentState = {
@@ -20,8 +20,8 @@ export const ZamtelPaymentState = {
   loadFailure: (paymentFailure: PaymentFailure): ZamtelPaymentState => V('loadFailure', { paymentFailure }),
   /** The booking is stored (unpaid) and holds its seats; Zamtel is being asked. */
   bookingSuccess: (booking: Booking): ZamtelPaymentState => V('bookingSuccess', { booking }),
-  /** Zamtel took the money and the server stored the payment; `booking` is the paid booking. */
-  paymentSuccess: (response: ZamtelPaymentResponse, booking: Booking): ZamtelPaymentState => V('paymentSuccess', { response, booking }),
+  /** Zamtel took the money and the server stored the payment, as `payment` describes it; `booking` is the paid booking. */
+  paymentSuccess: (payment: Payment, booking: Booking): ZamtelPaymentState => V('paymentSuccess', { payment, booking }),
   /** The success page has had its moment: the booking is paid, the tickets follow. */
   paymentSavingSuccess: (): ZamtelPaymentState => V('paymentSavingSuccess'),
 };

@@ -1,60 +1,43 @@
 import { match } from 'ts-pattern';
-import { BookingBloc } from '../../../application/booking/booking-bloc';
 import { AirtelBloc } from '../../../application/payments/airtel/airtel-bloc';
 import type { AirtelState } from '../../../application/payments/airtel/airtel-state';
-import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
-import { useBlocListener, useBlocState } from '../../../core/use-bloc';
-import { serviceRegistry } from '../../../injection';
-import { useRootBloc } from '../../core/root-blocs';
-import { TicketWidget } from '../../my-trips/ticket-widget';
+import { useBlocState } from '../../../core/use-bloc';
+import { useScreenMachine } from '../../core/ports';
 import type { PageProps } from '../../routes/route-table';
 import type { AirtelPaymentBookingStatesRouteArgs } from '../../routes/routes';
-import { useScreenBloc } from '../../sign-in/use-screen-bloc';
-import type { ConfirmedBooking, PaymentMethod } from '../verification/booking-confirmation';
-import { startPayment } from '../verification/start-payment';
-import { VerifyBookingWidget } from '../verification/verify-booking-widget';
-import { Rova } from '../../../rova';
 import { AirtelTransactionPage } from './airtel-transaction-page';
-import { BOOKING_ADDED_TEXT, NOT_COMPLETED_TEXT } from './momo-payment-booking-states';
-import { bookingFailureText } from './payment-failure-texts';
-import { PaymentOutcome } from './payment-outcome';
-import { CentredProgress, PaymentStep, useConnectivityNotices } from './payment-page-parts';
+import { BOOKING_ADDED_TEXT } from './momo-payment-booking-states';
+import { PAYMENT_METHOD_VIEWS } from './payment-methods';
+import { PaymentProgressPage, type ProgressBody, type ProgressNotice } from './payment-progress-page';
+
+function noticeOf(state: AirtelState): ProgressNotice {
+  if (state._tag === 'bookingSuccess') return { kind: 'success', text: BOOKING_ADDED_TEXT, ms: 5000 };
+  if (state._tag === 'bookingFailure') return { kind: 'error', text: PAYMENT_METHOD_VIEWS.airtel.failureText(state.bookingFailure), ms: 10000 };
+  return undefined;
+}
 
 /** An Airtel payment: verification, the traveller pays by the phone menu, types the transaction id, ticket. */
 export function AirtelPaymentBookingStates({ args }: PageProps) {
-  const { amount, mobileNumber, paymentProvider = 'Airtel' } = args as AirtelPaymentBookingStatesRouteArgs;
-  const airtelBloc = useScreenBloc(() => serviceRegistry.get(AirtelBloc));
-  const bookingBloc = useRootBloc(BookingBloc);
+  const { amount, mobileNumber, paymentProvider } = args as AirtelPaymentBookingStatesRouteArgs;
+  const airtelBloc = useScreenMachine(AirtelBloc);
   const state = useBlocState(airtelBloc);
-  const heldBooking = useBlocState(bookingBloc).booking;
 
-  useConnectivityNotices({ offline: 'Offline', online: 'Online' });
-  useBlocListener(airtelBloc, (next) => {
-    if (next._tag === 'bookingSuccess') showSuccessFlashBar(BOOKING_ADDED_TEXT, 5000);
-    else if (next._tag === 'bookingFailure') showErrorFlashBar(bookingFailureText(next.bookingFailure), 10000);
-  });
-
-  const onConfirmed = (confirmed: ConfirmedBooking, method: PaymentMethod) =>
-    startPayment(confirmed, method, { booking: bookingBloc, airtel: airtelBloc }, Rova.analytics);
-
-  return match<AirtelState, React.ReactNode>(state)
-    .with({ _tag: 'initial' }, () => (
-      <VerifyBookingWidget phoneNumber={mobileNumber} paymentProvider={paymentProvider} onConfirmed={onConfirmed} />
-    ))
-    .with({ _tag: 'loadInProgress' }, () => (
-      <PaymentStep title="Airtel payment">
-        <CentredProgress />
-      </PaymentStep>
-    ))
-    .with({ _tag: 'bookingInitiatedSuccess' }, () => <AirtelTransactionPage amount={amount} airtelBloc={airtelBloc} />)
-    .with({ _tag: 'bookingSuccess' }, ({ booking }) => <TicketWidget booking={booking} />)
-    .with({ _tag: 'bookingFailure' }, ({ bookingFailure }) => (
-      <PaymentOutcome
-        title="Airtel payment"
-        failure={bookingFailure}
-        heldBooking={heldBooking}
-        text={bookingFailure._tag === 'seatUnavailable' ? bookingFailureText(bookingFailure) : NOT_COMPLETED_TEXT}
-      />
-    ))
+  const body = match<AirtelState, ProgressBody>(state)
+    .with({ _tag: 'initial' }, () => ({ _tag: 'verification' }))
+    .with({ _tag: 'loadInProgress' }, () => ({ _tag: 'working' }))
+    .with({ _tag: 'bookingInitiatedSuccess' }, () => ({ _tag: 'own', view: <AirtelTransactionPage amount={amount} airtelBloc={airtelBloc} /> }))
+    .with({ _tag: 'bookingSuccess' }, ({ booking }) => ({ _tag: 'ticket', booking }))
+    .with({ _tag: 'bookingFailure' }, ({ bookingFailure }) => ({ _tag: 'outcome', failure: bookingFailure }))
     .exhaustive();
+
+  return (
+    <PaymentProgressPage
+      method="airtel"
+      machine={airtelBloc}
+      phoneNumber={mobileNumber}
+      paymentProvider={paymentProvider}
+      body={body}
+      noticeOf={noticeOf}
+    />
+  );
 }

@@ -5,16 +5,16 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AirtelBloc } from '../../../application/payments/airtel/airtel-bloc';
 import { AirtelEvent } from '../../../application/payments/airtel/airtel-event';
-import { AirtelTxnFormBloc } from '../../../application/payments/airtel/airtel-txn-form/airtel-txn-form-bloc';
-import { AirtelTxnFormEvent } from '../../../application/payments/airtel/airtel-txn-form/airtel-txn-form-event';
+import { PaymentFieldFormBloc, PaymentFieldFormEvent } from '../../../application/payments/payment-field-form/payment-field-form-bloc';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { SubmitButton } from '../../../components/submit-button';
 import { useBlocState } from '../../../core/use-bloc';
-import { serviceRegistry } from '../../../injection';
+import { AirtelTxnNumber } from '../../../domain/core/value-objects';
 import { settings } from '../../../settings';
 import { airtelTxnNumberErrorText } from '../../core/value-failure-texts';
 import { useRouter } from '../../routes/app-router';
 import { useScreenBloc } from '../../sign-in/use-screen-bloc';
+import { kwacha } from './payment-words';
 
 /**
  * The traveller pays through Airtel's own phone menu, then types the
@@ -22,8 +22,8 @@ import { useScreenBloc } from '../../sign-in/use-screen-bloc';
  */
 export function AirtelTransactionPage({ amount, airtelBloc }: { amount: number; airtelBloc: AirtelBloc }) {
   const router = useRouter();
-  const bloc = useScreenBloc(() => serviceRegistry.get(AirtelTxnFormBloc));
-  const { airtelTxnNumber } = useBlocState(bloc);
+  const bloc = useScreenBloc(() => new PaymentFieldFormBloc((text) => new AirtelTxnNumber(text)));
+  const { field: airtelTxnNumber } = useBlocState(bloc);
   const [typed, setTyped] = useState('');
   const [touched, setTouched] = useState(false);
   const message = touched ? airtelTxnNumberErrorText(airtelTxnNumber) : undefined;
@@ -38,7 +38,7 @@ export function AirtelTransactionPage({ amount, airtelBloc }: { amount: number; 
     'Select option 5: ‘Goods & Services’',
     'Select option 1: ‘Enter Merchant Code’',
     `Enter Business Name: The business name is ${settings.airtelMerchantName}`,
-    `Enter the amount: The amount is K${amount}`,
+    `Enter the amount: The amount is ${kwacha(amount)}`,
     'Enter a reference',
     'Enter your pin',
   ];
@@ -79,7 +79,7 @@ export function AirtelTransactionPage({ amount, airtelBloc }: { amount: number; 
           onChange={(event) => {
             setTyped(event.target.value);
             setTouched(true);
-            bloc.add(AirtelTxnFormEvent.airtelTxnNumberChanged(event.target.value));
+            bloc.add(PaymentFieldFormEvent.fieldChanged(event.target.value));
           }}
           onBlur={() => setTouched(true)}
           slotProps={{ htmlInput: { 'aria-label': 'Transaction ID', autoComplete: 'off' } }}

@@ -4,8 +4,15 @@ import Typography from '@mui/material/Typography';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { PhoneNumberField } from '../../../components/phone-number-field';
 import { SubmitButton } from '../../../components/submit-button';
+import { PaymentFieldFormBloc, PaymentFieldFormEvent } from '../../../application/payments/payment-field-form/payment-field-form-bloc';
+import { useBlocState } from '../../../core/use-bloc';
 import type { ValueObject } from '../../../domain/core/value-object';
+import type { PaymentMethod } from '../../../domain/payments/payment-method';
 import { useRouter } from '../../routes/app-router';
+import { useScreenBloc } from '../../sign-in/use-screen-bloc';
+import { PAYMENT_METHOD_VIEWS } from './payment-methods';
+import { kwacha } from './payment-words';
+import { useBookingCharges } from './use-booking-charges';
 
 export interface OperatorPaymentFormProps {
   question: string;
@@ -16,6 +23,25 @@ export interface OperatorPaymentFormProps {
   errorText: (phoneNumber: ValueObject<string>) => string | undefined;
   /** Called with the valid, normalised number. */
   onContinue: (mobileNumber: string) => void;
+}
+
+/** The number form of the operator `method`, as its entry describes it; CONTINUE opens its progress page. */
+export function OperatorPaymentWidget({ method }: { method: Exclude<PaymentMethod, 'cash'> }) {
+  const form = PAYMENT_METHOD_VIEWS[method].form;
+  const router = useRouter();
+  const bloc = useScreenBloc(() => new PaymentFieldFormBloc(form.field));
+  const { field } = useBlocState(bloc);
+  const { totalCharge } = useBookingCharges();
+  return (
+    <OperatorPaymentForm
+      question={form.question}
+      amountText={kwacha(totalCharge)}
+      phoneNumber={field}
+      onPhoneNumberChanged={(text) => bloc.add(PaymentFieldFormEvent.fieldChanged(text))}
+      errorText={form.errorText}
+      onContinue={(mobileNumber) => void router.push(form.next(mobileNumber, totalCharge))}
+    />
+  );
 }
 
 /** The form of one mobile-money operator: the amount to pay and the paying number. */

@@ -69,8 +69,8 @@ describe('operator payment forms', { timeout: 20000 }, () => {
   afterEach(cleanup);
 
   it.each<[string, ComponentType, string, string, string, string, string, Record<string, unknown>]>([
-    ['MoMo', MoMoPaymentWidget, "What's your MTN phone number?", '450', '0951234567', 'Incorrect mtn phone number format', '0961234567', { mobileNumber: '+260961234567', paymentProvider: 'Mtn' }],
-    ['Airtel', AirtelPaymentWidget, "What's your Airtel phone number?", '450', '0961234567', 'Incorrect airtel number format', '0971234567', { amount: 450, mobileNumber: '+260971234567', paymentProvider: 'Airtel' }],
+    ['MoMo', MoMoPaymentWidget, "What's your MTN phone number?", 'K450', '0951234567', 'Incorrect mtn phone number format', '0961234567', { mobileNumber: '+260961234567', paymentProvider: 'Mtn' }],
+    ['Airtel', AirtelPaymentWidget, "What's your Airtel phone number?", 'K450', '0961234567', 'Incorrect airtel number format', '0971234567', { amount: 450, mobileNumber: '+260971234567', paymentProvider: 'Airtel' }],
     ['Zamtel', ZamtelPaymentWidget, "What's your Zamtel phone number?", 'K450', '0961234567', 'Incorrect zamtel phone number format', '0951234567', { mobileNumber: '260951234567', paymentProvider: 'Zamtel' }],
   ])('%s: the amount of three paying passengers, the number checked as typed, CONTINUE with the normalised number', async (_name, Screen, question, amount, otherOperator, formatText, valid, args) => {
     await show(Screen);

@@ -11,9 +11,10 @@ import { useRouter } from '../../routes/app-router';
 
 export const CONNECTIVITY_NOTICE_MS = 6000;
 
-/** Tells the traveller when the connection drops or returns while a payment page is open. */
-export function useConnectivityNotices(texts: { offline: string; online: string }): void {
+/** Tells the traveller when the connection drops or returns while a payment page is open; without texts, nothing. */
+export function useConnectivityNotices(texts: { offline: string; online: string } | undefined): void {
   useBlocListener(useRootBloc(NetworkBloc), (state) => {
+    if (!texts) return;
     if (state._tag === 'failure') showErrorFlashBar(texts.offline, CONNECTIVITY_NOTICE_MS);
     else if (state._tag === 'success') showSuccessFlashBar(texts.online, CONNECTIVITY_NOTICE_MS);
   });

@@ -21,7 +21,8 @@ import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute } from '../../routes/routes';
-import type { ConfirmedBooking, PaymentMethod } from './booking-confirmation';
+import type { PaymentOrder } from '../../../application/payments/payment-order';
+import type { PaymentMethod } from '../../../domain/payments/payment-method';
 import { VerifyBookingWidget } from './verify-booking-widget';
 
 const DAY = new Date('2026-12-20T22:00:00Z');
@@ -47,7 +48,7 @@ async function show(
   props: {
     paymentProvider?: string;
     phoneNumber?: string;
-    onConfirmed?: (c: ConfirmedBooking, m: PaymentMethod) => void;
+    onConfirmed?: (c: PaymentOrder, m: PaymentMethod) => void;
     onResume?: (c: CheckoutBooking) => void;
   },
   options: { tripPicked?: boolean; checkout?: CheckoutBooking } = {},
@@ -108,10 +109,19 @@ describe('VerifyBookingWidget', () => {
       'Bupe  BandaSeat number: 9',
       'Natasha  BandaSeat number: ',
     ]);
-    expect(screen.getByTestId('bus-fare').textContent).toBe('K 450');
+    expect(screen.getByTestId('bus-fare').textContent).toBe('K450');
     expect(screen.getByTestId('total').textContent).toBe('K450');
-    expect(screen.getByText('Mtn')).toBeTruthy();
-    expect(screen.getByText('+260961234567')).toBeTruthy();
+  });
+
+  it.each([
+    ['Mtn', '+260961234567', 'MTN MoMo', '+260 96 123 4567'],
+    ['Zamtel', '260951234567', 'Zamtel', '+260 95 123 4567'],
+    ['Airtel', '+260971234567', 'Airtel', '+260 97 123 4567'],
+  ])('names the method %s by its name and the payer in one form', async (paymentProvider, phoneNumber, name, shown) => {
+    await show({ paymentProvider, phoneNumber });
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(phoneNumber)).toBeNull();
   });
 
   it('refuses PROCEED before the network has said it is online, then without the terms', async () => {
@@ -138,15 +148,17 @@ describe('VerifyBookingWidget', () => {
       fireEvent.click(screen.getByRole('button', { name: 'PROCEED' }));
     });
     await waitFor(() => expect(onConfirmed).toHaveBeenCalledTimes(1));
-    const [confirmed, method] = onConfirmed.mock.calls[0] as [ConfirmedBooking, PaymentMethod];
+    const [confirmed, method] = onConfirmed.mock.calls[0] as [PaymentOrder, PaymentMethod];
     expect(method).toBe('airtel');
     expect(confirmed).toMatchObject({ mobileNumber: '+260971234567', totalCharge: 450 });
-    expect(confirmed.booking).toMatchObject({ numberOfPassengers: 3, totalAmount: 450, tripId: 'lsk-chirundu', mtnXReferenceNumber: confirmed.uuid });
+    expect(confirmed.booking).toMatchObject({ numberOfPassengers: 3, totalAmount: 450, tripId: 'lsk-chirundu' });
+    expect(confirmed.booking.mtnXReferenceNumber).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
     expect(confirmed.booking.passengers).toHaveLength(4);
   });
 
   it('shows no phone line for cash', async () => {
     await show({ paymentProvider: 'Cash', phoneNumber: '+260971234567' });
+    expect(screen.queryByText('+260 97 123 4567')).toBeNull();
     expect(screen.queryByText('+260971234567')).toBeNull();
   });
 

@@ -21,8 +21,10 @@ import { useRouter } from '../../routes/app-router';
 import { BookingPageRoute, MyTripsPageRoute, PaymentPageRoute } from '../../routes/routes';
 import { useBookingCharges } from '../payment/use-booking-charges';
 import { TripSummary } from './trip-summary';
-import { buildBooking, paymentMethodOf, type ConfirmedBooking, type PaymentMethod } from './booking-confirmation';
-import { uuidV4 } from './uuid-v4';
+import { paymentOrderOf, type PaymentOrder } from '../../../application/payments/payment-order';
+import { paymentMethodOf, type PaymentMethod } from '../../../domain/payments/payment-method';
+import { PAYMENT_METHOD_VIEWS } from '../payment/payment-methods';
+import { kwacha, payerNumberText } from '../payment/payment-words';
 
 export interface VerifyBookingWidgetProps {
   /** The payer's number as the operator form validated it; none for cash. */
@@ -30,7 +32,7 @@ export interface VerifyBookingWidgetProps {
   /** "Mtn", "Zamtel", "Airtel" or "Cash"; none when the screen is opened through its own route. */
   paymentProvider?: string;
   /** Starts the payment of the method the provider names; the progress page around the screen supplies it. */
-  onConfirmed?: (confirmed: ConfirmedBooking, method: PaymentMethod) => void;
+  onConfirmed?: (order: PaymentOrder, method: PaymentMethod) => void;
   /**
    * Opens the stored booking of this checkout when the page was reloaded
    * (the trip is gone, the checkout's booking is remembered); the MoMo page
@@ -96,10 +98,7 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
     if (proceeding.current) return;
     proceeding.current = true;
     try {
-      const uuid = uuidV4();
-      const now = new Date();
-      const booking = buildBooking({ trip, passengers, numberOfPassengers, totalCharge, uuid, now });
-      onConfirmed({ booking, trip, paymentReferenceNumber: '', mobileNumber: phoneNumber, totalCharge, uuid }, method);
+      onConfirmed(paymentOrderOf({ trip, passengers, numberOfPassengers, totalCharge, mobileNumber: phoneNumber, now: new Date() }), method);
     } catch (error) {
       proceeding.current = false;
       void crashReporter.recordError(error);
@@ -143,17 +142,17 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
             Payment Method
           </Typography>
-          <Typography>{paymentProvider ?? NO_PAYMENT_METHOD_TEXT}</Typography>
-          {paymentProvider !== 'Cash' && <Typography>{phoneNumber}</Typography>}
+          <Typography>{method ? PAYMENT_METHOD_VIEWS[method].name : (paymentProvider ?? NO_PAYMENT_METHOD_TEXT)}</Typography>
+          {method !== 'cash' && <Typography>{payerNumberText(phoneNumber)}</Typography>}
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
             <Typography>Bus Fare</Typography>
-            <Typography data-testid="bus-fare">{`K ${totalCharge}`}</Typography>
+            <Typography data-testid="bus-fare">{kwacha(totalCharge)}</Typography>
           </Box>
         </Card>
         <Typography component="div" sx={{ textAlign: 'right' }}>
           {'Total: '}
           <Box component="span" data-testid="total" sx={{ fontSize: 30, fontWeight: 700 }}>
-            {`K${totalCharge}`}
+            {kwacha(totalCharge)}
           </Box>
         </Typography>
 

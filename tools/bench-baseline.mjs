@@ -59,7 +59,12 @@ export function prepareBaseline(commit) {
     build(outDir, env) {
       const viteApp = join(dir, 'tools', 'vite-app.mjs');
       const args = existsSync(viteApp) ? [viteApp, 'build', outDir] : [join(dir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'];
-      run(process.execPath, args, { cwd: dir, env: { ...process.env, ...env, QIV_VITE_CACHE_DIR: join(scratch, 'vite-cache') } });
+      try {
+        run(process.execPath, args, { cwd: dir, env: { ...process.env, ...env, QIV_VITE_CACHE_DIR: join(scratch, 'vite-cache') } });
+      } catch (error) {
+        remove();
+        throw error;
+      }
     },
     remove,
   };

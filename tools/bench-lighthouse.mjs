@@ -1,12 +1,13 @@
 // Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated)
 // against the served build: three runs each of "/" and the search page, the
-// median of each figure printed beside where the app stood before.
+// median of each figure printed beside the same figure of the baseline build
+// (another commit, built and served in the same run) when there is one.
 import { freePort } from './emulators.mjs';
 
 const RUNS = 3;
 const PAGES = [
-  { name: '"/"', path: '/', before: { performance: 0.96, accessibility: 0.92, fcp: 2000, lcp: 2450, kib: 199 } },
-  { name: 'search page', path: '/booking-page', before: { performance: 0.83, lcp: 4100, kib: 238 } },
+  { name: '"/"', path: '/' },
+  { name: 'search page', path: '/booking-page' },
 ];
 
 const median = (values) => {
@@ -31,7 +32,13 @@ async function lighthouseRun(lighthouse, port, url) {
   };
 }
 
-async function lighthouseFigures({ playwright, chromiumPath, appUrl }) {
+async function medianRuns(lighthouse, port, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(lighthouse, port, url));
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
+}
+
+async function lighthouseFigures({ playwright, chromiumPath, appUrl, baselineUrl, baselineLabel = 'baseline' }) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await playwright.launch({
@@ -42,16 +49,17 @@ async function lighthouseFigures({ playwright, chromiumPath, appUrl }) {
   const values = {};
   try {
     for (const page of PAGES) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(lighthouse, port, appUrl(page.path)));
-      const m = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
-      values[page.path] = m;
-      const b = page.before;
+      const m = await medianRuns(lighthouse, port, appUrl(page.path));
+      const b = baselineUrl ? await medianRuns(lighthouse, port, baselineUrl(page.path)) : undefined;
+      values[page.path] = { current: m, baseline: b };
+      const beside = (f, key) => (b ? `${f(m[key])} (${baselineLabel} ${f(b[key])})` : f(m[key]));
+      const tbt = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+      const cls = (v) => (v === undefined ? 'n/a' : v.toFixed(3));
       lines.push(
-        `${page.name} (median of ${RUNS}):`,
-        `  performance ${score(m.performance)} (before ${score(b.performance)}), accessibility ${score(m.accessibility)} (before ${score(b.accessibility)})`,
-        `  FCP ${ms(m.fcp)} (before ${ms(b.fcp)}), LCP ${ms(m.lcp)} (before ${ms(b.lcp)}), TBT ${m.tbt === undefined ? 'n/a' : `${Math.round(m.tbt)} ms`}, CLS ${m.cls === undefined ? 'n/a' : m.cls.toFixed(3)}`,
-        `  bytes ${kib(m.bytes)} (before ${kib(b.kib === undefined ? undefined : b.kib * 1024)})`,
+        `${page.name} (median of ${RUNS}${b ? `, beside ${baselineLabel} measured in this run` : ', no baseline'}):`,
+        `  performance ${beside(score, 'performance')}, accessibility ${beside(score, 'accessibility')}`,
+        `  FCP ${beside(ms, 'fcp')}, LCP ${beside(ms, 'lcp')}, TBT ${beside(tbt, 'tbt')}, CLS ${beside(cls, 'cls')}`,
+        `  bytes ${beside(kib, 'bytes')}`,
       );
     }
   } finally {

@@ -103,7 +103,7 @@ const TYPED_NUMBER = '0971234567';
 const PHONE_NUMBER = '+260971234567';
 const ZAMTEL_NUMBER = '0951234567';
 const STEP_TIMEOUT_MS = 180_000;
-const OFFLINE_WAIT_MS = 300_000;
+const OFFLINE_WAIT_MS = 240_000;
 
 const seconds = (ms) => (ms === undefined ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
 const kib = (n) => (n === undefined ? 'n/a' : `${(n / 1024).toFixed(0)} KiB`);
@@ -474,7 +474,7 @@ function printRow(title, summaries) {
   for (const origin of origins) line(`bytes 1st visit, ${origin}`, (s) => kib(s.firstBytes[origin]));
   for (const origin of origins.filter((o) => !o.includes('('))) line(`bytes 2nd visit, ${origin}`, (s) => kib(s.secondBytes[origin]));
   line('2nd visit: "Start" shows; tap → form', (s) => `${seconds(s.secondStart)}; ${seconds(s.secondForm)}`);
-  line('works offline (worker active) after', (s) => seconds(s.offline));
+  line('works offline (worker active) after', (s) => (s.offline === undefined ? `> ${OFFLINE_WAIT_MS / 1000} s after the ticket` : seconds(s.offline)));
   line('long tasks: count, over 200 ms, longest', (s) => `${s.longTaskCount ?? 'n/a'}, ${s.longTaskOver200 ?? 'n/a'}, ${s.longTaskMax === undefined ? 'n/a' : `${Math.round(s.longTaskMax)} ms`}`);
   for (const { label, s } of summaries) for (const failure of new Set(s.failures)) console.log(`  ${label}: failed at ${failure}`);
 }

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
 import { bookingSection } from './bench-booking.mjs';
+import { baselineCommit, prepareBaseline } from './bench-baseline.mjs';
 import { lighthouseSection } from './bench-lighthouse.mjs';
+import { portSetting } from './payment-sandbox.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -98,9 +100,9 @@ async function main() {
   if (chromium.missing) throw new Error(chromium.missing);
 
   // The build talks to emulators on ports chosen now, so they are baked in.
-  const auth = await startAuth({ port: await freePort() });
+  const auth = await startAuth({ port: portSetting('QIV_AUTH_PORT', await freePort()) });
   const firestoreFound = locateFirestoreEmulator();
-  const firestore = firestoreFound.missing ? undefined : await startFirestore({ port: await freePort() });
+  const firestore = firestoreFound.missing ? undefined : await startFirestore({ port: portSetting('QIV_FIRESTORE_PORT', await freePort()) });
   const firestorePort = firestore?.port ?? (await freePort());
 
   console.log('=== vite build (local mode) ===');
@@ -118,8 +120,22 @@ async function main() {
   });
   if (build.status !== 0) throw new Error('vite build failed.');
 
-  const appPort = await freePort();
+  const appPort = portSetting('QIV_APP_PORT', await freePort());
   const server = await serveStatic(OUT_DIR, appPort);
+  // Lighthouse's figures stand beside a baseline commit's, built and measured now.
+  const firstScreenOnly = process.argv.includes('--first-screen');
+  const commit = firstScreenOnly ? undefined : baselineCommit(process.argv);
+  let baseline;
+  let baselineServer;
+  let baselineUrl;
+  if (commit) {
+    baseline = prepareBaseline(commit);
+    const baselineOut = join(ROOT, '.tmp', 'bench-baseline-dist');
+    baseline.build(baselineOut, { VITE_QIV_LOCAL: 'true', VITE_EMULATOR_HOST: HOST, VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort), VITE_AUTH_EMULATOR_PORT: String(auth.port) });
+    const baselinePort = await freePort();
+    baselineServer = await serveStatic(baselineOut, baselinePort);
+    baselineUrl = (path) => new URL(path, `http://localhost:${baselinePort}`).toString();
+  }
   const { chromium: playwright } = await import('playwright-core');
   const browser = await playwright.launch({
     executablePath: chromium.path,
@@ -130,6 +146,8 @@ async function main() {
     playwright,
     chromiumPath: chromium.path,
     appUrl: (path) => new URL(path, `http://localhost:${appPort}`).toString(),
+    baselineUrl,
+    baselineLabel: baseline?.label,
     auth,
     firestore,
     projectId: PROJECT_ID,
@@ -137,7 +155,6 @@ async function main() {
   };
   let failed = false;
   try {
-    const firstScreenOnly = process.argv.includes('--first-screen');
     const lighthouseOnly = process.argv.includes('--lighthouse');
     const chosen = firstScreenOnly ? SECTIONS.slice(0, 1) : lighthouseOnly ? [lighthouseSection] : SECTIONS;
     for (const section of chosen) {
@@ -158,6 +175,8 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
+    baselineServer?.close();
+    baseline?.remove();
     await stopAll();
   }
   process.exitCode = failed ? 1 : 0;

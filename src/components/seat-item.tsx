@@ -8,7 +8,7 @@ import {
   kSelectedSeatColour,
 } from '../constants';
 import type { Seat } from '../domain/trips/seat';
-import { seatIsFree } from '../domain/trips/seat-hold';
+import { seatIsFree, seatStateOf, type SeatState } from '../domain/trips/seat-hold';
 import { SeatGlyph } from './seat-glyph';
 
 /** Drawn for a seat whose status the store left out: it can be neither judged nor taken. */
@@ -30,11 +30,16 @@ export function seatLook(seat: Seat, own?: OwnSeat): SeatLook {
   if (status === undefined) return 'unavailable';
   if (own === 'thisPassenger' && seatIsFree(seat)) return 'selected';
   if (own === 'companion' && seatIsFree(seat)) return 'companion';
-  if (status.includes('available')) return 'available';
-  if (status.includes('booked')) return 'booked';
-  if (status.includes('reserved') || status.includes('selected')) return 'reserved';
-  return 'other';
+  return kLookOfState[seatStateOf(status)];
 }
+
+const kLookOfState: Record<SeatState, SeatLook> = {
+  available: 'available',
+  booked: 'booked',
+  reserved: 'reserved',
+  selected: 'reserved',
+  other: 'other',
+};
 
 const kLookColour: Record<SeatLook, string> = {
   unavailable: kUnknownSeatColour,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seatHeldByAnother, seatIsFree, type SeatHoldFields } from './seat-hold';
+import { seatHeldByAnother, seatIsFree, seatStateOf, type SeatHoldFields, type SeatState } from './seat-hold';
 
 describe('seat hold', () => {
   it.each<[string, SeatHoldFields, string | undefined, boolean, boolean]>([
@@ -19,5 +19,22 @@ describe('seat hold', () => {
     ['an asker without an id', { status: 'reserved', passengerId: 'you' }, undefined, false, true],
   ])('%s', (_name, seat, asker, free, held) => {
     expect([seatIsFree(seat), seatHeldByAnother(seat, asker)]).toEqual([free, held]);
+  });
+
+  it.each<[string, SeatState]>([
+    ['available', 'available'],
+    ['booked', 'booked'],
+    ['reserved', 'reserved'],
+    ['selected', 'selected'],
+    ['unavailable', 'available'],
+    ['prebooked', 'booked'],
+    ['Booked', 'other'],
+    ['RESERVED', 'other'],
+    ['', 'other'],
+    // A status naming a hold and a free seat is held: the map must not draw free what cannot be taken.
+    ['available, booked', 'booked'],
+    ['selected and reserved', 'reserved'],
+  ])('the stored status %j says %s', (status, state) => {
+    expect(seatStateOf(status)).toBe(state);
   });
 });

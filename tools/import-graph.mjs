@@ -5,6 +5,7 @@
 // shipped and may wire anything.
 //
 //   node tools/import-graph.mjs            closure figure and list
+//   node tools/import-graph.mjs --why      also one road from a screen to each adapter
 //   node tools/import-graph.mjs --edges    also every import between two layers
 import path from 'node:path';
 import fs from 'node:fs';
@@ -75,6 +76,25 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   console.log(`screens (src/presentation, src/components): ${screens.length} files`);
   console.log(`infrastructure files reached from the screens: ${reached.length} of ${infrastructure.length}`);
   for (const file of reached) console.log(`  ${rel(file)}`);
+  if (process.argv.includes('--why')) {
+    // One shortest road from a screen to each adapter reached, to see which import to cut.
+    const from = new Map(screens.map((file) => [file, undefined]));
+    const queue = [...screens];
+    while (queue.length) {
+      const file = queue.shift();
+      for (const target of graph.get(file) ?? []) {
+        if (from.has(target)) continue;
+        from.set(target, file);
+        queue.push(target);
+      }
+    }
+    console.log('roads from the screens:');
+    for (const file of reached) {
+      const road = [];
+      for (let step = file; step !== undefined; step = from.get(step)) road.unshift(rel(step));
+      console.log(`  ${road.join(' -> ')}`);
+    }
+  }
   if (process.argv.includes('--edges')) {
     console.log('imports between layers:');
     for (const [file, targets] of [...graph].sort()) {

@@ -10,7 +10,6 @@ import { ServiceRegistry } from '../../../core/service-registry';
 import { IAuthFacade } from '../../../domain/auth/i-auth-facade';
 import { User } from '../../../domain/auth/user';
 import { UniqueId } from '../../../domain/core/value-objects';
-import { serviceRegistry } from '../../../injection';
 import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
@@ -27,7 +26,6 @@ const traveller = new User({ id: UniqueId.fromUniqueString('u1'), mobileNumber: 
 async function show(adults: number, children: number, infants: number) {
   // The signed-in user arrives only when the test says so.
   const user = new Promise<O.Option<User>>((resolve) => (answerUser = resolve));
-  serviceRegistry.override(IAuthFacade, 'lazySingleton', () => ({ getSignedInUser: () => user }) as unknown as IAuthFacade);
   form = new BookingFormBloc();
   form.add(BookingFormEvent.departureTownFieldChanged('Lusaka'));
   form.add(BookingFormEvent.destinationTownFieldChanged('Kitwe'));
@@ -37,6 +35,7 @@ async function show(adults: number, children: number, infants: number) {
   registry.registerFactory(BookingFormBloc, () => form);
   registry.registerFactory(PassengerDetailsBloc, () => passengerDetails);
   registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
+  registry.registerLazySingleton(IAuthFacade, () => ({ getSignedInUser: () => user }) as unknown as IAuthFacade);
   router = new AppRouter({ table: routeTableWithCode, initialRoute: PassengerDetailsPageRoute });
   await act(async () => {
     render(

@@ -12,16 +12,11 @@ import { showErrorFlashBar } from '../../../components/flash-bar';
 import { SubmitButton } from '../../../components/submit-button';
 import type { User } from '../../../domain/auth/user';
 import { IAuthFacade } from '../../../domain/auth/i-auth-facade';
-import { serviceRegistry } from '../../../injection';
-import { Rova } from '../../../rova';
+import { useAnalytics, usePort } from '../../core/ports';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { SeatSelectionPassengerListRoute } from '../../routes/routes';
 import { PassengerFormEntry, PassengerForms } from './passenger-forms';
-
-function fetchSignedInUser(): Promise<O.Option<User>> {
-  return serviceRegistry.get(IAuthFacade).getSignedInUser();
-}
 
 /** The forms of every passenger counted on the search, and SUBMIT. */
 export function PassengerDetailsWidget({ adults, children, infants }: { adults: number; children: number; infants: number }) {
@@ -29,6 +24,9 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   const bookingForm = useRootBloc(BookingFormBloc);
   const passengerDetails = useRootBloc(PassengerDetailsBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
+  const auth = usePort(IAuthFacade);
+  const analytics = useAnalytics();
+  const fetchSignedInUser = (): Promise<O.Option<User>> => auth.getSignedInUser();
   const [entries] = useState(() =>
     passengerItems(adults, children, infants, passengerDetails.state.drafts).map((item) => new PassengerFormEntry(item)),
   );
@@ -38,17 +36,17 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   const user = useRef<Promise<O.Option<User>> | null>(null);
 
   useEffect(() => {
-    const fetching = fetchSignedInUser();
+    const fetching = auth.getSignedInUser();
     user.current = fetching;
     fetching
       .then((found) => {
         if (O.isSome(found)) {
           // The number itself stays out of analytics.
-          Rova.analytics.logEvent('login', { method: 'Mobile: With mobile number' }).catch(() => undefined);
+          analytics.logEvent('login', { method: 'Mobile: With mobile number' }).catch(() => undefined);
         }
       })
       .catch(() => undefined);
-  }, []);
+  }, [auth, analytics]);
 
   const submit = async () => {
     if (entries.length === 0 || submitting) return;

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
+import { choosePrecache, type BuiltChunk, type PrecacheChoice } from './src/platform/precache-choice.ts';
 import { kBarColour, kPageBackgroundColour } from './src/constants.ts';
 import { bundledSettings, deploymentSettingProblems } from './src/deployment-settings.ts';
 
@@ -35,46 +38,126 @@ export function settingsPlugin(): Plugin {
   };
 }
 
+// What the booking road never asks for: the slides, the sample ticket, the
+// contact page, the e-mail link's landing page and the animation player
+// (its waits show a spinner without it).
+const OFF_THE_ROAD = [
+  '/src/presentation/splash/',
+  '/src/presentation/my-trips/ticket-widget-mock',
+  '/src/presentation/menu/contact-us-page',
+  '/src/presentation/sign-in/email-link-page',
+  '/node_modules/lottie-react/',
+];
+
+// The screens of "/", My Trips and a ticket; the code they load lazily (the store's) comes with them.
+const FOR_THE_TICKETS = ['/src/presentation/on-boarding/', '/src/presentation/my-trips/my-trips-page', '/src/presentation/my-trips/ticket-widget.'];
+
+/** Copied files (public/) the road shows; the tickets' part of them. */
+const COPIED = {
+  road: ['favicon.ico'],
+  tickets: ['index.html', 'assets/images/qiv_logo.png', 'assets/images/user.jpeg'],
+};
+
 /**
- * The web manifest and the app's own service worker (/sw.js), built only by
- * `vite build`: it precaches the shell and every screen's code, so a second
- * visit opens with no network. A new version waits until every window of the
- * app is closed and takes over on the next start, so a page never runs a mix
- * of two versions. The push-message worker is left out: it has its own scope.
+ * Records the chunk graph of the app's build, and hands the service worker
+ * only the files it chose (precache-choice.ts), marking those the tickets
+ * need. The worker is built after the app, so the graph is known by then.
+ */
+function precacheChoicePlugin(): { plugin: Plugin; transform: ManifestTransform } {
+  let choice: PrecacheChoice | undefined;
+  const plugin: Plugin = {
+    name: 'qiv-precache-choice',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: BuiltChunk[] = [];
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const meta = (output as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }).viteMetadata;
+        chunks.push({
+          fileName: output.fileName,
+          isEntry: output.isEntry,
+          facadeModuleId: output.facadeModuleId,
+          imports: output.imports,
+          dynamicImports: output.dynamicImports,
+          importedFiles: meta ? [...meta.importedCss, ...meta.importedAssets] : [],
+        });
+      }
+      if (chunks.some((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))) {
+        choice = choosePrecache(chunks, { entry: 'index.html', offRoad: OFF_THE_ROAD, screens: '/src/presentation/', tickets: FOR_THE_TICKETS, copied: COPIED });
+      }
+    },
+  };
+  const transform: ManifestTransform = (entries) => {
+    if (!choice) throw new Error('the app was not built before its service worker');
+    const chosen = choice;
+    return {
+      manifest: entries.filter((e) => chosen.road.has(e.url)).map((e) => ({ ...e, ...(chosen.tickets.has(e.url) ? { tickets: true } : {}) })),
+      warnings: [],
+    };
+  };
+  return { plugin, transform };
+}
+
+/**
+ * The icon drawn in the tab, inlined into the page: the browser asks for the
+ * page's icon again at every change of address, so a separate file would be
+ * requested at each screen of the road.
+ */
+function inlinePageIcon(): Plugin {
+  return {
+    name: 'qiv-inline-page-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const icon = readFileSync(fileURLToPath(new URL('./public/icons/qiv-icon.svg', import.meta.url)), 'utf8').trim();
+      return html.replace('href="/icons/qiv-icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon)}"`);
+    },
+  };
+}
+
+/**
+ * The web manifest and the app's own service worker (src/platform/sw.ts,
+ * built as /sw.js), built only by `vite build`. The worker keeps what the
+ * booking road and the tickets need, so a second visit opens with no
+ * network; the manifest's install icons are not part of it (the browser
+ * fetches them itself when it installs the app). The push-message worker is
+ * left out: it has its own scope.
  */
 export function installableAppPlugin(): Plugin[] {
-  return VitePWA({
-    injectRegister: false,
-    filename: 'sw.js',
-    includeAssets: ['favicon.ico', 'icons/qiv-icon.svg', 'icons/apple-touch-icon-180.png'],
-    manifest: {
-      name: 'QIV',
-      short_name: 'QIV',
-      description: 'Book intercity coach seats in Zambia and pay by mobile money',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: kPageBackgroundColour,
-      theme_color: kBarColour,
-      icons: [
-        { src: '/icons/qiv-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/icons/qiv-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: '/icons/qiv-icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-        { src: '/icons/qiv-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
-    },
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,ico,flr,jpeg,woff2}'],
-      globIgnores: [`${SERVICE_WORKER}.js`, 'icons/qiv-icon-512.png', 'icons/qiv-icon-maskable-*.png'],
-      navigateFallback: 'index.html',
-      // Firebase Hosting's reserved paths (the sign-in helper) are never the app.
-      navigateFallbackDenylist: [/^\/__\//],
-      skipWaiting: false,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-    },
-  });
+  const choice = precacheChoicePlugin();
+  return [
+    choice.plugin,
+    inlinePageIcon(),
+    ...VitePWA({
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      includeAssets: [],
+      includeManifestIcons: false,
+      manifest: {
+        name: 'QIV',
+        short_name: 'QIV',
+        description: 'Book intercity coach seats in Zambia and pay by mobile money',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: kPageBackgroundColour,
+        theme_color: kBarColour,
+        icons: [
+          { src: '/icons/qiv-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/qiv-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/qiv-icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/qiv-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,jpeg,woff2}'],
+        globIgnores: [`${SERVICE_WORKER}.js`],
+        manifestTransforms: [choice.transform],
+      },
+    }),
+  ];
 }
 
 const node = (packages: string) => new RegExp(`[\\/]node_modules[\\/](${packages})[\\/]`);

@@ -182,7 +182,8 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-const entry = process.argv.includes('--throttle') ? () => import('./bench-throttle.mjs').then(({ runThrottle }) => runThrottle()) : main;
+const precache = () => import('./bench-precache.mjs').then(({ precacheSection }) => precacheSection());
+const entry = process.argv.includes('--precache') ? precache : process.argv.includes('--throttle') ? () => import('./bench-throttle.mjs').then(({ runThrottle }) => runThrottle()) : main;
 entry().catch(async (error) => {
   console.error(error?.message ?? String(error));
   await stopAll();

@@ -1,12 +1,34 @@
 /**
  * Registers the app's own service worker (built as /sw.js by `vite build`),
- * which keeps the shell and every screen's code for opening with no network.
- * Only a build has one: the dev server serves fresh code on every load.
- * Installing it downloads every screen's code, so it waits until `ready` (the
- * first screen is up) and a few seconds more, letting what the traveller
- * needs next (sign-in, the store) arrive first on a slow line.
+ * which keeps the files of the booking road and the tickets for opening with
+ * no network. Only a build has one: the dev server serves fresh code on
+ * every load. Installing it downloads the road's code, so it waits until
+ * `ready` (the first screen is up) and a few seconds more, letting what the
+ * traveller needs next (sign-in, the store) arrive first on a slow line.
+ *
+ * With Save-Data on, the phone's data is not spent on screens the traveller
+ * may never open: nothing is kept until they have a ticket, and then only
+ * what My Trips and the tickets need.
  */
 export const REGISTER_AFTER_MS = 5000;
+
+/** The worker's address for keeping only what the tickets need. */
+export const TICKETS_ONLY_QUERY = 'keep=tickets';
+
+let wantTickets: () => void = () => {};
+const ticketsWanted = new Promise<void>((resolve) => {
+  wantTickets = resolve;
+});
+
+/** The traveller has tickets on this phone (one stored, or their list read): they must open offline. */
+export function keepTicketsOffline(): void {
+  wantTickets();
+}
+
+interface SavingNavigator {
+  readonly serviceWorker?: ServiceWorkerContainer;
+  readonly connection?: { readonly saveData?: boolean };
+}
 
 export async function registerAppServiceWorker(
   navigator: Navigator,
@@ -14,13 +36,22 @@ export async function registerAppServiceWorker(
   ready: Promise<void>,
   report: (error: unknown) => void,
   pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  tickets: Promise<void> = ticketsWanted,
 ): Promise<void> {
-  const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  const { serviceWorker: container, connection } = navigator as SavingNavigator;
   if (!container) return;
+  const scope = `${basePath}/`;
   await ready;
-  await pause(REGISTER_AFTER_MS);
   try {
-    await container.register(`${basePath}/sw.js`, { scope: `${basePath}/` });
+    if (connection?.saveData === true) {
+      // What a worker already keeps stays; it is not traded for less.
+      if (await container.getRegistration(scope)) return;
+      await tickets;
+      await container.register(`${basePath}/sw.js?${TICKETS_ONLY_QUERY}`, { scope });
+      return;
+    }
+    await pause(REGISTER_AFTER_MS);
+    await container.register(`${basePath}/sw.js`, { scope });
   } catch (error) {
     report(error);
   }

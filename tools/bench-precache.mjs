@@ -1,0 +1,200 @@
+// Bench section: what the app's service worker keeps and what it costs the line.
+//
+//   node tools/bench-precache.mjs [--baseline DIR] [--dist DIR]
+//   npm run bench -- --precache [--baseline DIR]
+//
+// Builds this work tree in local mode (or takes a build given by --dist),
+// serves it as a production host does (HTTP/2, hashed files immutable), and
+// prints for it and for an optional baseline build:
+// - the files the worker keeps, their bytes and their bytes gzipped (as the line carries them);
+// - on Slow 3G (400 kbit/s, 2 s a round trip, the worker throttled too): the time from opening "/"
+//   until the worker has everything, and the bytes it fetched;
+// - the same with Save-Data on, where nothing is to be kept before the traveller books;
+// - how often the page's icon is requested while the traveller goes from "/" to the search form and back.
+/* global window, history, dispatchEvent, PopStateEvent, NetworkInformation -- the probes run in the page */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { freePort, ROOT } from './emulators.mjs';
+import { serveStaticHttp2 } from './static-server.mjs';
+
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000, connectionType: 'cellular3g' };
+// The worker registers a few seconds after the first screen; with Save-Data on, this long after nothing may have come.
+const SAVE_DATA_WATCH_MS = 20_000;
+
+/** The worker's list of kept files, read from the built sw.js (generated or injected). */
+export function keptFiles(dir) {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const list = worker.match(/(\[\{"revision".*?\}\])/s)?.[1] ?? worker.match(/precacheAndRoute\((\[.*?\])/s)?.[1];
+  if (!list) throw new Error(`${dir}/sw.js lists no kept files`);
+  // The list is a literal the build wrote (JSON, or object literals with unquoted keys).
+  const entries = Function(`"use strict"; return (${list});`)();
+  return entries.map((e) => {
+    const body = readFileSync(join(dir, e.url));
+    return { url: e.url, tickets: e.tickets === true, bytes: body.length, gzipped: gzipSync(body).length };
+  });
+}
+
+function sum(files, key) {
+  return files.reduce((total, f) => total + f[key], 0);
+}
+
+function selfSignedCertificate(dir) {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'ignore' });
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+function build(outDir) {
+  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'production', VITE_QIV_LOCAL: 'true' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the build failed:\n${run.stderr}`);
+}
+
+/** Throttles every service worker the browser starts and counts the bytes they fetch. */
+async function throttleWorkers(browser) {
+  const session = await browser.newBrowserCDPSession();
+  let id = 0;
+  let bytes = 0;
+  const send = (sessionId, method, params = {}) =>
+    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => {});
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const event = JSON.parse(message);
+    if (event.method === 'Network.loadingFinished') bytes += event.params.encodedDataLength;
+  });
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    void session
+      .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
+      .then(async ({ sessionId }) => {
+        await send(sessionId, 'Network.enable');
+        await send(sessionId, 'Network.emulateNetworkConditions', SLOW_3G);
+        await send(sessionId, 'Runtime.runIfWaitingForDebugger');
+      })
+      .catch(() => {});
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  return { bytes: () => bytes, detach: () => session.detach().catch(() => {}) };
+}
+
+function pageProbes(saveData) {
+  if (saveData) Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true });
+  navigator.serviceWorker?.ready.then(async (registration) => {
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    window.__benchKeptAt = performance.now();
+  });
+}
+
+/** Opens "/" on Slow 3G in a fresh browser; reports when the worker had everything (or that none came) and what it fetched. */
+async function firstVisit(playwright, chromiumPath, url, saveData) {
+  const browser = await playwright.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const workers = await throttleWorkers(browser);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}) });
+    await context.addInitScript(pageProbes, saveData);
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', SLOW_3G);
+    let icons = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/icons/qiv-icon')) icons += 1;
+    });
+    await page.goto(url, { timeout: 120_000 });
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 120_000 });
+    let keptMs;
+    if (saveData) {
+      await page.waitForTimeout(SAVE_DATA_WATCH_MS);
+    } else {
+      await page.waitForFunction(() => window.__benchKeptAt !== undefined, undefined, { timeout: 600_000, polling: 500 });
+      keptMs = await page.evaluate(() => window.__benchKeptAt);
+    }
+    const registered = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    // Screens change the address; the icon must not be asked for again at each.
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 120_000 });
+    for (const path of ['/my-trips-page', '/booking-page', '/']) {
+      await page.evaluate((p) => {
+        history.pushState({}, '', p);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForTimeout(1500);
+    }
+    const result = { keptMs, workerBytes: workers.bytes(), registered, icons };
+    await workers.detach();
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measure(playwright, chromiumPath, label, dir, tls) {
+  const port = await freePort();
+  const server = await serveStaticHttp2(dir, port, tls);
+  try {
+    const url = `https://localhost:${port}/`;
+    const files = keptFiles(dir);
+    const tickets = files.filter((f) => f.tickets);
+    const plain = await firstVisit(playwright, chromiumPath, url, false);
+    const saving = await firstVisit(playwright, chromiumPath, url, true);
+    return { label, files, tickets, plain, saving };
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function print(rows) {
+  const cell = (r) => [
+    `${r.files.length} files, ${kib(sum(r.files, 'bytes'))} (${kib(sum(r.files, 'gzipped'))} gzipped)`,
+    r.tickets.length ? `${r.tickets.length} files, ${kib(sum(r.tickets, 'gzipped'))} gzipped` : 'none marked',
+    `${(r.plain.keptMs / 1000).toFixed(1)} s, worker fetched ${kib(r.plain.workerBytes)}`,
+    `${r.saving.registered ? 'a worker registered' : 'no worker'}, worker fetched ${kib(r.saving.workerBytes)} in ${SAVE_DATA_WATCH_MS / 1000} s`,
+    `${r.plain.icons}`,
+  ];
+  const labels = ['kept by the worker', 'kept for the tickets (Save-Data)', 'Slow 3G: "/" → worker has everything', 'Slow 3G, Save-Data on, before booking', 'page icon requests ("/" → form → 3 screens)'];
+  const columns = rows.map(cell);
+  console.log(`\n${['', ...rows.map((r) => r.label)].join(' | ')}`);
+  labels.forEach((label, i) => console.log(`${label} | ${columns.map((c) => c[i]).join(' | ')}`));
+}
+
+export async function precacheSection(argv = process.argv.slice(2)) {
+  const option = (name) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const scratch = mkdtempSync(join(tmpdir(), 'qiv-bench-precache-'));
+  try {
+    const tls = selfSignedCertificate(scratch);
+    let dist = option('--dist');
+    if (!dist) {
+      dist = join(scratch, 'dist');
+      build(dist);
+    }
+    const chromiumPath = process.env.CHROME_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+    if (!chromiumPath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+    const { chromium: playwright } = await import('playwright-core');
+    const rows = [];
+    const baseline = option('--baseline');
+    if (baseline) rows.push(await measure(playwright, chromiumPath, `baseline (${baseline})`, baseline, tls));
+    rows.push(await measure(playwright, chromiumPath, 'this work tree', dist, tls));
+    print(rows);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  precacheSection().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -10,7 +10,8 @@ import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { FirestoreX } from '../core/firestore-x';
 import { mapStoreError } from '../core/store-errors';
-import { watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
+import { getDocument, watchQuery, whereEqual, type StoreDocument } from '../core/store-operations';
+import { keepTicketsOffline } from '../../platform/app-service-worker';
 import { callableFailure, recordCallableError } from '../functions/callable-errors';
 import type { CheckoutCallables } from '../functions/checkout-callables';
 import { storeBookingRequest, storedBooking } from '../functions/checkout-request';
@@ -56,6 +57,7 @@ export class BookingRepository implements IBookingRepository {
             onData(E.left(mapStoreError(error, failures)));
             return;
           }
+          if (bookings.length > 0) keepTicketsOffline();
           onData(E.right(Object.freeze(bookings)));
         };
         // The document reader loads with the store's code, not with the first screen.
@@ -84,6 +86,17 @@ export class BookingRepository implements IBookingRepository {
     };
   }
 
+  /**
+   * The server wrote the booking, so the phone's copy of the store has never
+   * seen it: one read puts it there, and its tickets open offline even if the
+   * app is closed before My Trips is opened. Nobody waits for it; a failed
+   * read leaves the live list to bring it later.
+   */
+  private keepOnPhone(bookingId: string): void {
+    keepTicketsOffline();
+    getDocument(this.firestore, 'bookings', bookingId).catch(() => {});
+  }
+
   async createBookingAndPayment(booking: Booking, trip: Trip, payment: Payment): Promise<E.Either<BookingFailure, Booking>> {
     const user = await FirestoreX.signedInUser(this.auth);
     const callables = this.options.callables;
@@ -100,6 +113,7 @@ export class BookingRepository implements IBookingRepository {
     if (!request) throw new Error(`BookingRepository: a ${String(payment.paymentMode)} payment is not stored with its booking`);
     try {
       const response = await callables.storeBooking(request);
+      this.keepOnPhone(response.bookingId);
       return E.right(storedBooking(booking, response, user, request.paymentMode));
     } catch (error) {
       return E.left(bookingStoreFailure(error));

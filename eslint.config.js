@@ -77,27 +77,7 @@ const zoneRules = (refused, severity) => ({
 });
 
 // Screens still being moved from the registry to usePorts(): warned, not refused, until they are.
-const screensStillOnTheRegistry = [
-  'src/presentation/booking/booking-form/booking-page.tsx',
-  'src/presentation/booking/booking-form/search-analytics.ts',
-  'src/presentation/booking/passenger-details/passenger-details-widget.tsx',
-  'src/presentation/booking/payment/airtel-payment-booking-states.tsx',
-  'src/presentation/booking/payment/airtel-payment-widget.tsx',
-  'src/presentation/booking/payment/airtel-transaction-page.tsx',
-  'src/presentation/booking/payment/cash-payment-booking-states.tsx',
-  'src/presentation/booking/payment/mo-mo-payment-widget.tsx',
-  'src/presentation/booking/payment/momo-payment-booking-states.tsx',
-  'src/presentation/booking/payment/zamtel-payment-booking-states.tsx',
-  'src/presentation/booking/payment/zamtel-payment-widget.tsx',
-  'src/presentation/booking/seat-selection/seat-passenger-card.tsx',
-  'src/presentation/login-modal/login-modal.tsx',
-  'src/presentation/my-trips/my-trip-card-widget.tsx',
-  'src/presentation/my-trips/my-trips-page.tsx',
-  'src/presentation/my-trips/ticket-widget.tsx',
-  'src/presentation/phone-sign-in/phone-sign-in-page.tsx',
-  'src/presentation/sign-in/email-link-page.tsx',
-  'src/presentation/sign-in/sign-in-screen.tsx',
-];
+const screensStillOnTheRegistry = ['src/presentation/booking/booking-form/search-analytics.ts'];
 
 const layerZones = [
   ...zones.map(({ layer, refused }) => ({

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { serviceRegistry } from '../../injection';
-import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { useScreenMachine } from '../core/ports';
 import { LoginModalForm } from './login-modal-form';
 
 /**
@@ -9,7 +8,7 @@ import { LoginModalForm } from './login-modal-form';
  * shows it in place of its forms while nobody is signed in.
  */
 export function LoginModal() {
-  const bloc = useScreenBloc(() => serviceRegistry.get(PhoneSignInFormBloc));
+  const bloc = useScreenMachine(PhoneSignInFormBloc);
   return (
     <Box component="section" aria-label="Sign in" sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}>
       <LoginModalForm bloc={bloc} />

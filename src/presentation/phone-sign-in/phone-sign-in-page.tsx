@@ -6,15 +6,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { kBarTextColour } from '../../constants';
-import { serviceRegistry } from '../../injection';
 import { useRouter } from '../routes/router-context';
-import { useScreenBloc } from '../sign-in/use-screen-bloc';
+import { useScreenMachine } from '../core/ports';
 import { PhoneSignInForm } from './phone-sign-in-form';
 
 /** Phone sign-in on a page of its own. */
 export function PhoneSignInPage() {
   const router = useRouter();
-  const bloc = useScreenBloc(() => serviceRegistry.get(PhoneSignInFormBloc));
+  const bloc = useScreenMachine(PhoneSignInFormBloc);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: kBarTextColour }}>

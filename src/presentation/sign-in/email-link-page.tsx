@@ -19,7 +19,7 @@ import { useBlocListener, useBlocState } from '../../core/use-bloc';
 import type { EmailLinkFailure } from '../../domain/auth/email-link-failure';
 import { IAuthFacade } from '../../domain/auth/i-auth-facade';
 import type { EmailAddress } from '../../domain/core/value-objects';
-import { serviceRegistry } from '../../injection';
+import { usePort } from '../core/ports';
 import { useRootBloc } from '../core/root-blocs';
 import { emailAddressErrorText } from '../core/value-failure-texts';
 import { BookingPageRoute, SignInScreenRoute, type EmailLinkPageRouteArgs } from '../routes/routes';
@@ -43,8 +43,9 @@ function typedText(emailAddress: EmailAddress): string {
 export function EmailLinkPage({ args }: { args?: EmailLinkPageRouteArgs }) {
   const router = useRouter();
   const authBloc = useRootBloc(AuthBloc);
+  const auth = usePort(IAuthFacade);
   // Not one of the registry's machines: this page alone uses it.
-  const bloc = useScreenBloc(() => new EmailLinkSignInBloc(serviceRegistry.get(IAuthFacade)));
+  const bloc = useScreenBloc(() => new EmailLinkSignInBloc(auth));
   const state = useBlocState(bloc);
   const live = useRef(true);
   const link = args?.link ?? '';

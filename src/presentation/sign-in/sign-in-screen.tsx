@@ -8,19 +8,18 @@ import { AuthEvent } from '../../application/auth/auth-event';
 import { SignInFormBloc } from '../../application/auth/sign-in-form/sign-in-form-bloc';
 import { kPageBackgroundColour } from '../../constants';
 import { useBlocListener } from '../../core/use-bloc';
-import { serviceRegistry } from '../../injection';
+import { useScreenMachine } from '../core/ports';
 import { useRootBloc } from '../core/root-blocs';
 import { OnBoardingScreenRoute, SignInScreenRoute } from '../routes/routes';
 import { usePage, useRouter } from '../routes/router-context';
 import { SignInForm } from './sign-in-form';
-import { useScreenBloc } from './use-screen-bloc';
 
 /** E-mail sign-in: its own form machine, not the root's. */
 export function SignInScreen() {
   const router = useRouter();
   const page = usePage();
   const authBloc = useRootBloc(AuthBloc);
-  const bloc = useScreenBloc(() => serviceRegistry.get(SignInFormBloc));
+  const bloc = useScreenMachine(SignInFormBloc);
   const onItsOwnPage = page?.page.route.name === SignInScreenRoute.name;
 
   useBlocListener(authBloc, (next) => {

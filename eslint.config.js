@@ -76,17 +76,11 @@ const zoneRules = (refused, severity) => ({
   ],
 });
 
-// Screens still being moved from the registry to usePorts(): warned, not refused, until they are.
-const screensStillOnTheRegistry = ['src/presentation/booking/booking-form/search-analytics.ts'];
-
-const layerZones = [
-  ...zones.map(({ layer, refused }) => ({
-    files: [layer].flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'],
-    rules: zoneRules(refused, 'error'),
-  })),
-  { files: screensStillOnTheRegistry, rules: zoneRules(zones.at(-1).refused, 'warn') },
-];
+const layerZones = zones.map(({ layer, refused }) => ({
+  files: [layer].flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'],
+  rules: zoneRules(refused, 'error'),
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.tmp', 'coverage', 'functions/lib', 'functions/node_modules'] },

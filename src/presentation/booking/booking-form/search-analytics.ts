@@ -1,5 +1,4 @@
 import type { Analytics, AnalyticsParameters } from '../../../platform/analytics';
-import { Rova } from '../../../rova';
 import { startDateText } from './booking-dates';
 
 export interface SearchLogged {
@@ -8,11 +7,6 @@ export interface SearchLogged {
   origin: string;
   destination: string;
   date: Date;
-}
-
-/** Logs the standard "search" event on the root's log. */
-export function logSearch(search: SearchLogged): void {
-  logSearchTo(Rova.analytics, search);
 }
 
 /** Logs the standard "search" event without waiting; a failure to log is not the traveller's concern. */

@@ -6,6 +6,8 @@ import { PROJECT_ID } from '../tools/emulators.mjs';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { chooseTown, dayWithFreeSeats, hostOf, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { ddMMyyyy } from './support/lusaka-time';
+import { cardText, demoLegFacts, myTripCard } from './support/my-trips-steps';
 import { decodeQr } from './support/qr';
 import { cashBooking } from './support/stored-booking';
 import { storeTravellerFor, type StoreTraveller } from './support/store-traveller';
@@ -63,7 +65,7 @@ async function readAsSignedOutBrowser(page: Page, tripId: string): Promise<{ sta
 }
 
 describe('my trips and tickets', () => {
-  it('a booking stored through the repository shows up live; one ticket per passenger whose QR code names trip and booking; back starts a new search', async () => {
+  it('a booking stored through the repository shows up live; one ticket per passenger with its departure, coach, type and fare, whose QR code names trip and booking; Back returns to My Trips', async () => {
     const page = await newPhonePage();
     await signIn(page);
     const uid = (await uidOf(PHONE_NUMBER))!;
@@ -84,9 +86,13 @@ describe('my trips and tickets', () => {
     if (E.isLeft(result)) throw new Error(`storing failed: ${String(result.left)}`);
     const bookingId = result.right.bookingID!;
 
-    const card = page.getByTestId('my-trip-card');
+    const card = myTripCard(page, bookingId);
     await card.waitFor({ timeout: 20000 });
-    expect((await card.innerText()).replace(/\s+/g, ' ')).toContain(`TRIP ID: ${bookingId}`);
+    const facts = demoLegFacts(today, tripId, 'Lusaka', 'Kitwe');
+    await card.getByText(`departs ${facts.departs}`).waitFor({ timeout: 20000 });
+    const day = ddMMyyyy(trip.tripDate!);
+    // One adult pays; the infant on seat 13 travels free.
+    expect(await cardText(card)).toBe(`Lusaka → Kitwe PAY AT THE COUNTER ${day}, departs ${facts.departs} Seats: 12, 13 Pay in cash at the counter before you board. Total: K${facts.fare} VIEW TICKETS Booking ${bookingId}`);
     // Paid in cash at the counter: the card says so, and the infant's ticket counts, so "TICKETS".
     expect(await card.getByTestId('standing-badge').innerText()).toBe('PAY AT THE COUNTER');
     await card.getByRole('button', { name: 'VIEW TICKETS', exact: true }).waitFor();
@@ -98,16 +104,31 @@ describe('my trips and tickets', () => {
     expect(await tickets.count()).toBe(2);
     expect(await tickets.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Ticket of Mwila Banda', 'Ticket of Natasha Banda']);
     await screenshot(page, 'booking-ticket');
-    for (let i = 0; i < 2; i++) {
-      await tickets.nth(i).scrollIntoViewIfNeeded();
-      await tickets.nth(i).getByText('Pay in cash at the counter before you board.').waitFor();
-      expect(await decodeQr(page, tickets.nth(i).getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
+    const fields: [string, [type: string, fare: string]][] = [
+      ['Mwila', ['Adult', `K${facts.fare}`]],
+      ['Natasha', ['Infant', 'free']],
+    ];
+    for (const [i, [first, [type, fare]]] of fields.entries()) {
+      const ticket = tickets.nth(i);
+      await ticket.scrollIntoViewIfNeeded();
+      await ticket.getByText('Pay in cash at the counter before you board.').waitFor();
+      await ticket.getByText(facts.departs, { exact: true }).waitFor({ timeout: 20000 });
+      expect(await ticket.innerText(), first).toMatch(
+        new RegExp(`Departure\\s+Lusaka[\\s\\S]*Departs at\\s+${facts.departs}[\\s\\S]*Coach\\s+${facts.coach}\\s+Operator\\s+QIV\\s+Passenger type\\s+${type}\\s+Fare\\s+${fare}`),
+      );
+      expect(await decodeQr(page, ticket.getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
     }
 
+    // Back, the phone's and the app's, returns to My Trips, whose next ticket is one tap away; the search is kept.
     await page.goBack();
+    await page.getByRole('heading', { name: 'My Trips' }).waitFor();
+    await card.getByRole('button', { name: 'VIEW TICKETS', exact: true }).click();
+    await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'My Trips' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Search Trips' }).waitFor();
-    expect(await page.getByRole('textbox', { name: 'From' }).inputValue()).toBe('');
-    expect(await page.getByRole('textbox', { name: 'To' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'From' }).inputValue()).toBe('Lusaka');
 
     // Whoever reads the trips without an account learns nothing of who travels.
     const reader = await newPhonePage();

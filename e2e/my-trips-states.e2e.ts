@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_ID } from '../tools/emulators.mjs';
-import { buildDemoTrips, serviceDay, toFirestoreFields } from '../tools/seed.mjs';
+import { buildDemoTrips, serviceDay } from '../tools/seed.mjs';
 import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
-import { dayWithFreeSeats, hostOf, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { dayWithFreeSeats, PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
+import { myTripCard } from './support/my-trips-steps';
+import { serverBookingDocument, storeAsServer, storedPassenger, type StoredPassenger } from './support/stored-booking';
 import { decodeQr } from './support/qr';
 
 let today: string;
@@ -23,66 +24,16 @@ beforeEach(async () => {
   await resetCloud({ today });
 });
 
-function passenger(id: string, first: string, seat: number | null, age = 'Adult') {
-  return {
-    first_name: first,
-    last_name: 'Phiri',
-    departure_town: 'Lusaka',
-    destination_town: 'Kitwe',
-    seat_number: seat === null ? null : String(seat),
-    age,
-    status: 'off-board',
-    title: age === 'Adult' ? 'Ms' : null,
-    id,
-    phone_number: PHONE_NUMBER,
-    pickup_location: '',
-  };
-}
-
-/** A booking document as the server stores it for `uid`, with `payment` its payment keys. */
-function bookingDocument(uid: string, passengers: ReturnType<typeof passenger>[], payment: Record<string, unknown>) {
-  const paying = passengers.filter((p) => p.age !== 'Infant').length;
-  return {
-    trip_id: tripId,
-    trip_date: tripDate,
-    trip_fare: fare,
-    total_amount: fare * paying,
-    created_date: new Date(),
-    number_of_passengers: paying,
-    passengers,
-    user_id: uid,
-    source: 'mobile-app',
-    phone_number: PHONE_NUMBER,
-    comment: '',
-    payment_status: 'Unpaid',
-    status: 'Unused',
-    payment_mode: 'MTN',
-    hold_expires_at: null,
-    payment_attempt: null,
-    refund_due: false,
-    ...payment,
-  };
-}
-
-/** Writes the documents as the owner, as only the server may: clients cannot write bookings. */
-async function store(documents: Record<string, Record<string, unknown>>): Promise<void> {
-  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
-  const writes = Object.entries(documents).map(([path, data]) => ({ update: { name: `${root}/${path}`, fields: toFirestoreFields(data) } }));
-  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/${root}:commit`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ writes }),
-  });
-  if (!response.ok) throw new Error(`seeding failed: HTTP ${response.status} ${await response.text()}`);
-}
+const passenger = (id: string, first: string, seat: number | null, age = 'Adult') => storedPassenger(id, first, seat, age);
+const bookingDocument = (uid: string, passengers: StoredPassenger[], payment: Record<string, unknown>) =>
+  serverBookingDocument({ tripId, tripDate, fare }, uid, passengers, payment);
+const store = storeAsServer;
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000);
 const pendingMomo = { payment_mode: 'MTN', hold_expires_at: inMinutes(15), payment_attempt: { reference: 'e2e-ref', state: 'pending', failure: null } };
 const paidMomo = { payment_status: 'paid', payment_mode: 'MTN', hold_expires_at: null, payment_attempt: { reference: 'e2e-ref', state: 'paid', failure: null } };
 
-function cardOf(page: Page, bookingId: string): Locator {
-  return page.getByTestId('my-trip-card').filter({ hasText: `TRIP ID: ${bookingId}` });
-}
+const cardOf = myTripCard;
 
 async function openMyTrips(page: Page): Promise<void> {
   await page.goto(appUrl('/my-trips-page'));

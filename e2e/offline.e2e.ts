@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
+import { myTripCard } from './support/my-trips-steps';
 import { PHONE_NUMBER, signIn, uidOf } from './support/booking-steps';
 import { serveBuiltApp, type BuiltApp } from './support/built-app';
 import { decodeQr } from './support/qr';
@@ -23,9 +24,8 @@ afterAll(async () => {
 });
 
 async function openTicketFromMyTrips(page: Page, bookingId: string): Promise<void> {
-  const card = page.getByTestId('my-trip-card');
+  const card = myTripCard(page, bookingId);
   await card.waitFor({ timeout: 20000 });
-  expect((await card.innerText()).replace(/\s+/g, ' ')).toContain(`TRIP ID: ${bookingId}`);
   await card.getByRole('button', { name: 'VIEW TICKET', exact: true }).click();
   await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
 }

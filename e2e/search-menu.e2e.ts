@@ -9,8 +9,7 @@ describe('the side menu of the search page', () => {
     await page.goto(appUrl('/booking-page'));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Contact us').waitFor();
-    expect(await page.getByText('My Trips').count()).toBe(0);
-    expect(await page.getByText('Logout').count()).toBe(0);
+    expect(await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').allInnerTexts()).toEqual(['Sign in', 'My Trips', 'Contact us']);
     await screenshot(page, 'search-menu-signed-out');
 
     await page.getByText('Contact us').click();

@@ -48,8 +48,14 @@ export async function latestCode(phoneNumber: string, after = 0): Promise<string
 
 /** Signs in on the phone sign-in page through the Auth emulator; ends on the search form. */
 export async function signIn(page: Page, url: (path: string) => string = appUrl): Promise<void> {
-  const before = (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length;
   await page.goto(url('/phone-sign-in-page'));
+  await signInOnPhonePage(page);
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
+}
+
+/** On the phone sign-in page, wherever it was opened from: the number, then the SMS code the Auth emulator sent. */
+export async function signInOnPhonePage(page: Page): Promise<void> {
+  const before = (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length;
   await page.getByText("What's your phone number?").waitFor({ timeout: 30000 });
   await page.getByRole('textbox', { name: 'Phone number' }).fill(TYPED_NUMBER);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
@@ -58,7 +64,6 @@ export async function signIn(page: Page, url: (path: string) => string = appUrl)
   const input = page.getByRole('textbox', { name: 'PIN' });
   await expect.poll(() => input.isEnabled(), { timeout: 10000 }).toBe(true);
   await input.fill(code);
-  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 20000 });
 }
 
 /** The first day after `today` on which the morning 60-seat coach to Kitwe has every one of `seats` free. */
@@ -86,8 +91,9 @@ export interface Destination {
 }
 
 export const KITWE: Destination = { typed: 'kitwe', town: 'Kitwe' };
+export const LUSAKA: Destination = { typed: 'lusaka', town: 'Lusaka' };
 
-/** From the search form: Lusaka to `to` (Kitwe unless told) on `day` for the travellers, then the coach leaving at `departs` (to Kitwe the 60-seat one at 06:00, the 55-seat one at 13:30). */
+/** From the search form: `from` (Lusaka unless told) to `to` (Kitwe unless told) on `day` for the travellers, then the coach leaving at `departs` (to Kitwe the 60-seat one at 06:00, the 55-seat one at 13:30). */
 export async function searchAndPickTrip(
   page: Page,
   today: string,
@@ -95,9 +101,10 @@ export async function searchAndPickTrip(
   travellers: Travellers,
   departs = '06:00',
   to: Destination = KITWE,
+  from: Destination = LUSAKA,
 ): Promise<void> {
   await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-  await chooseTown(page, 'From', 'lusaka', 'Lusaka');
+  await chooseTown(page, 'From', from.typed, from.town);
   await chooseTown(page, 'To', to.typed, to.town);
   await page.getByRole('textbox', { name: 'For' }).click();
   await page.getByRole('heading', { name: 'Set Passengers' }).waitFor();

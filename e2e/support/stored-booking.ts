@@ -4,7 +4,9 @@ import { Booking } from '../../src/domain/booking/booking';
 import { Passenger } from '../../src/domain/booking/passenger';
 import { Payment } from '../../src/domain/payments/payment';
 import type { Trip } from '../../src/domain/trips/trip';
-import { dayWithFreeSeats, PHONE_NUMBER } from './booking-steps';
+import { PROJECT_ID } from '../../tools/emulators.mjs';
+import { toFirestoreFields } from '../../tools/seed.mjs';
+import { dayWithFreeSeats, hostOf, PHONE_NUMBER } from './booking-steps';
 import { storeTravellerFor, type StoreTraveller } from './store-traveller';
 
 /** Who travels on a seat booked from Node. */
@@ -81,4 +83,60 @@ export async function storeOnePassengerBooking(uid: string, today: string, seatN
     phoneNumber: PHONE_NUMBER,
   });
   return { tripId, bookingId, traveller };
+}
+
+/** A passenger of a booking document as the server stores it. */
+export function storedPassenger(id: string, first: string, seat: number | null, age = 'Adult', leg = { from: 'Lusaka', to: 'Kitwe' }) {
+  return {
+    first_name: first,
+    last_name: 'Phiri',
+    departure_town: leg.from,
+    destination_town: leg.to,
+    seat_number: seat === null ? null : String(seat),
+    age,
+    status: 'off-board',
+    title: age === 'Adult' ? 'Ms' : null,
+    id,
+    phone_number: PHONE_NUMBER,
+    pickup_location: '',
+  };
+}
+
+export type StoredPassenger = ReturnType<typeof storedPassenger>;
+
+/** A booking document as the server stores it for `uid` on a trip at its leg's `fare`, with `payment` its payment keys. */
+export function serverBookingDocument(trip: { tripId: string; tripDate: Date; fare: number }, uid: string, passengers: StoredPassenger[], payment: Record<string, unknown>) {
+  const paying = passengers.filter((p) => p.age !== 'Infant').length;
+  return {
+    trip_id: trip.tripId,
+    trip_date: trip.tripDate,
+    trip_fare: trip.fare,
+    total_amount: trip.fare * paying,
+    created_date: new Date(),
+    number_of_passengers: paying,
+    passengers,
+    user_id: uid,
+    source: 'mobile-app',
+    phone_number: PHONE_NUMBER,
+    comment: '',
+    payment_status: 'Unpaid',
+    status: 'Unused',
+    payment_mode: 'MTN',
+    hold_expires_at: null,
+    payment_attempt: null,
+    refund_due: false,
+    ...payment,
+  };
+}
+
+/** Writes the documents as the owner, as only the server may: clients cannot write bookings. */
+export async function storeAsServer(documents: Record<string, Record<string, unknown>>): Promise<void> {
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const writes = Object.entries(documents).map(([path, data]) => ({ update: { name: `${root}/${path}`, fields: toFirestoreFields(data) } }));
+  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`seeding failed: HTTP ${response.status} ${await response.text()}`);
 }

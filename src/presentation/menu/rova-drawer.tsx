@@ -81,7 +81,7 @@ export function RovaDrawerView(props: {
   };
 
   return (
-    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 } } }}>
+    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}>
       <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ bgcolor: kPrimaryColour, color: kOnPrimaryColour, p: 2, pt: 4 }}>
           <Avatar src={account.pictureUrl} alt="" sx={{ width: 64, height: 64, mb: 1.5 }} />
@@ -94,7 +94,7 @@ export function RovaDrawerView(props: {
             {account.email}
           </Typography>
         </Box>
-        <List disablePadding>
+        <List disablePadding component="div">
           {!signedIn && (
             <Entry
               icon={<LoginIcon />}

@@ -117,7 +117,8 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
       sx={{ my: '20px', mx: { xs: '12px', sm: '20px' }, width: { xs: 'calc(100% - 24px)', sm: 'calc(100% - 40px)' }, maxWidth: 350, filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}
     >
       <TicketShapeWidget width={350} height={500} color="#FFFFFF" isCornerRounded>
-        <Box sx={{ p: '20px' }}>
+        {/* A little more than the notches' radius at the sides, so that no text runs into them. */}
+        <Box sx={{ py: '20px', px: '24px' }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: '#212121' }}>
             Bus Ticket
           </Typography>

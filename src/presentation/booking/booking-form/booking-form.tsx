@@ -24,13 +24,11 @@ import {
   TripsPageRoute,
 } from '../../routes/routes';
 import { logSearchTo } from './search-analytics';
+import { SAME_TOWNS } from './road-texts';
 import { useAnalytics } from '../../core/ports';
 import { PoweredBy } from '../../../components/powered-by';
 
 const PANEL_GREY = '#EEEEEE';
-
-/** Shown under "To" when a search names one town at both ends. */
-export const SAME_TOWNS = 'From and To are the same town. Choose another destination.';
 
 export function travellersText(total: number): string {
   return total < 2 ? `${total} passenger` : `${total} passengers`;

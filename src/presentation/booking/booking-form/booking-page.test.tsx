@@ -16,7 +16,7 @@ import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
-import { SAME_TOWNS } from './booking-form';
+import { SAME_TOWNS } from './road-texts';
 import { BookingPage } from './booking-page';
 
 // 16 December 2023, 10:00 in Lusaka.

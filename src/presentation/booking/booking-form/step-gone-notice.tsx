@@ -7,6 +7,8 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { returnToBookingPage } from '../../routes/return-to-booking-page';
 
+export { BOOKING_GONE, PASSENGERS_GONE, SEARCH_GONE, TRIP_GONE } from './road-texts';
+
 /**
  * A step of the booking road whose data this tab no longer holds: it says so
  * and offers the way back, instead of an empty page.
@@ -24,10 +26,6 @@ export function StepGoneNotice({ text, action, onAction }: { text: string; actio
   );
 }
 
-export const SEARCH_GONE = 'Your search is no longer on this phone. Choose your towns and date again.';
-export const TRIP_GONE = 'The trip you chose is no longer on this phone. Choose your trip again.';
-export const PASSENGERS_GONE = 'The passengers of this booking are no longer on this phone. Fill in their details again.';
-export const BOOKING_GONE = 'This booking is no longer on this phone. Find it in My Trips, or start a new search.';
 
 /**
  * Back to the search form, searching again: the kept search opens its trip

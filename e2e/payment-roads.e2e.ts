@@ -121,9 +121,13 @@ describe('paying for a booking', () => {
       }),
     );
     expect(spoken).toEqual(['Zamtel', 'MoMo', 'Airtel']);
-    await payWith(page, 'MoMo', '0961234567');
+    await payWith(page, 'MoMo', '0961234567', 'K450');
+    const summary = page.getByLabel('Summary of charges');
+    await summary.getByText('MTN MoMo', { exact: true }).waitFor();
+    await summary.getByText('+260 96 123 4567', { exact: true }).waitFor();
     await acceptAndProceed(page);
     await page.getByText('Payment has been initiated.', { exact: false }).waitFor();
+    await page.getByText('If you do not get a prompt, dial *303# to approve the payment.', { exact: false }).waitFor();
     await page.getByText('You may close the app: once MTN confirms the payment, your ticket is in My Trips.').waitFor();
     await screenshot(page, 'payment-momo-waiting');
     // The sandbox approves a few seconds after the prompt and tells the server; the page follows the booking.
@@ -143,7 +147,8 @@ describe('paying for a booking', () => {
 
   it('by Zamtel: the success page, the ticket; booking paid, payment stored', async () => {
     const page = await toThePaymentPage();
-    await payWith(page, 'Zamtel', '0951234567');
+    await payWith(page, 'Zamtel', '0951234567', 'K450');
+    await page.getByLabel('Summary of charges').getByText('+260 95 123 4567', { exact: true }).waitFor();
     await acceptAndProceed(page);
     await page.getByText('Payment complete. Generating tickets...').waitFor();
     await ticketShown(page);
@@ -156,10 +161,11 @@ describe('paying for a booking', () => {
 
   it('by Airtel: the instructions, the transaction id, the ticket; booking unpaid, payment unverified', async () => {
     const page = await toThePaymentPage();
-    await payWith(page, 'Airtel', '0971234567');
+    await payWith(page, 'Airtel', '0971234567', 'K450');
     await acceptAndProceed(page);
     await page.getByRole('heading', { name: 'Airtel Money' }).waitFor();
     await page.getByText('Enter the amount: The amount is K450').waitFor();
+    await page.getByText(`Select option 1: ‘Enter Merchant Code’: The merchant code is ${settings.airtelMerchantCode}`).waitFor();
     await page.getByText(`Enter Business Name: The business name is ${settings.airtelMerchantName}`).waitFor();
     const txn = page.getByRole('textbox', { name: 'Transaction ID' });
     // Twenty characters, but not all letters and digits.

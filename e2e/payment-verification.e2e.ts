@@ -61,7 +61,7 @@ describe('the booking verification screen', () => {
       'Bupe Banda Seat number: 9',
       'Natasha Banda Seat number:',
     ]);
-    expect(await page.getByTestId('bus-fare').innerText()).toBe('K 450');
+    expect(await page.getByTestId('bus-fare').innerText()).toBe('K450');
     expect(await page.getByTestId('total').innerText()).toBe('K450');
     await screenshot(page, 'payment-verification');
 

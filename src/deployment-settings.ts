@@ -30,6 +30,7 @@ const SETTINGS = {
   VITE_FIREBASE_MEASUREMENT_ID: { required: false },
   VITE_FIREBASE_VAPID_KEY: { required: false },
   VITE_AIRTEL_MERCHANT_NAME: { required: true },
+  VITE_AIRTEL_MERCHANT_CODE: { required: true },
   VITE_SUPPORT_PHONE: { required: true },
   VITE_CONTACT_EMAIL: { required: true, form: 'e-mail' },
   VITE_ENQUIRIES_EMAIL: { required: true, form: 'e-mail' },

@@ -22,7 +22,7 @@ describe('readSettings', () => {
   it('makes up nothing outside local mode: a setting left out reads as empty', () => {
     const s = readSettings({ VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' });
     expect(s.firebaseOptions).toMatchObject({ apiKey: 'k', projectId: 'p', appId: 'a' });
-    expect(s.airtelMerchantName).toBe('');
+    expect([s.airtelMerchantName, s.airtelMerchantCode]).toEqual(['', '']);
     expect(s.contact).toEqual({ supportPhone: '', contactEmail: '', enquiriesEmail: '' });
     expect(s.emailLinkContinueUrl).toBe('');
   });
@@ -30,12 +30,13 @@ describe('readSettings', () => {
   it('takes a deployment\'s own values as they are set', () => {
     const s = readSettings({
       VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
+      VITE_AIRTEL_MERCHANT_CODE: '1234567',
       VITE_SUPPORT_PHONE: '+260977123456',
       VITE_CONTACT_EMAIL: 'help@qiv.co.zm',
       VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
       VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
     });
-    expect([s.airtelMerchantName, s.emailLinkContinueUrl]).toEqual(['QIV Coaches Ltd', 'https://book.qiv.co.zm']);
+    expect([s.airtelMerchantName, s.airtelMerchantCode, s.emailLinkContinueUrl]).toEqual(['QIV Coaches Ltd', '1234567', 'https://book.qiv.co.zm']);
     expect(s.contact).toEqual({ supportPhone: '+260977123456', contactEmail: 'help@qiv.co.zm', enquiriesEmail: 'enquiries@qiv.co.zm' });
   });
 
@@ -43,7 +44,7 @@ describe('readSettings', () => {
     const s = readSettings({ VITE_QIV_LOCAL: 'true' });
     // The providers are the Cloud Functions' business: not even local mode carries a provider setting.
     expect(Object.keys(s).filter((key) => /momo|zamtel/i.test(key))).toEqual([]);
-    expect(s.airtelMerchantName).toBe('QIV Bus Tickets');
+    expect([s.airtelMerchantName, s.airtelMerchantCode]).toEqual(['QIV Bus Tickets', '700100']);
     expect(s.contact.supportPhone).toBe('+260211000000');
     expect(s.emailLinkContinueUrl).toBe('http://localhost:5173');
   });

@@ -39,6 +39,8 @@ export interface Settings {
   vapidKey: string | undefined;
   emulators: { host: string; firestorePort: number; authPort: number; functionsPort: number };
   airtelMerchantName: string;
+  /** The code Airtel's menu asks for, under which the operator's merchant account takes payments. */
+  airtelMerchantCode: string;
   contact: { supportPhone: string; contactEmail: string; enquiriesEmail: string };
   emailLinkContinueUrl: string;
   serviceTimeZone: string;
@@ -82,6 +84,7 @@ export function readSettings(env: SettingsEnv): Settings {
       functionsPort: port(env, 'VITE_FUNCTIONS_EMULATOR_PORT', 5001),
     },
     airtelMerchantName: demo(e.VITE_AIRTEL_MERCHANT_NAME, 'QIV Bus Tickets'),
+    airtelMerchantCode: demo(e.VITE_AIRTEL_MERCHANT_CODE, '700100'),
     contact: {
       supportPhone: demo(e.VITE_SUPPORT_PHONE, '+260211000000'),
       contactEmail: demo(e.VITE_CONTACT_EMAIL, 'info@qiv.example'),

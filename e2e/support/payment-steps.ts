@@ -112,10 +112,11 @@ export async function acceptAndProceed(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'PROCEED' }).click();
 }
 
-/** On the payment page: the operator's form, the number typed, CONTINUE. */
-export async function payWith(page: Page, operator: 'Zamtel' | 'MoMo' | 'Airtel', typedNumber: string): Promise<void> {
+/** On the payment page: the operator's form, the number typed, CONTINUE; `amount` is what the form must show. */
+export async function payWith(page: Page, operator: 'Zamtel' | 'MoMo' | 'Airtel', typedNumber: string, amount?: string): Promise<void> {
   await page.getByRole('button', { name: operator }).click();
   await page.getByRole('heading', { name: 'Payment Details' }).waitFor();
+  if (amount !== undefined) await expect.poll(() => page.getByRole('textbox', { name: 'Amount' }).inputValue()).toBe(amount);
   await page.getByRole('textbox', { name: 'Phone number' }).fill(typedNumber);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
 }

@@ -36,7 +36,7 @@ export function AirtelTransactionPage({ amount, airtelBloc }: { amount: number; 
     'Dial *778#',
     'Select option 4: ‘Make Payment‘',
     'Select option 5: ‘Goods & Services’',
-    'Select option 1: ‘Enter Merchant Code’',
+    `Select option 1: ‘Enter Merchant Code’: The merchant code is ${settings.airtelMerchantCode}`,
     `Enter Business Name: The business name is ${settings.airtelMerchantName}`,
     `Enter the amount: The amount is ${kwacha(amount)}`,
     'Enter a reference',

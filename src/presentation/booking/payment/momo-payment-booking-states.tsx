@@ -20,7 +20,7 @@ import { PaymentStep } from './payment-page-parts';
 import { PaymentProgressPage, type ProgressBody, type ProgressNotice } from './payment-progress-page';
 
 export const MOMO_WAITING_TEXT =
-  'Payment has been initiated.  We are waiting for you to approve the prompt on your phone. If you do get a prompt,  dial *303# to approve it.';
+  'Payment has been initiated.  We are waiting for you to approve the prompt on your phone. If you do not get a prompt, dial *303# to approve the payment.';
 export const MOMO_CLOSE_APP_TEXT = 'You may close the app: once MTN confirms the payment, your ticket is in My Trips.';
 export const MOMO_PENDING_TEXT =
   'MTN has not confirmed your payment yet. If you approved the prompt on your phone, check again in a moment; your booking is kept until then.';

@@ -160,37 +160,6 @@ export function installableAppPlugin(): Plugin[] {
   ];
 }
 
-const node = (packages: string) => new RegExp(`[\\/]node_modules[\\/](${packages})[\\/]`);
-
-/**
- * The chunks the road from "Start" to the first trip card needs, a few large
- * ones instead of a file per MUI component. zod and the document readers stay
- * out: they load with the first search.
- */
-export const FIRST_ROAD_CHUNKS = [
-  { name: 'react', test: node('react|react-dom|scheduler'), priority: 40 },
-  {
-    name: 'mui',
-    test: node('@mui[\\/](material|system|utils|styled-engine|private-theming|types|core-downloads-tracker|icons-material)|@emotion|@babel[\\/]runtime|react-transition-group|@popperjs|clsx|react-is|prop-types|stylis|hoist-non-react-statics'),
-    priority: 30,
-  },
-  {
-    name: 'search-form',
-    // The date picker stays apart: it brings the calendar library.
-    test: (id: string) => /[\\/]src[\\/](presentation[\\/]booking[\\/](booking-form|trip-selection)|components)[\\/]/.test(id) && !/date-picker/.test(id),
-    priority: 20,
-  },
-  {
-    // The app's own core, blocs and router. What the page's script and the push-message worker
-    // import stays out, or they would wait for this chunk.
-    name: 'app',
-    test: (id: string) =>
-      /[\\/]src[\\/](core|domain|application|platform|presentation[\\/](core|routes)|[^\\/]+\.tsx?$)/.test(id) &&
-      !/[\\/]src[\\/](entry|main|startup-failure|core[\\/]module-load-error|platform[\\/](first-screen|notification-opened|push-messages|messaging-service-worker))\.tsx?$/.test(id),
-    priority: 10,
-  },
-];
-
 export default defineConfig({
   plugins: [settingsPlugin(), react(), installableAppPlugin()],
   resolve: {
@@ -218,9 +187,6 @@ export default defineConfig({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER ? `${SERVICE_WORKER}.js` : 'assets/[name]-[hash].js'),
-        // On a line of 2 s a round trip, each wave of files costs more than its bytes: the
-        // search form (pickers and the trip list included) comes in one wave after the page.
-        codeSplitting: { groups: FIRST_ROAD_CHUNKS, includeDependenciesRecursively: false },
       },
     },
   },

@@ -121,12 +121,7 @@ export async function start(win: Window = window): Promise<void> {
   if (startView) {
     await whenDrawn(win);
     markFirstScreenShown();
-    // "Start" leads only to the search form: its code (pickers and trip list
-    // with it) and the cloud's core come in the same wave as the app, not
-    // one round trip after it. A failed download here is tried again where used.
-    void import('./presentation/booking/booking-form/booking-page').catch(() => {});
   }
-  void import('firebase/app').catch(() => {});
   let app: typeof import('./main');
   try {
     app = await import('./main');

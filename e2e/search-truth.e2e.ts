@@ -68,7 +68,7 @@ describe('a trip list that tells the truth', () => {
     const lines = (await first.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
     // The whole trip's line stays as it was.
     expect(lines.slice(0, 8)).toEqual(['QIV', 'LUSAKA', '06:00', ddMMyyyy(day), 'KITWE', '12:00', ddMMyyyy(day), 'PRICE: K 350']);
-    expect((await first.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe('YOUR LEG: KABWE 08:10 → KITWE K 220');
+    expect((await first.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe(`YOUR LEG: KABWE 08:10 → KITWE ${hm(seeded.arrival_time)} K 220`);
     await screenshot(page, 'search-card-with-leg');
 
     // Searching the whole trip adds no leg line.

@@ -13,8 +13,8 @@ beforeAll(async () => {
   await resetCloud({ today });
 });
 
-/** What a card shows for a seeded trip, as one line. */
-function cardText(trip: SeedTrip): string {
+/** What a card shows for a seeded trip searched whole, as one line: `paying` of the `travellers` pay the fare. */
+function cardText(trip: SeedTrip, travellers: number, paying: number): string {
   const t = trip.data;
   return [
     t.departure_town.toUpperCase(),
@@ -24,11 +24,13 @@ function cardText(trip: SeedTrip): string {
     hm(t.arrival_time),
     ddMMyyyy(t.arrival_time),
     `PRICE: K ${t.trip_fare}`,
+    t.available_seats === 1 ? '1 seat free' : `${t.available_seats} seats free`,
+    `Total for ${travellers} ${travellers === 1 ? 'traveller' : 'travellers'}: K ${t.trip_fare * paying}`,
   ].join(' ');
 }
 
-/** The seeded trips a search finds: the pair in the search pairs, the day's midnight, room for everyone. */
-function expectedCards(from: string, to: string, day: string, travellers: number): string[] {
+/** The seeded trips a search finds: the pair in the search pairs, the day's midnight, room for everyone; infants pay nothing. */
+function expectedCards(from: string, to: string, day: string, travellers: number, paying = travellers): string[] {
   const midnight = zonedInstant(day).getTime();
   return buildDemoTrips({ today })
     .filter(
@@ -37,7 +39,7 @@ function expectedCards(from: string, to: string, day: string, travellers: number
         trip.data.available_seats >= travellers &&
         trip.data.route_search_param.some((p) => p.departure_town === from && p.destination_town === to),
     )
-    .map(cardText)
+    .map((trip) => cardText(trip, travellers, paying))
     .sort();
 }
 
@@ -71,7 +73,7 @@ describe('searching for a bus', () => {
 
     await search(page);
     await waitForResult(page);
-    const expected = expectedCards('Lusaka', 'Kitwe', tomorrow, 3);
+    const expected = expectedCards('Lusaka', 'Kitwe', tomorrow, 3, 2);
     expect(expected.length).toBeGreaterThan(0);
     expect(await shownCards(page)).toEqual(expected);
     await screenshot(page, 'search-trip-list');
@@ -87,7 +89,7 @@ describe('searching for a bus', () => {
         await waitForResult(page);
         return shownCards(page);
       }, { timeout: 20000 })
-      .toEqual(expectedCards('Lusaka', 'Kitwe', dayAfter, 3));
+      .toEqual(expectedCards('Lusaka', 'Kitwe', dayAfter, 3, 2));
   });
 
   it('says so when no trip serves the pair on that day', async () => {

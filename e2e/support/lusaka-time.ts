@@ -18,3 +18,7 @@ export function lusakaTime(day: string, time: string): Date {
   const [h, m] = time.split(':').map(Number);
   return zonedInstant(day, h! * 60 + m!);
 }
+
+/** A day (YYYY-MM-DD) as the app names it in a sentence: "Dec 16, 2023". */
+export const yMMMd = (day: string): string =>
+  new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(zonedInstant(day, 12 * 60));

@@ -48,7 +48,8 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }:
           <Box
             key={r}
             data-testid="seat-row"
-            sx={{ display: 'flex', justifyContent: 'space-evenly', columnGap: 1.5, mx: 2, my: 0.5, mt: r >= 14 ? 1 : 0.5 }}
+            // Five seats' room and four gaps fit a 320 px screen.
+            sx={{ display: 'flex', justifyContent: 'space-evenly', columnGap: 0.5, mx: 1, my: 0.5, mt: r >= 14 ? 1 : 0.5 }}
           >
             {row.map((position, i) => (
               <Position key={i} position={position} own={position.kind === 'seat' ? ownOf(own, position.seat) : undefined} onTap={tap} />
@@ -102,7 +103,7 @@ function CoachFront() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        mx: 2,
+        mx: 1,
         mb: 1,
         px: 1.5,
         py: 0.5,

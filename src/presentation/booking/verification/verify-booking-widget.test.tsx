@@ -183,6 +183,17 @@ describe('VerifyBookingWidget', () => {
     });
 
     it.each([
+      ['the road kept but the number gone resumes the stored booking', { tripPicked: true, checkout }, undefined, true],
+      ['a number typed anew verifies again', { tripPicked: true, checkout }, '+260961234567', false],
+      ['a stored booking of another trip is not resumed', { tripPicked: true, checkout: { ...checkout, tripId: 'lsk-kitwe' } }, undefined, false],
+    ])('with the trip kept in the session: %s', async (_name, options, phoneNumber, resumed) => {
+      const onResume = vi.fn();
+      await show({ paymentProvider: 'Mtn', phoneNumber, onResume }, options);
+      expect(onResume.mock.calls.length > 0).toBe(resumed);
+      expect(screen.queryByRole('button', { name: 'PROCEED' }) === null).toBe(resumed);
+    });
+
+    it.each([
       ['a stored booking points to My Trips', checkout, 'Your booking is stored. You find it, and how its payment stands, in My Trips.', 'MY TRIPS'],
       ['nothing stored says there is nothing to verify', undefined, 'There is no booking to verify. Search for a trip and choose your seats first.', 'SEARCH TRIPS'],
     ])('%s', async (_name, stored, text, button) => {

@@ -75,7 +75,11 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
   });
 
   const method = paymentMethodOf(paymentProvider);
-  const resumable = !trip || !route ? checkout : undefined;
+  // A reload: the road may come back from the session, but the payer's number does not; a page that can
+  // resume its checkout's stored booking does so rather than offer a second booking of the same seats.
+  const reloadedWithCheckout =
+    onResume !== undefined && phoneNumber === '' && checkout !== undefined && trip !== undefined && checkout.tripId === trip.tripId?.getOrCrash();
+  const resumable = !trip || !route || reloadedWithCheckout ? checkout : undefined;
   useEffect(() => {
     if (resumable && onResume) onResume(resumable);
   }, [resumable, onResume]);
@@ -108,6 +112,7 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
 
   const appBar = <PageAppBar title="Booking verification" onLeading={() => router.back()} />;
 
+  if (reloadedWithCheckout) return null;
   if (!trip || !route) {
     // A reloaded page whose checkout stored a booking: the page around opens it, or My Trips shows it.
     if (resumable && onResume) return null;

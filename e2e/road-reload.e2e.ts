@@ -4,7 +4,7 @@ import { PASSENGERS_GONE, SAME_TOWNS, SEARCH_GONE, TRIP_GONE } from '../src/pres
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
 import { signIn } from './support/booking-steps';
-import { addChirunduTrip, payWith } from './support/payment-steps';
+import { addChirunduTrip } from './support/payment-steps';
 import { chooseDate, chooseTown, openSearchFor, search, setTravellers, waitForResult } from './support/search-steps';
 
 let today: string;
@@ -138,10 +138,23 @@ const ROAD: readonly RoadStep[] = [
     },
   },
   {
+    name: 'MoMo form',
+    path: '/mo-mo-payment-widget',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'MoMo' }).click();
+    },
+    shows: async (page) => {
+      await heading(page, 'Payment Details');
+      // Two adults at K150 and an infant on a lap.
+      await expect.poll(() => value(page, 'Amount')).toContain('300');
+    },
+  },
+  {
     name: 'verification, after the MoMo number',
     path: '/momo-payment-booking-states',
     reach: async (page) => {
-      await payWith(page, 'MoMo', '0961234567');
+      await page.getByRole('textbox', { name: 'Phone number' }).fill('0961234567');
+      await page.getByRole('button', { name: 'CONTINUE' }).click();
     },
     shows: async (page) => {
       await heading(page, 'Booking verification');
@@ -180,6 +193,7 @@ describe('a step whose data is gone says so and offers the way back', () => {
     ['the trip list without a search', '/trips-page', SEARCH_GONE, 'SEARCH AGAIN', 'Search Trips'],
     ['passenger details without a trip', '/passenger-details-page', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
     ['the seat list without a trip', '/seat-selection-passenger-list', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
+    ['the payment page without a trip or a stored booking', '/payment-page', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
   ])('%s', async (name, path, text, action, backTo) => {
     const page = await newPhonePage();
     await page.goto(appUrl(path));

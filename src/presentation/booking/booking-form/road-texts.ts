@@ -6,4 +6,3 @@ export const SAME_TOWNS = 'From and To are the same town. Choose another destina
 export const SEARCH_GONE = 'Your search is no longer on this phone. Choose your towns and date again.';
 export const TRIP_GONE = 'The trip you chose is no longer on this phone. Choose your trip again.';
 export const PASSENGERS_GONE = 'The passengers of this booking are no longer on this phone. Fill in their details again.';
-export const BOOKING_GONE = 'This booking is no longer on this phone. Find it in My Trips, or start a new search.';

@@ -7,7 +7,7 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { returnToBookingPage } from '../../routes/return-to-booking-page';
 
-export { BOOKING_GONE, PASSENGERS_GONE, SEARCH_GONE, TRIP_GONE } from './road-texts';
+export { PASSENGERS_GONE, SEARCH_GONE, TRIP_GONE } from './road-texts';
 
 /**
  * A step of the booking road whose data this tab no longer holds: it says so

@@ -21,6 +21,7 @@ import {
   type AppRoute,
 } from '../../routes/routes';
 import { AirtelLogo, MtnLogo, ZamtelLogo } from './operator-logos';
+import { StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
 
 const operators: readonly { name: string; logo: ReactNode; route: AppRoute }[] = [
   { name: 'Zamtel', logo: <ZamtelLogo />, route: ZamtelPaymentWidgetRoute },
@@ -40,6 +41,7 @@ export function PaymentPage() {
   const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
   const checkout = useBlocState(useRootBloc(BookingBloc)).checkoutBooking;
   const waiting = !trip ? checkout : undefined;
+  const chooseTripAgain = useChooseTripAgain();
   return (
     <Box sx={{ minHeight: '100vh' }}>
       <PageAppBar title="Payment details" onLeading={() => router.back()} />
@@ -52,6 +54,8 @@ export function PaymentPage() {
           />
         </Card>
       )}
+      {!trip && !checkout && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
+      {(trip || checkout) && (
       <Card sx={{ m: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {operators.map((operator) => (
           <ButtonBase
@@ -73,6 +77,7 @@ export function PaymentPage() {
           </ButtonBase>
         ))}
       </Card>
+      )}
     </Box>
   );
 }

@@ -66,6 +66,10 @@ export function BookingForm() {
   useBlocListener(passengerCount, (next) => {
     bookingForm.add(BookingFormEvent.passengersFieldChanged(next.total));
   });
+  // The form's total follows the counts from the start, also when only one of the two was kept.
+  useEffect(() => {
+    bookingForm.add(BookingFormEvent.passengersFieldChanged(passengerCount.state.total));
+  }, [bookingForm, passengerCount]);
 
   // The focus comes back to the field once the picker closes.
   const openPicker = (route: AppRoute) => {

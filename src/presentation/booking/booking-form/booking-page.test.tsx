@@ -16,6 +16,7 @@ import { AppProviders } from '../../core/app-providers';
 import { AppRouter } from '../../routes/app-router';
 import { routeTableWithCode } from '../../routes/route-table-test-helper';
 import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
+import { KeptRoad } from '../../../application/trips/testing/kept-road';
 import { SAME_TOWNS } from './road-texts';
 import { BookingPage } from './booking-page';
 
@@ -156,6 +157,17 @@ describe('BookingPage', { timeout: 20000 }, () => {
     expect(screen.queryByText(SAME_TOWNS)).toBeNull();
     await press('CHECK AVAILABLE BUSES');
     expect(router.current.name).toBe('TripsPageRoute');
+  });
+
+  it('shows a kept search as it was, its total following the counts kept beside it', async () => {
+    const kept = { departureTown: 'Lusaka', destinationTown: 'Kitwe', date: new Date('2024-01-04T22:00:00Z'), passengers: 3 };
+    form = new BookingFormBloc(() => NOW, new KeptRoad({ search: kept }));
+    counts = new PassengerCountBloc(new KeptRoad({ travellers: { adults: 2, children: 0, infants: 0 } }));
+    await showBookingPage();
+    await act(async () => form.whenIdle());
+    expect(['From', 'To', 'For', 'Date'].map((h) => field(h).value)).toEqual(['Lusaka', 'Kitwe', '2 passengers', 'Jan 5, 2024']);
+    expect(form.state.passengersField.getOrCrash()).toBe(2);
+    expect(router.current.name).toBe('BookingPageRoute');
   });
 
   it('counts infants in the travellers total', async () => {

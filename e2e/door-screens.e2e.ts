@@ -8,7 +8,7 @@ import { dayWithFreeSeats, KITWE, PHONE_NUMBER, searchAndPickTrip, signIn, signI
 import { lusakaTime, ZONE } from './support/lusaka-time';
 import { cardText, clippedSides, demoLegFacts, myTripCard, myTripsUnder } from './support/my-trips-steps';
 import { enterPassengersAndSeats, payWith } from './support/payment-steps';
-import { decodeQr } from './support/qr';
+import { decodeQr, decodeQrPicture } from './support/qr';
 import { serverBookingDocument, storeAsServer, storedPassenger } from './support/stored-booking';
 
 let today: string;
@@ -126,6 +126,8 @@ describe.each([360, 320])('at %i px', (width) => {
         await download.saveAs(`test-results/e2e/door-ticket-picture-${width}.png`);
         expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
         expect(png.readUInt32BE(16)).toBe(740);
+        // The picture's code is the ticket's code: a phone camera at the door reads trip and booking from it.
+        expect(await decodeQrPicture(page, png)).toBe(`${tripId} ${id}`);
       }
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('heading', { name: 'My Trips' }).waitFor();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import * as E from 'fp-ts/Either';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../application/auth/auth-bloc';
@@ -29,7 +29,7 @@ import { aTrip } from '../../domain/trips/testing/trip-fixture';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
-import { BookingPageRoute, MyTripsPageRoute, TicketWidgetRoute, type AppRoute } from '../routes/routes';
+import { BookingPageRoute, MyTripsPageRoute, OnBoardingScreenRoute, PaymentPageRoute, TicketWidgetRoute, type AppRoute } from '../routes/routes';
 import { lastTicket } from './last-ticket';
 import { TicketWidget } from './ticket-widget';
 
@@ -76,7 +76,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated(), below: AppRoute[] = []) {
+async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated(), below: AppRoute[] = [], embedded = false) {
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingWatcherBloc, () => new BookingWatcherBloc(repository));
   registry.registerLazySingleton(ITripRepository, () => trips);
@@ -95,11 +95,11 @@ async function showTicket(given: Booking | undefined, auth: AuthState = AuthStat
   const roots = [AuthBloc, NetworkBloc, TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc].map((type) => ({ type }));
   const route = TicketWidgetRoute({ booking: given });
   const router = new AppRouter({ table: routeTableWithCode, initialRoute: below[0] ?? route });
-  for (const page of [...below.slice(1), ...(below.length ? [route] : [])]) void router.push(page);
+  for (const page of [...below.slice(1), ...(below.length && !embedded ? [route] : [])]) void router.push(page);
   await act(async () => {
     render(
       <AppProviders router={router} registry={registry} rootBlocs={roots}>
-        <TicketWidget args={route.args} />
+        {embedded ? <TicketWidget booking={given} /> : <TicketWidget args={route.args} />}
       </AppProviders>,
     );
   });
@@ -178,14 +178,15 @@ describe('TicketWidget', { timeout: 20000 }, () => {
     within(tickets()[0]).getByText('K150');
   });
 
-  it.each<[string, AppRoute[], string[]]>([
-    ['opened from My Trips: back to My Trips', [BookingPageRoute, MyTripsPageRoute], ['BookingPageRoute', 'MyTripsPageRoute']],
-    ['shown after a payment: back to a new search', [BookingPageRoute, MyTripsPageRoute, BookingPageRoute], ['BookingPageRoute', 'MyTripsPageRoute', 'BookingPageRoute']],
-  ])('%s', async (_name, below, after) => {
-    const router = await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN' }), AuthState.authenticated(), below);
-    expect(router.current.name).toBe('TicketWidgetRoute');
+  it.each<[string, AppRoute[], boolean, string[]]>([
+    ['opened from My Trips: back to My Trips', [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute], false, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
+    ['reloaded after it was opened from My Trips: My Trips over the search form', [OnBoardingScreenRoute], false, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
+    ['shown at the end of a payment: back to a new search', [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute, BookingPageRoute, PaymentPageRoute], true, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute', 'BookingPageRoute']],
+  ])('%s', async (_name, below, embedded, after) => {
+    const router = await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN' }), AuthState.authenticated(), below, embedded);
     await act(async () => {
-      router.back();
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(router.pages.map((p) => p.route.name)).toEqual(after);
   });

@@ -85,7 +85,8 @@ function BookingTickets({ booking }: { booking: Booking }) {
  * traveller's trips and at the end of a payment (given `booking` directly).
  */
 export function TicketWidget({ args, booking = args?.booking }: { args?: TicketWidgetRouteArgs; booking?: Booking }) {
-  const leave = useLeaveTicket();
+  // Its own page is opened from My Trips; inside the payment page it ends a booking.
+  const leave = useLeaveTicket(args ? 'myTrips' : 'newSearch');
   const current = useCurrentBooking(booking);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>

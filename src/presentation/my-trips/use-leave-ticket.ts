@@ -18,12 +18,13 @@ import { MyTripsPageRoute } from '../routes/routes';
 
 /**
  * Leaving a ticket opened from My Trips goes back to My Trips, so that the
- * next ticket is one tap away. Leaving one shown at the end of a payment
- * starts a new search: the search and passenger state is reset and the
- * search form shown. The booking state stays. The system back action does
- * the same; the returned function serves the app bar's arrow.
+ * next ticket is one tap away; a reload in between has closed My Trips, so
+ * it is opened again over the search form. Leaving one shown at the end of
+ * a payment starts a new search: the search and passenger state is reset
+ * and the search form shown. The booking state stays. The system back
+ * action does the same; the returned function serves the app bar's arrow.
  */
-export function useLeaveTicket(): () => void {
+export function useLeaveTicket(backTo: 'myTrips' | 'newSearch' = 'newSearch'): () => void {
   const router = useRouter();
   const tripWatcher = useRootBloc(TripWatcherBloc);
   const tripSearch = useRootBloc(TripSearchBloc);
@@ -32,9 +33,12 @@ export function useLeaveTicket(): () => void {
   const passengerCount = useRootBloc(PassengerCountBloc);
   const bookingForm = useRootBloc(BookingFormBloc);
   const leave = useCallback(() => {
-    const below = router.pages.at(-2)?.route;
-    if (below?.name === MyTripsPageRoute.name) {
-      router.pop();
+    if (backTo === 'myTrips') {
+      if (router.pages.at(-2)?.route.name === MyTripsPageRoute.name) router.pop();
+      else {
+        returnToBookingPage(router);
+        void router.push(MyTripsPageRoute);
+      }
       return;
     }
     tripWatcher.add(TripWatcherEvent.reset());
@@ -44,7 +48,7 @@ export function useLeaveTicket(): () => void {
     passengerCount.add(PassengerCountEvent.reset());
     bookingForm.add(BookingFormEvent.reset());
     returnToBookingPage(router);
-  }, [router, tripWatcher, tripSearch, routeSelection, passengerDetails, passengerCount, bookingForm]);
+  }, [backTo, router, tripWatcher, tripSearch, routeSelection, passengerDetails, passengerCount, bookingForm]);
   useBackHandler(() => {
     leave();
     return true;

@@ -9,6 +9,7 @@ import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, s
 import { bookingSection } from './bench-booking.mjs';
 import { baselineCommit, prepareBaseline } from './bench-baseline.mjs';
 import { lighthouseSection } from './bench-lighthouse.mjs';
+import { longTaskSection } from './bench-long-tasks.mjs';
 import { portSetting } from './payment-sandbox.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
@@ -88,6 +89,7 @@ const SECTIONS = [
   // not a collection the emulator must scan on every held-seat check.
   bookingSection,
   searchSection,
+  longTaskSection,
   lighthouseSection,
 ];
 
@@ -156,7 +158,8 @@ async function main() {
   let failed = false;
   try {
     const lighthouseOnly = process.argv.includes('--lighthouse');
-    const chosen = firstScreenOnly ? SECTIONS.slice(0, 1) : lighthouseOnly ? [lighthouseSection] : SECTIONS;
+    const longTasksOnly = process.argv.includes('--long-tasks');
+    const chosen = firstScreenOnly ? SECTIONS.slice(0, 1) : lighthouseOnly ? [lighthouseSection] : longTasksOnly ? [longTaskSection] : SECTIONS;
     for (const section of chosen) {
       console.log(`\n=== ${section.title} ===`);
       if (section.needs.includes('firestore') && !firestore) {

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import {
   kAvailableSeatColour,
   kBookedSeatColour,
@@ -76,11 +76,33 @@ export function seatStateText(seat: Seat, own?: OwnSeat): string {
   return look === 'other' ? (seat.status ?? '') : look;
 }
 
-const item = { width: 52, height: 48, position: 'relative', display: 'flex', justifyContent: 'center', flex: '0 0 auto' } as const;
+// One style for every seat, made once: sixty seats each with its own styles
+// cost a phone at a quarter of a desktop's speed a long pause.
+const SeatRoom = styled('div')({ width: 52, height: 48, position: 'relative', display: 'flex', justifyContent: 'center', flex: '0 0 auto' });
+
+const SeatButton = styled('button')({
+  width: 52,
+  height: 48,
+  position: 'relative',
+  display: 'flex',
+  justifyContent: 'center',
+  flex: '0 0 auto',
+  padding: 0,
+  margin: 0,
+  border: 0,
+  borderRadius: 4,
+  background: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:disabled': { cursor: 'default' },
+  '&:focus-visible': { outline: '2px solid #212121' },
+});
+
 // The number sits on the seat's cushion, in the seat's own colour, so it can only be read as this seat's.
-const label = {
+// The glyph is centred in the seat's room: its cushion starts 11 in, 2 from the room's edge.
+const SeatNumber = styled('span')({
   position: 'absolute',
-  // The glyph is centred in the seat's room: its cushion starts 11 in, 2 from the room's edge.
   left: 13,
   top: 18,
   width: 26,
@@ -90,9 +112,9 @@ const label = {
   fontSize: 14,
   fontWeight: 600,
   color: 'rgba(0, 0, 0, 0.87)',
-  borderRadius: '4px',
+  borderRadius: 4,
   pointerEvents: 'none',
-} as const;
+});
 
 /** One seat of a seat map: the glyph in the seat's colour with its number on it; a button named by number and state. */
 export function SeatItem({ seat, own, onTap }: { seat: Seat; own?: OwnSeat; onTap: (seat: Seat) => void }) {
@@ -102,38 +124,37 @@ export function SeatItem({ seat, own, onTap }: { seat: Seat; own?: OwnSeat; onTa
   const taken = look === 'booked' || (look === 'reserved' && !seatIsFree(seat));
   const outlined = seat.status === undefined;
   return (
-    <ButtonBase
-      focusRipple
+    <SeatButton
+      type="button"
       disabled={!tappable}
       aria-label={`Seat ${seat.seatNumber ?? ''}, ${seatStateText(seat, own)}`}
       data-seat={seat.seatNumber}
       data-colour={colour}
       onClick={() => onTap(seat)}
-      sx={{ ...item, borderRadius: 1, '&.Mui-focusVisible': { outline: '2px solid #212121' } }}
     >
       <SeatGlyph colour={colour} outlined={outlined} edge={taken ? kTakenSeatEdge : undefined} />
-      <Box component="span" data-seat-label sx={{ ...label, bgcolor: outlined ? 'transparent' : colour }}>
+      <SeatNumber data-seat-label style={{ backgroundColor: outlined ? 'transparent' : colour }}>
         {seat.seatNumber}
-      </Box>
-    </ButtonBase>
+      </SeatNumber>
+    </SeatButton>
   );
 }
 
 /** An aisle or an empty position: a seat's room, nothing drawn. */
 export function SeatSpace() {
   return (
-    <Box aria-hidden sx={item}>
+    <SeatRoom aria-hidden>
       <SeatGlyph colour={kPageBackgroundColour} />
-    </Box>
+    </SeatRoom>
   );
 }
 
 /** A position the seat list does not fill: an outline that cannot be taken. */
 export function MissingSeat() {
   return (
-    <Box aria-hidden data-seat-missing sx={item}>
+    <SeatRoom aria-hidden data-seat-missing>
       <SeatGlyph colour={kBookedSeatColour} outlined />
-    </Box>
+    </SeatRoom>
   );
 }
 

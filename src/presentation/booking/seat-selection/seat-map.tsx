@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useMemo } from 'react';
 import { bookingSeats } from '../../../application/trips/seat-selection/seat-reservation';
 import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
@@ -45,16 +46,11 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }:
       <Box role="group" aria-label={name} sx={{ pt: 1, pb: 10, mx: 'auto', maxWidth: 400 }}>
         <CoachFront />
         {rows.map((row, r) => (
-          <Box
-            key={r}
-            data-testid="seat-row"
-            // Five seats' room and four gaps fit a 320 px screen.
-            sx={{ display: 'flex', justifyContent: 'space-evenly', columnGap: 0.5, mx: 1, my: 0.5, mt: r >= 14 ? 1 : 0.5 }}
-          >
+          <SeatRow key={r} data-testid="seat-row" style={r >= 14 ? { marginTop: 8 } : undefined}>
             {row.map((position, i) => (
               <Position key={i} position={position} own={position.kind === 'seat' ? ownOf(own, position.seat) : undefined} onTap={tap} />
             ))}
-          </Box>
+          </SeatRow>
         ))}
       </Box>
       <Fab
@@ -75,6 +71,9 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }:
     </Box>
   );
 }
+
+// Five seats' room and four gaps fit a 320 px screen.
+const SeatRow = styled('div')({ display: 'flex', justifyContent: 'space-evenly', columnGap: 4, margin: '4px 8px' });
 
 const ownOf = (own: ReadonlyMap<number, OwnSeat>, seat: Seat) => (seat.seatNumber === undefined ? undefined : own.get(seat.seatNumber));
 

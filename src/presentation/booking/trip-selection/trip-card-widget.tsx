@@ -1,6 +1,8 @@
 import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
@@ -58,60 +60,65 @@ export const TripCardWidget = memo(function TripCardWidget({ trip, search }: { t
   const travellers = search.party.length;
 
   return (
-    <Card elevation={2} sx={{ m: 1, bgcolor: '#F5F5F5' }} data-testid="trip-card">
-      <CardActionArea onClick={choose} sx={{ p: 1.5 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Typography variant="caption" sx={{ fontWeight: 700 }}>
-            QIV
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+    <Card elevation={2} sx={CARD} data-testid="trip-card">
+      <CardActionArea onClick={choose} sx={ACTION_AREA}>
+        <Operator>
+          <span>QIV</span>
+        </Operator>
+        <Band>
           <Stop town={trip.departureTown} time={trip.departureTime} align="left" />
-          <Box aria-hidden sx={{ flex: '0 0 auto', width: 96, textAlign: 'center' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <LocationOnIcon sx={{ color: kActionColour }} fontSize="small" />
-              <DirectionsBusIcon sx={{ color: 'grey.600' }} />
-              <LocationOnIcon sx={{ color: kActionColour }} fontSize="small" />
-            </Box>
-            <Box sx={{ height: '1px', bgcolor: 'grey.400', mt: 0.5 }} />
-          </Box>
+          <Road aria-hidden>
+            <RoadIcons>
+              <LocationOnIcon htmlColor={kActionColour} fontSize="small" />
+              <DirectionsBusIcon htmlColor="#757575" />
+              <LocationOnIcon htmlColor={kActionColour} fontSize="small" />
+            </RoadIcons>
+            <RoadLine />
+          </Road>
           <Stop town={trip.destinationTown} time={trip.arrivalTime} align="right" />
-        </Box>
-        <Typography align="right" variant="body2">
-          PRICE:{' '}
-          <Box component="span" sx={{ fontWeight: 800 }}>
-            K {trip.tripFare}
-          </Box>
-        </Typography>
+        </Band>
+        <Small style={{ textAlign: 'right' }}>
+          PRICE: <Strong>K {trip.tripFare}</Strong>
+        </Small>
         {leg && !isWholeTrip(trip, leg) && <LegLine leg={leg} />}
         {leg && (
-          <Box
-            data-testid="trip-facts"
-            sx={{ mt: 1, pt: 1, borderTop: 1, borderColor: 'grey.300', display: 'flex', flexWrap: 'wrap', columnGap: 2, justifyContent: 'space-between' }}
-          >
-            <Typography variant="body2" sx={{ fontWeight: 700, color: free > 0 ? 'inherit' : 'error.main' }}>
-              {free === 1 ? '1 seat free' : `${free} seats free`}
-            </Typography>
-            <Typography variant="body2">
+          <Facts data-testid="trip-facts">
+            <Small style={{ fontWeight: 700, color: free > 0 ? undefined : '#D32F2F' }}>{free === 1 ? '1 seat free' : `${free} seats free`}</Small>
+            <Small>
               {travellers === 1 ? 'Total for 1 traveller:' : `Total for ${travellers} travellers:`}{' '}
-              <Box component="span" sx={{ fontWeight: 800 }}>
-                K {totalCharge(leg.routeFare, search.party)}
-              </Box>
-            </Typography>
-          </Box>
+              <Strong>K {totalCharge(leg.routeFare, search.party)}</Strong>
+            </Small>
+          </Facts>
         )}
       </CardActionArea>
     </Card>
   );
 });
 
+// The card's parts are styled once for every card: a list draws many of them.
+const CARD = { m: 1, bgcolor: '#F5F5F5' } as const;
+const ACTION_AREA = { p: 1.5 } as const;
+const Operator = styled('div')({ display: 'flex', justifyContent: 'flex-end', fontSize: '0.75rem', lineHeight: 1.66, fontWeight: 700 });
+const Band = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' });
+const Road = styled('div')({ flex: '0 0 auto', width: 96, textAlign: 'center' });
+const RoadIcons = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'center' });
+const RoadLine = styled('div')({ height: 1, backgroundColor: '#BDBDBD', marginTop: 4 });
+const StopBox = styled('div')({ flex: 1, minWidth: 0 });
+const Line = styled('p')({ margin: 0, fontSize: '1rem', lineHeight: 1.5 });
+const TownLine = styled(Line)({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+const Small = styled('p')({ margin: 0, fontSize: '0.875rem', lineHeight: 1.43, letterSpacing: '0.01071em' });
+const Strong = styled('span')({ fontWeight: 800 });
+const Divided = { marginTop: 8, paddingTop: 8, borderTop: '1px solid #E0E0E0', display: 'flex', flexWrap: 'wrap' } as const;
+const Facts = styled('div')({ ...Divided, columnGap: 16, justifyContent: 'space-between' });
+const Leg = styled('p')({ ...Divided, margin: 0, gap: 8, fontSize: '0.875rem', lineHeight: 1.43, letterSpacing: '0.01071em' });
+
 function Stop({ town, time, align }: { town: string | undefined; time: Date | undefined; align: 'left' | 'right' }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: align }}>
-      <Typography noWrap>{town?.toUpperCase()}</Typography>
-      <Typography sx={{ fontWeight: 800 }}>{time && formatHm(time)}</Typography>
-      <Typography sx={{ fontWeight: 800 }}>{time && formatDdMMyyyy(time)}</Typography>
-    </Box>
+    <StopBox style={{ textAlign: align }}>
+      <TownLine>{town?.toUpperCase()}</TownLine>
+      <Line style={{ fontWeight: 800 }}>{time && formatHm(time)}</Line>
+      <Line style={{ fontWeight: 800 }}>{time && formatDdMMyyyy(time)}</Line>
+    </StopBox>
   );
 }
 
@@ -127,18 +134,12 @@ function isWholeTrip(trip: Trip, leg: InnerRoute): boolean {
 
 function LegLine({ leg }: { leg: InnerRoute }) {
   return (
-    <Typography
-      data-testid="trip-leg"
-      variant="body2"
-      sx={{ mt: 1, pt: 1, borderTop: 1, borderColor: 'grey.300', display: 'flex', gap: 1, flexWrap: 'wrap' }}
-    >
+    <Leg data-testid="trip-leg">
       <span>YOUR LEG:</span>
-      <Box component="span" sx={{ fontWeight: 800 }}>
+      <Strong>
         {leg.departureTown.toUpperCase()} {formatHm(leg.departureTime)} → {leg.destinationTown.toUpperCase()} {formatHm(leg.arrivalTime)}
-      </Box>
-      <Box component="span" sx={{ fontWeight: 800, ml: 'auto' }}>
-        K {leg.routeFare}
-      </Box>
-    </Typography>
+      </Strong>
+      <Strong style={{ marginLeft: 'auto' }}>K {leg.routeFare}</Strong>
+    </Leg>
   );
 }

@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useDeferredValue, useMemo } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
@@ -8,8 +9,10 @@ import type { Trip } from '../../../domain/trips/trip';
 import { useRootBloc } from '../../core/root-blocs';
 import { TripCardWidget, type CardSearch } from './trip-card-widget';
 
-/** Cards drawn at once when a list first shows: about two screens of a phone. */
-export const FIRST_CARDS = 6;
+/** Cards drawn at once when a list first shows: a phone's first screen and a little more. */
+export const FIRST_CARDS = 4;
+
+const Item = styled('li')({ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' });
 
 /**
  * One card per trip, in the order of the result. The first cards are drawn
@@ -37,13 +40,9 @@ export function TripsListWidget({ trips }: { trips: readonly Trip[] }) {
   return (
     <Box component="ul" aria-label="Trips" sx={{ listStyle: 'none', m: 0, p: 0, pb: 2 }}>
       {drawn.map((trip, i) => (
-        <Box
-          component="li"
-          key={trip.tripId?.getOrCrash() ?? i}
-          sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
-        >
+        <Item key={trip.tripId?.getOrCrash() ?? i}>
           <TripCardWidget trip={trip} search={search} />
-        </Box>
+        </Item>
       ))}
     </Box>
   );

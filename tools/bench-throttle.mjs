@@ -11,6 +11,7 @@
 //   --cpu 1|4             one CPU slow-down (default both)
 //   --runs N              runs a row (default 3; the median is printed)
 //   --baseline <commit>   compare with that commit (default the slow-line start); --no-baseline
+//   --requests            also print each step's requests of the first run
 /* global window -- the probes run inside the page */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, s
 import { startFunctions } from './functions-emulator.mjs';
 import { startMomoSandbox } from './momo-sandbox.mjs';
 import { portSetting } from './payment-sandbox.mjs';
-import { addDays, seedDemoData, serviceDay } from './seed.mjs';
+import { addDays, seedDemoData, serviceDay, zonedInstant } from './seed.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { serveStaticHttp2 } from './static-server.mjs';
 import { startZamtelSandbox } from './zamtel-sandbox.mjs';
@@ -195,12 +196,14 @@ function within(requests, from, to) {
   return { bytes: onLine.reduce((sum, r) => sum + r.bytes, 0), roundTrips: serialRoundTrips(onLine.map((r) => ({ start: r.start, end: r.end === undefined || r.end > to ? undefined : r.end }))) };
 }
 
-function bytesByOrigin(requests, appOrigin) {
+/** Bytes on the line per origin; `names` gives the emulators' and sandboxes' origins ("host:port") their names. */
+function bytesByOrigin(requests, appOrigin, names = {}) {
   const out = {};
   for (const r of requests) {
     if (r.cached) continue;
     const origin = new URL(r.url).origin;
-    const name = origin === appOrigin ? 'app' : origin.replace(/^https?:\/\//, '');
+    const host = origin.replace(/^https?:\/\//, '');
+    const name = origin === appOrigin ? 'app' : (names[host] ?? host);
     out[name] = (out[name] ?? 0) + r.bytes;
   }
   return out;
@@ -242,12 +245,46 @@ async function codesSent(authHost) {
   return ((await response.json()).verificationCodes ?? []).filter((c) => c.phoneNumber === PHONE_NUMBER).length;
 }
 
-async function pickTown(page, field, typed, town) {
-  await page.getByRole('textbox', { name: field }).click();
+// The search screens are driven as e2e/support/search-steps.ts drives them,
+// with its selectors: the town list filters after a pause, and a town is
+// picked only once the list shows the filtered towns (a click on the list
+// before that lands on a row that is moving away).
+const TOWN_NAMES = 'ul[aria-label="Towns"] .town-name';
+
+/** In the open picker: types, waits for the list to narrow, picks `town` and waits for the form to show it in `field`. */
+async function pickInPicker(page, field, typed, town) {
   const input = page.getByRole('textbox', { name: 'Search location' });
   await input.waitFor({ timeout: STEP_TIMEOUT_MS });
   await input.fill(typed);
-  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).first().click({ timeout: STEP_TIMEOUT_MS });
+  const narrowed = async () => {
+    const shown = await page.locator(TOWN_NAMES).allInnerTexts();
+    return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
+  };
+  await until(narrowed, `the town list never narrowed to ${town}`);
+  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
+  await until(async () => (await page.getByRole('textbox', { name: field }).inputValue()) === town, `the form never showed ${town} as ${field}`);
+}
+
+async function until(check, failure) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function pickTown(page, field, typed, town) {
+  await page.getByRole('textbox', { name: field }).click();
+  await pickInPicker(page, field, typed, town);
+}
+
+/** Picks a day (YYYY-MM-DD, Lusaka's calendar) by the instant its button carries, and proceeds. */
+async function chooseDate(page, day, today) {
+  await page.getByRole('textbox', { name: 'Date' }).click();
+  await page.getByRole('heading', { name: 'Select date' }).waitFor();
+  if (Number(day.split('-')[1]) !== Number(today.split('-')[1])) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.locator(`button[role="gridcell"][data-timestamp="${zonedInstant(day).getTime()}"]`).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
 }
 
 /**
@@ -255,7 +292,7 @@ async function pickTown(page, field, typed, town) {
  * to the search form. Each step is timed from the tap that starts it to the
  * screen it ends on; the harness's own waits (reading the SMS code) are left out.
  */
-async function driveRoad({ browser, build, profile, cpu, authHost, today }) {
+async function driveRoad({ browser, build, profile, cpu, authHost, today, names }) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(pageProbes);
   const page = await context.newPage();
@@ -294,15 +331,9 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today }) {
       await page.getByRole('textbox', { name: 'From' }).click();
       await page.getByRole('textbox', { name: 'Search location' }).waitFor();
     });
-    await page.getByRole('textbox', { name: 'Search location' }).fill('lusaka');
-    await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText('Lusaka', { exact: true }) }).first().click();
+    await pickInPicker(page, 'From', 'lusaka', 'Lusaka');
     await pickTown(page, 'To', 'kitwe', 'Kitwe');
-    const day = addDays(today, 1);
-    await page.getByRole('textbox', { name: 'Date' }).click();
-    await page.getByRole('heading', { name: 'Select date' }).waitFor();
-    if (Number(day.split('-')[1]) !== Number(today.split('-')[1])) await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByRole('gridcell', { name: String(Number(day.split('-')[2])), exact: true }).click();
-    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await chooseDate(page, addDays(today, 1), today);
     await step('search', async () => {
       await page.getByRole('button', { name: 'CHECK AVAILABLE BUSES' }).click();
       await page.getByTestId('trip-card').first().waitFor();
@@ -366,7 +397,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today }) {
   const longTasks = await page.evaluate(() => window.__benchLongTasks ?? []).catch(() => []);
   const first = log.all();
   await log.detach();
-  const firstBytes = bytesByOrigin(first, new URL(build.url('/')).origin);
+  const firstBytes = bytesByOrigin(first, new URL(build.url('/')).origin, names);
   // Second visit: the same phone opens "/" again (HTTP cache and service worker warm) and goes to the form.
   try {
     const again = await context.newPage();
@@ -379,7 +410,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today }) {
     const t1 = Date.now();
     await again.getByRole('button', { name: 'Start' }).click();
     await again.getByRole('textbox', { name: 'From' }).waitFor();
-    secondVisit = { start: startShown, form: Date.now() - t1, bytes: bytesByOrigin(secondLog.all(), new URL(build.url('/')).origin) };
+    secondVisit = { start: startShown, form: Date.now() - t1, bytes: bytesByOrigin(secondLog.all(), new URL(build.url('/')).origin, names) };
     await secondLog.detach();
   } catch (error) {
     failures.push(`second visit: ${String(error?.message ?? error).split('\n')[0]}`);
@@ -405,7 +436,19 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today }) {
     limits.road = roadLimit + transferMs(Math.max(0, all.bytes - inSteps), profile.downKbps);
     measured.road = { bytes: all.bytes, roundTrips: all.roundTrips };
   }
-  return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes: undefined, roadTrips };
+  // Each step's requests over the line, from its start: what its round trips were spent on.
+  const requestsOf = Object.fromEntries(
+    Object.entries(windows)
+      .filter(([key]) => key !== 'road')
+      .map(([key, [from, to]]) => [
+        key,
+        first
+          .filter((r) => r.start >= from && r.start < to && !r.cached)
+          .sort((a, b) => a.start - b.start)
+          .map((r) => ({ url: r.url, start: r.start - from, end: r.end === undefined ? undefined : r.end - from, bytes: r.bytes })),
+      ]),
+  );
+  return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes: undefined, roadTrips, requestsOf };
 }
 
 // ---------------------------------------------------------------- builds
@@ -454,6 +497,18 @@ function summarise(runs) {
   out.longTaskMax = pick((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0));
   out.failures = runs.flatMap((r) => r.failures);
   return out;
+}
+
+/** `--requests`: the first run's requests of each step, as offsets from the step's start. */
+function printRequests(label, run) {
+  for (const [key, requests] of Object.entries(run.requestsOf ?? {})) {
+    console.log(`  ${label}, ${key}: ${requests.length} requests`);
+    for (const r of requests) {
+      const url = new URL(r.url);
+      const name = `${url.host} ${url.pathname}`.slice(0, 90);
+      console.log(`    ${seconds(r.start).padStart(8)} → ${(r.end === undefined ? 'open' : seconds(r.end)).padStart(8)}  ${kib(r.bytes).padStart(7)}  ${name}`);
+    }
+  }
 }
 
 function printRow(title, summaries) {
@@ -516,6 +571,7 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     const zamtel = await startZamtelSandbox({ port: portSetting('QIV_ZAMTEL_PORT', 0) });
     const functions = await startFunctions({ port: portSetting('QIV_FUNCTIONS_PORT', await freePort()), firestore: `${HOST}:${firestore.port}`, auth: authHost, momoUrl: momo.url, zamtelUrl: zamtel.url });
     servers.push({ close: () => functions.stop?.() }, { close: () => momo.close() }, { close: () => zamtel.close() });
+    const names = { [authHost]: 'Auth', [new URL(functions.url).host]: 'Functions', [new URL(momo.url).host]: 'MoMo sandbox', [new URL(zamtel.url).host]: 'Zamtel sandbox' };
     const commonEnv = {
       NODE_ENV: 'production',
       VITE_QIV_LOCAL: 'true',
@@ -570,7 +626,7 @@ export async function runThrottle(argv = process.argv.slice(2)) {
             process.stderr.write(`${profile.name}, CPU ×${cpu}, ${build.label}, run ${run + 1}... `);
             const worker = await throttleServiceWorkers(browser, cdpConditions(profile));
             const sentBefore = build.sent.bytes;
-            const result = await driveRoad({ browser, build, profile, cpu, authHost, today });
+            const result = await driveRoad({ browser, build, profile, cpu, authHost, today, names: { ...names, [`${HOST}:${build.firestorePort}`]: 'Firestore' } });
             result.swBytes = [...worker.requests.values()].reduce((sum, r) => sum + r.bytes, 0);
             result.servedBytes = build.sent.bytes - sentBefore;
             await worker.detach();
@@ -580,9 +636,10 @@ export async function runThrottle(argv = process.argv.slice(2)) {
           const s = summarise(results);
           s.firstBytes['app, its service worker (both visits)'] = median(results.map((r) => r.swBytes));
           s.firstBytes['app, the server sent (both visits)'] = median(results.map((r) => r.servedBytes));
-          summaries.push({ label: build.label, s });
+          summaries.push({ label: build.label, s, firstRun: results[0] });
         }
         printRow(`${profile.name}, CPU ×${cpu} (median of ${runs})`, summaries);
+        if (argv.includes('--requests')) for (const { label, firstRun } of summaries) printRequests(label, firstRun);
       }
     }
   } finally {

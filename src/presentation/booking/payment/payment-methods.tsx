@@ -113,5 +113,10 @@ export const PAYMENT_METHOD_VIEWS = {
   },
 } as const satisfies Record<PaymentMethod, PaymentMethodView<never>>;
 
-/** The methods the payment page offers, in its order. */
-export const OFFERED_METHODS = PAYMENT_METHODS.filter((method) => PAYMENT_METHOD_VIEWS[method].offer !== undefined);
+/** What the payment page offers, in its order: each method's button and the form it opens. */
+export const PAYMENT_OFFERS = PAYMENT_METHODS.flatMap((method) => {
+  const { offer, form }: PaymentMethodView<never> = PAYMENT_METHOD_VIEWS[method];
+  return offer && form ? [{ method, label: offer.label, Logo: offer.logo, route: form.route }] : [];
+});
+
+export const OFFERED_METHODS = PAYMENT_OFFERS.map((offer) => offer.method);

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { BookingBloc } from '../../../application/booking/booking-bloc';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { PageAppBar } from '../../../components/page-app-bar';
@@ -12,22 +11,9 @@ import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
 import { kAccentColour } from '../../../constants';
 import { useRouter } from '../../routes/app-router';
-import {
-  AirtelPaymentWidgetRoute,
-  MoMoPaymentWidgetRoute,
-  MomoPaymentBookingStatesRoute,
-  MyTripsPageRoute,
-  ZamtelPaymentWidgetRoute,
-  type AppRoute,
-} from '../../routes/routes';
-import { AirtelLogo, MtnLogo, ZamtelLogo } from './operator-logos';
+import { MomoPaymentBookingStatesRoute, MyTripsPageRoute } from '../../routes/routes';
+import { PAYMENT_OFFERS } from './payment-methods';
 import { StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
-
-const operators: readonly { name: string; logo: ReactNode; route: AppRoute }[] = [
-  { name: 'Zamtel', logo: <ZamtelLogo />, route: ZamtelPaymentWidgetRoute },
-  { name: 'MoMo', logo: <MtnLogo />, route: MoMoPaymentWidgetRoute },
-  { name: 'Airtel', logo: <AirtelLogo />, route: AirtelPaymentWidgetRoute },
-];
 
 export const WAITING_BOOKING_TEXT = 'Your booking is stored and waits for its payment.';
 
@@ -57,9 +43,9 @@ export function PaymentPage() {
       {!trip && !checkout && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
       {(trip || checkout) && (
       <Card sx={{ m: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {operators.map((operator) => (
+        {PAYMENT_OFFERS.map((operator) => (
           <ButtonBase
-            key={operator.name}
+            key={operator.method}
             onClick={() => void router.push(operator.route)}
             sx={{
               display: 'flex',
@@ -70,8 +56,8 @@ export function PaymentPage() {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {operator.logo}
-              <Typography>{operator.name}</Typography>
+              <operator.Logo />
+              <Typography>{operator.label}</Typography>
             </Box>
             <ArrowForwardIosIcon sx={{ color: kAccentColour }} />
           </ButtonBase>

@@ -2,7 +2,7 @@ import type { Passenger } from '../../../domain/booking/passenger';
 import type { Seat } from '../../../domain/trips/seat';
 import { seatHeldByAnother, seatIsFree } from '../../../domain/trips/seat-hold';
 import type { Trip } from '../../../domain/trips/trip';
-import type { SeatSelectionState } from './seat-selection-state';
+import type { ChosenSeats, SeatSelectionState } from './seat-selection-state';
 
 /**
  * Adds the booking's passengers, as they are now, after the trip's own
@@ -66,6 +66,16 @@ export function passengersWhoGaveUpTheirSeat(previous: readonly Passenger[], nex
     const after = now.get(p.ID);
     return !after || (p.seatNumber && !after.seatNumber) ? [p.ID] : [];
   });
+}
+
+/** The seat number each passenger carries, by passenger id: what a new seat machine takes back. */
+export function chosenSeatsOf(passengers: readonly Passenger[]): ChosenSeats {
+  const chosen: Record<string, number> = {};
+  for (const p of passengers) {
+    const seatNumber = Number(p.seatNumber);
+    if (p.ID && p.seatNumber && Number.isInteger(seatNumber)) chosen[p.ID] = seatNumber;
+  }
+  return chosen;
 }
 
 /**

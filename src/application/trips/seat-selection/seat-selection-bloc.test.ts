@@ -11,6 +11,7 @@ import { SeatSelectionState } from './seat-selection-state';
 import {
   addBookingPassengers,
   bookingSeats,
+  chosenSeatsOf,
   forgetPassengers,
   passengersWhoGaveUpTheirSeat,
   passengersWhoLostTheirSeat,
@@ -31,6 +32,13 @@ describe('SeatSelectionBloc', () => {
     ['no passenger id, or no whole seat number: nothing', undefined, [tap('', 7), tap('p1', 7.5), tap('p1', Number.NaN)], []],
     ['released passengers lose their choice, the others keep theirs', holding({ p1: 7, p2: 8, p3: 9 }), [SeatSelectionEvent.seatsReleased(['p1', 'p3'])], [holding({ p2: 8 })]],
     ['releasing a passenger without a seat emits nothing', holding({ p1: 7 }), [SeatSelectionEvent.seatsReleased(['p2'])], []],
+    ['seats chosen before are taken back', undefined, [SeatSelectionEvent.seatsRestored({ p1: 7, p2: 8 })], [holding({ p1: 7, p2: 8 })]],
+    [
+      'a choice made here wins over a restored one, and a restored seat already chosen is not given twice',
+      holding({ p1: 9 }),
+      [SeatSelectionEvent.seatsRestored({ p1: 7, p2: 9, p3: 10, p4: 2.5 })],
+      [holding({ p1: 9, p3: 10 })],
+    ],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new SeatSelectionBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
   });
@@ -89,6 +97,12 @@ describe('addBookingPassengers', () => {
       ['p1', '4'],
       ['p2', '5'],
     ]);
+  });
+});
+
+describe('chosenSeatsOf', () => {
+  it('reads each passenger\'s seat number, leaving out those without one or with no whole number', () => {
+    expect(chosenSeatsOf([passenger('p1', 'A', '12'), passenger('p2'), passenger('p3', 'C', ''), passenger('p4', 'D', '4a'), passenger('', 'E', '5')])).toEqual({ p1: 12 });
   });
 });
 

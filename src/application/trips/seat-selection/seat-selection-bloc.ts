@@ -27,6 +27,16 @@ export class SeatSelectionBloc extends Bloc<SeatSelectionEvent, SeatSelectionSta
         for (const id of passengerIds) delete chosen[id];
         emit(this.state.copyWith({ chosen: chosen as ChosenSeats }));
       })
+      .with({ _tag: 'seatsRestored' }, ({ chosen: restored }) => {
+        const chosen: Record<string, number> = { ...this.state.chosen };
+        const taken = new Set(Object.values(chosen));
+        for (const [id, seatNumber] of Object.entries(restored)) {
+          if (!id || id in chosen || !Number.isInteger(seatNumber) || taken.has(seatNumber)) continue;
+          chosen[id] = seatNumber;
+          taken.add(seatNumber);
+        }
+        emit(this.state.copyWith({ chosen }));
+      })
       .exhaustive();
   }
 }

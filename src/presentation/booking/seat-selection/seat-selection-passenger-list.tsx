@@ -3,6 +3,7 @@ import { PassengerDetailsBloc } from '../../../application/trips/passenger-detai
 import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
 import {
   addBookingPassengers,
+  chosenSeatsOf,
   passengersWhoGaveUpTheirSeat,
   passengersWhoLostTheirSeat,
 } from '../../../application/trips/seat-selection/seat-reservation';
@@ -21,6 +22,7 @@ import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
 import { PassengerDetailsPageRoute, PaymentPageRoute } from '../../routes/routes';
 import { PASSENGERS_GONE, StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
+import { useKeptSearchWatched } from '../booking-form/use-kept-search-watched';
 import { useEffect } from 'react';
 import { SeatPassengerCard } from './seat-passenger-card';
 
@@ -33,6 +35,7 @@ export function SeatSelectionPassengerList() {
   const passengers = useBlocState(passengerDetails).passengerList;
   const seatSelection = useScreenMachine(SeatSelectionBloc);
   const chooseTripAgain = useChooseTripAgain();
+  useKeptSearchWatched();
 
   // A list drawn anew (after a reload) starts from the seats the passengers already hold.
   useEffect(() => {
@@ -44,6 +47,10 @@ export function SeatSelectionPassengerList() {
     }
   }, [seatSelection, passengerDetails]);
 
+  // Seats the passengers already carry (the list was left and opened again) are the new machine's to start from.
+  useEffect(() => {
+    seatSelection.add(SeatSelectionEvent.seatsRestored(chosenSeatsOf(passengerDetails.state.passengerList)));
+  }, [seatSelection, passengerDetails]);
   // The seat machine's choices become the passengers' seats, which verification and storing read.
   useBlocListener(seatSelection, (state) => {
     for (const passenger of passengerDetails.state.passengerList) {

@@ -54,6 +54,17 @@ function Row({ left, right }: { left: Pair; right?: Pair }) {
   );
 }
 
+/**
+ * The fare each paying passenger of the booking was charged: its total over
+ * those who pay. Bookings stored before the server kept the leg's fare keep
+ * the whole trip's in `tripFare`; the total is what was charged either way.
+ */
+export function chargedFare(booking: { readonly totalAmount?: number; readonly numberOfPassengers?: number; readonly tripFare?: number }): number | undefined {
+  const { totalAmount, numberOfPassengers } = booking;
+  if (totalAmount !== undefined && numberOfPassengers && Number.isInteger(totalAmount / numberOfPassengers)) return totalAmount / numberOfPassengers;
+  return booking.tripFare;
+}
+
 /** What a passenger pays: the leg's fare, or nothing for an infant on a lap. */
 export function passengerFare(passenger: Passenger, fare: number | undefined): string {
   if (!isPayingPassenger(passenger)) return 'free';

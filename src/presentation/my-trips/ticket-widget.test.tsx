@@ -164,7 +164,7 @@ describe('TicketWidget', { timeout: 20000 }, () => {
         routes: [new InnerRoute({ departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('07:30'), arrivalTime: at('13:45'), routeFare: 150 })],
       }),
     ];
-    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150 }));
+    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150, totalAmount: 150 }));
     const rows = (t: HTMLElement) => [...t.querySelectorAll('p')].map((p) => p.textContent);
     expect(rows(tickets()[0])).toEqual(expect.arrayContaining(['Departs at', '07:30', 'Coach', 'Scania Touring · ALB 2345', 'Operator', 'QIV', 'Passenger type', 'Adult', 'Fare', 'K150']));
     expect(rows(tickets()[1])).toEqual(expect.arrayContaining(['Passenger type', 'Infant', 'Fare', 'free']));
@@ -172,7 +172,7 @@ describe('TicketWidget', { timeout: 20000 }, () => {
   });
 
   it('while the trip is not found, the ticket leaves out departure and coach rather than guessing', async () => {
-    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150 }));
+    await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150, totalAmount: 150 }));
     expect(within(tickets()[0]).queryByText('Departs at')).toBeNull();
     expect(within(tickets()[0]).queryByText('Coach')).toBeNull();
     within(tickets()[0]).getByText('K150');

@@ -16,7 +16,7 @@ import type { TicketWidgetRouteArgs } from '../routes/routes';
 import { STANDING_BADGE, standingNote } from './booking-standing-texts';
 import { lastTicket } from './last-ticket';
 import { OfflineNotice } from './offline-notice';
-import { TicketList } from './ticket-view';
+import { chargedFare, TicketList } from './ticket-view';
 import { useBookingStanding } from './use-booking-standing';
 import { useLeaveTicket } from './use-leave-ticket';
 import { useTripFacts } from './use-trip-facts';
@@ -69,7 +69,7 @@ function BookingTickets({ booking }: { booking: Booking }) {
       passengers={booking.passengers}
       content={{
         date: booking.tripDate,
-        fare: booking.tripFare,
+        fare: chargedFare(booking),
         facts,
         code: `${booking.tripId ?? ''} ${booking.bookingID ?? ''}`,
         reference: booking.bookingID ?? '',

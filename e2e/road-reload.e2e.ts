@@ -3,18 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSENGERS_GONE, SAME_TOWNS, SEARCH_GONE, TRIP_GONE } from '../src/presentation/booking/booking-form/road-texts';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
-import { signIn } from './support/booking-steps';
-import { addChirunduTrip } from './support/payment-steps';
+import { anotherTravellerBooks, signIn } from './support/booking-steps';
+import { addChirunduTrip, enterPassengersAndSeats, searchAndPickChirundu } from './support/payment-steps';
 import { chooseDate, chooseTown, openSearchFor, search, setTravellers, waitForResult } from './support/search-steps';
 
 let today: string;
 let day: string;
+let tripId: string;
 
 beforeAll(async () => {
   today = serviceDay();
   day = addDays(today, 1);
   await resetCloud({ today });
-  await addChirunduTrip(day);
+  tripId = await addChirunduTrip(day);
 });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name }).waitFor({ timeout: 30000 });
@@ -185,6 +186,22 @@ describe('a reload keeps the road', () => {
     await expect.poll(() => pathOf(page)).toBe(step.path);
     await step.shows(page);
     await screenshot(page, `road-reload-${name}`);
+  }, 120_000);
+});
+
+describe('a reloaded seat list', () => {
+  it('follows the trip live again: a chosen seat another traveller takes after the reload is said so', async () => {
+    const page = await newPhonePage();
+    await signIn(page);
+    await searchAndPickChirundu(page, today, day, { adults: 1, children: 0, infants: 0 });
+    await enterPassengersAndSeats(page, [{ first: 'Mwila', last: 'Banda', seat: 20 }]);
+    await page.goBack();
+    await heading(page, 'Seat Selection');
+    await page.reload();
+    await heading(page, 'Seat Selection');
+    await expect.poll(async () => oneLine(await seatCards(page).first().innerText())).toContain('SEAT: 20');
+    await anotherTravellerBooks(tripId, [20], { from: 'Lusaka', to: 'Chirundu' });
+    await page.getByText('Seat 20 was just taken by another traveller. Choose another seat.').waitFor({ timeout: 30000 });
   }, 120_000);
 });
 

@@ -37,16 +37,6 @@ export function SeatSelectionPassengerList() {
   const chooseTripAgain = useChooseTripAgain();
   useKeptSearchWatched();
 
-  // A list drawn anew (after a reload) starts from the seats the passengers already hold.
-  useEffect(() => {
-    for (const passenger of passengerDetails.state.passengerList) {
-      const seatNumber = Number(passenger.seatNumber);
-      if (passenger.ID && passenger.seatNumber && Number.isInteger(seatNumber)) {
-        seatSelection.add(SeatSelectionEvent.seatIconPressed({ passengerId: passenger.ID, seatNumber }));
-      }
-    }
-  }, [seatSelection, passengerDetails]);
-
   // Seats the passengers already carry (the list was left and opened again) are the new machine's to start from.
   useEffect(() => {
     seatSelection.add(SeatSelectionEvent.seatsRestored(chosenSeatsOf(passengerDetails.state.passengerList)));

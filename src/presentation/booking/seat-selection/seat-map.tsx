@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { bookingSeats } from '../../../application/trips/seat-selection/seat-reservation';
 import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
 import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
@@ -30,9 +30,6 @@ export interface SeatMapProps {
 function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }: SeatMapProps & { plan: CoachPlan; name: string }) {
   const selection = useBlocState(seatSelectionBloc);
   const rows = useMemo(() => seatRows(seats, plan), [seats, plan]);
-  // The rows a phone shows first are drawn at once, the rest just after, so opening the map is no long pause.
-  const front = useMemo(() => rows.slice(0, FIRST_ROWS), [rows]);
-  const drawnRows = useDeferredValue(rows, front);
   const own = useMemo(() => bookingSeats(seats, selection, passenger.ID), [seats, selection, passenger.ID]);
   const passengerId = passenger.ID;
   const tap = useCallback(
@@ -48,7 +45,7 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }:
       <Legend />
       <Box role="group" aria-label={name} sx={{ pt: 1, pb: 10, mx: 'auto', maxWidth: 400 }}>
         <CoachFront />
-        {drawnRows.map((row, r) => (
+        {rows.map((row, r) => (
           <SeatRow key={r} data-testid="seat-row" style={r >= 14 ? { marginTop: 8 } : undefined}>
             {row.map((position, i) => (
               <Position key={i} position={position} own={position.kind === 'seat' ? ownOf(own, position.seat) : undefined} onTap={tap} />
@@ -74,9 +71,6 @@ function SeatMap({ seats, seatSelectionBloc, passenger, onProceed, plan, name }:
     </Box>
   );
 }
-
-/** Rows drawn at once when the map opens: what a phone's screen shows below the legend. */
-const FIRST_ROWS = 8;
 
 // Five seats' room and four gaps fit a 320 px screen.
 const SeatRow = styled('div')({ display: 'flex', justifyContent: 'space-evenly', columnGap: 4, margin: '4px 8px' });

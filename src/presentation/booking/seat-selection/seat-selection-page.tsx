@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { PageAppBar } from '../../../components/page-app-bar';
@@ -16,6 +17,11 @@ const NO_SEATS: readonly Seat[] = Object.freeze([]);
 
 /** One passenger's seat map, opened from their card with the booking's seat machine. */
 export function SeatSelectionPage({ args }: { args: SeatSelectionPageRouteArgs }) {
+  return <SeatMapPage args={args} />;
+}
+
+// The router draws every page of its stack again on each push; this page then has nothing to redraw.
+const SeatMapPage = memo(function SeatMapPage({ args }: { args: SeatSelectionPageRouteArgs }) {
   const { passenger, seatSelectionBloc } = args;
   const router = useRouter();
   const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
@@ -51,4 +57,4 @@ export function SeatSelectionPage({ args }: { args: SeatSelectionPageRouteArgs }
       )}
     </Box>
   );
-}
+});

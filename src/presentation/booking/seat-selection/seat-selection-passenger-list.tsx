@@ -23,11 +23,16 @@ import { useRouter } from '../../routes/app-router';
 import { PassengerDetailsPageRoute, PaymentPageRoute } from '../../routes/routes';
 import { PASSENGERS_GONE, StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
 import { useKeptSearchWatched } from '../booking-form/use-kept-search-watched';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { SeatPassengerCard } from './seat-passenger-card';
 
 /** Every passenger of the booking with a button to their seat map, then on to payment. */
 export function SeatSelectionPassengerList() {
+  return <PassengerList />;
+}
+
+// The router draws every page of its stack again on each push; this page then has nothing to redraw.
+const PassengerList = memo(function PassengerList() {
   const router = useRouter();
   const tripSearch = useRootBloc(TripSearchBloc);
   const trip = useBlocState(tripSearch).trip;
@@ -103,4 +108,4 @@ export function SeatSelectionPassengerList() {
       )}
     </Box>
   );
-}
+});

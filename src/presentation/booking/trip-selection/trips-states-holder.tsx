@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { memo } from 'react';
 import { match } from 'ts-pattern';
 import { NetworkBloc } from '../../../application/network/network-bloc';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
@@ -14,7 +15,8 @@ import { TripsListWidget } from './trips-list-widget';
 /** Shown over trips that only the phone's copy vouches for. */
 export const POSSIBLY_OUT_OF_DATE = 'These trips may be out of date. Checking for the latest…';
 
-export function TripsStatesHolder() {
+// The router draws every page of its stack again on each push; the list then has nothing to redraw.
+export const TripsStatesHolder = memo(function TripsStatesHolder() {
   const state = useBlocState(useRootBloc(TripWatcherBloc));
   return match(state)
     .with({ _tag: 'initial' }, () => <Box />)
@@ -26,7 +28,7 @@ export function TripsStatesHolder() {
       trips.length === 0 ? <NoTrips nextDay={nextDay} /> : <TripsListWidget trips={trips} />,
     )
     .exhaustive();
-}
+});
 
 /** Until the store answers, nothing is known about the day: progress, and why it may take long. */
 function Waiting() {

@@ -47,6 +47,8 @@ async function buildInto(outDir: string, scratch: string, port: number, plugins:
     VITE_QIV_LOCAL: 'true',
     VITE_FIRESTORE_EMULATOR_PORT: portOf('FIRESTORE_EMULATOR_HOST'),
     VITE_AUTH_EMULATOR_PORT: portOf('FIREBASE_AUTH_EMULATOR_HOST'),
+    // Bookings are stored by the server's callables.
+    ...(process.env.FUNCTIONS_EMULATOR_HOST ? { VITE_FUNCTIONS_EMULATOR_PORT: portOf('FUNCTIONS_EMULATOR_HOST') } : {}),
     VITE_EMAIL_LINK_CONTINUE_URL: `http://localhost:${port}`,
   });
   try {

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { match } from 'ts-pattern';
 import { BookingBloc } from '../../../application/booking/booking-bloc';
-import { BookingEvent } from '../../../application/booking/booking-event';
 import { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
 import { MomoEvent } from '../../../application/payments/mtn/momo-event';
 import type { MomoState } from '../../../application/payments/mtn/momo-state';
@@ -45,11 +44,6 @@ export function MomoPaymentBookingStates({ args }: PageProps) {
   const [prompted, setPrompted] = useState(false);
   if (state._tag === 'paymentInitiatedSuccess' && !prompted) setPrompted(true);
 
-  const stored = state._tag === 'bookingSuccess' ? state.booking : state._tag === 'paymentSuccess' ? state.booking : undefined;
-  useEffect(() => {
-    if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
-  }, [stored, bookingBloc]);
-
   const resume = useCallback((checkout: CheckoutBooking) => momoBloc.add(MomoEvent.bookingResumed(checkout.bookingId)), [momoBloc]);
   const checkAgain = momoBloc.mayCheckAgain ? () => momoBloc.add(MomoEvent.statusCheckRequested()) : undefined;
   const waiting: ProgressBody = { _tag: 'own', view: <AwaitingApproval /> };
@@ -73,6 +67,7 @@ export function MomoPaymentBookingStates({ args }: PageProps) {
       paymentProvider={paymentProvider}
       body={body}
       noticeOf={noticeOf}
+      stored={state._tag === 'bookingSuccess' || state._tag === 'paymentSuccess' ? state.booking : undefined}
     />
   );
 }

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BookingBloc } from '../../../application/booking/booking-bloc';
+import { BookingEvent } from '../../../application/booking/booking-event';
 import type { PaymentMachineOf } from '../../../application/payments/payment-method-machines';
 import type { PaymentOrder } from '../../../application/payments/payment-order';
 import type { Bloc } from '../../../core/bloc';
@@ -54,6 +55,7 @@ export function PaymentProgressPage<M extends PaymentMethod>({
   paymentProvider,
   body,
   noticeOf,
+  stored,
 }: {
   method: M;
   machine: PaymentMachineOf<M>;
@@ -63,11 +65,17 @@ export function PaymentProgressPage<M extends PaymentMethod>({
   paymentProvider?: string;
   body: ProgressBody;
   noticeOf: (state: PaymentMachineOf<M>['state']) => ProgressNotice;
+  /** The booking as the server stored it, once the machine has it: the checkout holds it from then on. */
+  stored?: Booking;
 }) {
   const view = PAYMENT_METHOD_VIEWS[method];
   const bookingBloc = useRootBloc(BookingBloc);
   const heldBooking = useBlocState(bookingBloc).booking;
   const analytics = useAnalytics();
+
+  useEffect(() => {
+    if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
+  }, [stored, bookingBloc]);
 
   useConnectivityNotices(view.connectivity);
   // Each method's machine has its own states; its page's `noticeOf` reads them.

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { match } from 'ts-pattern';
-import { BookingBloc } from '../../../application/booking/booking-bloc';
-import { BookingEvent } from '../../../application/booking/booking-event';
 import { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
 import { ZamtelPaymentEvent } from '../../../application/payments/zamtel/zamtel-payment-event';
 import type { ZamtelPaymentState } from '../../../application/payments/zamtel/zamtel-payment-state';
@@ -27,7 +25,6 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
   const { mobileNumber = '', paymentProvider } = (args ?? {}) as Partial<ZamtelPaymentBookingStatesRouteArgs>;
   const zamtelBloc = useRootBloc(ZamtelPaymentBloc);
   const state = useBlocState(zamtelBloc);
-  const bookingBloc = useRootBloc(BookingBloc);
 
   // The machine outlives the page: whichever way the traveller leaves, the next visit starts afresh.
   useBackHandler(() => {
@@ -35,11 +32,6 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
     return false;
   });
   useEffect(() => () => zamtelBloc.add(ZamtelPaymentEvent.reset()), [zamtelBloc]);
-
-  const stored = state._tag === 'bookingSuccess' || state._tag === 'paymentSuccess' ? state.booking : undefined;
-  useEffect(() => {
-    if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
-  }, [stored, bookingBloc]);
 
   const body = match<ZamtelPaymentState, ProgressBody>(state)
     .with({ _tag: 'initial' }, () => ({ _tag: 'verification' }))
@@ -57,6 +49,7 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
       paymentProvider={paymentProvider}
       body={body}
       noticeOf={noticeOf}
+      stored={state._tag === 'bookingSuccess' || state._tag === 'paymentSuccess' ? state.booking : undefined}
     />
   );
 }

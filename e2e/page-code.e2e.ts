@@ -35,8 +35,9 @@ async function holdRequests(page: Page, pattern: string): Promise<() => void> {
 describe("a screen's code on a patchy connection", () => {
   it('says the connection was lost when a picker cannot download, and opens it after "Try again"', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
+    // The page asks for the "From" picker's code as it starts: the line is dead from the first request.
     const dropped = await dropRequests(page, departurePicker);
+    await openSearch(page);
 
     await page.getByRole('textbox', { name: 'From' }).click();
     await page.getByText(LOST).waitFor({ timeout: 15000 });
@@ -68,13 +69,13 @@ describe("a screen's code on a patchy connection", () => {
 
   it('shows the loading view while a page’s code is on its way', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(departurePicker, async (route) => {
       await held;
       await route.continue();
     });
+    await openSearch(page);
 
     await page.getByRole('textbox', { name: 'From' }).click();
     const loading = page.getByTestId('page-loading');
@@ -94,8 +95,8 @@ describe("waiting for a screen's code", () => {
 
   it('keeps the search form, with a progress bar, until the picker can be drawn', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
     const release = await holdRequests(page, departurePicker);
+    await openSearch(page);
 
     await page.getByRole('textbox', { name: 'From' }).click();
     await opening(page).waitFor({ timeout: 5000 });
@@ -111,8 +112,8 @@ describe("waiting for a screen's code", () => {
 
   it('stays on the search form when back is pressed while the picker is on its way', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
     const release = await holdRequests(page, departurePicker);
+    await openSearch(page);
 
     await page.getByRole('textbox', { name: 'From' }).click();
     await opening(page).waitFor({ timeout: 5000 });

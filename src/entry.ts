@@ -82,6 +82,8 @@ export function adoptStartView(doc: Document): StaticStartView | undefined {
   return view;
 }
 
+// Where the page's "Start" leads without its script (index.html's form).
+const SEARCH_FORM_PATH = '/booking-page';
 const LOGO_WAIT_MS = 2000;
 const FRAME_WAIT_MS = 500;
 
@@ -121,6 +123,21 @@ export async function start(win: Window = window): Promise<void> {
   if (startView) {
     await whenDrawn(win);
     markFirstScreenShown();
+  }
+  // "Start" leads only to the search form (a tap before this script ran has
+  // loaded its address already), and the form to its "From" picker. Their
+  // code, the start screen's under them and the cloud's core, which the app
+  // asks for before it draws, come in the app's wave, not a round trip after
+  // it. A failed download here is tried again where it is needed.
+  if (startView || win.location.pathname === SEARCH_FORM_PATH) {
+    for (const early of [
+      import('./presentation/on-boarding/on-boarding-screen'),
+      import('./presentation/booking/booking-form/booking-page'),
+      import('./presentation/booking/booking-form/departure-city-search'),
+      import('firebase/app'),
+    ]) {
+      early.catch(() => {});
+    }
   }
   let app: typeof import('./main');
   try {

@@ -5,6 +5,7 @@ import { Bloc } from './core/bloc';
 import { reportErrorsTo } from './core/error-reports';
 import { setServiceTimeZone } from './core/service-time';
 import { DefaultFirebaseOptions } from './firebase-options';
+import { IRoadMemory } from './domain/booking/i-road-memory';
 import { configureDependencies, serviceRegistry } from './injection';
 import { CloudFirestore, initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics } from './platform/analytics';
@@ -23,6 +24,7 @@ import {
 import './platform/local-hooks';
 import { LocalPushMessageSource, type PushMessage, type PushMessageSource } from './platform/push-messages';
 import { preloadBookingRoadScreens } from './presentation/routes/preload-screens';
+import { openStoreChannel } from './infrastructure/trips/store-channel';
 import { routeTable } from './presentation/routes/route-table';
 import { Rova, type RovaProps } from './rova';
 import { BookingPageRoute } from './presentation/routes/routes';
@@ -116,9 +118,10 @@ function preloadPage(path: string): Promise<unknown> {
 const WARM_UP_AFTER_MS = 1500;
 
 /**
- * After the first screen: the search form's code, then the store's SDK (the
- * search needs it, and it should be there before the traveller reaches the
- * search button), then the other screens of the booking road.
+ * After the first screen: the search form's code, then the store's SDK and
+ * its channel (the search needs both, and they should be there before the
+ * traveller reaches the search button), then the other screens of the
+ * booking road.
  */
 async function warmUpAfterFirstScreen(): Promise<void> {
   await firstScreenShown();
@@ -126,6 +129,7 @@ async function warmUpAfterFirstScreen(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, WARM_UP_AFTER_MS));
   await preloadPage(BookingPageRoute.path);
   await serviceRegistry.get(CloudFirestore).get().catch(() => {});
+  void openStoreChannel(serviceRegistry.get(CloudFirestore));
   await preloadBookingRoadScreens();
 }
 
@@ -174,7 +178,8 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
   const hooks = installErrorHooks(win, ports.crashReporter);
   // 12
   await ports.crashReporter.setCrashlyticsCollectionEnabled(true);
-  await firstPages;
+  // A tab reloaded mid-road: the kept trip and passengers need their readers before the first machine reads them.
+  await Promise.all([firstPages, serviceRegistry.get(IRoadMemory).prepare()]);
   // "Start" tapped on the page's own start view: open the search form over "/".
   // A tap from here until React's start view is up goes to that view instead.
   const launch = ports.startView?.startTapped ? BookingPageRoute.path : opened;

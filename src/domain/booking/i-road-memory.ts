@@ -50,6 +50,8 @@ export interface IRoadMemory {
   read<S extends RoadStep>(step: S): RoadSteps[S] | undefined;
   /** Keeps the step's value; `undefined` forgets it. */
   save<S extends RoadStep>(step: S, value: RoadSteps[S] | undefined): void;
+  /** Settles once every kept step can be read; start-up waits for it before the first machines read. */
+  prepare(): Promise<void>;
 }
 
 export const IRoadMemory = token<IRoadMemory>('IRoadMemory');
@@ -58,4 +60,5 @@ export const IRoadMemory = token<IRoadMemory>('IRoadMemory');
 export const noRoadMemory: IRoadMemory = {
   read: () => undefined,
   save: () => undefined,
+  prepare: () => Promise.resolve(),
 };

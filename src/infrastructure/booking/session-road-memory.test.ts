@@ -5,6 +5,7 @@ import type { RoadStep, RoadSteps } from '../../domain/booking/i-road-memory';
 import { TripDTO } from '../trips/trip-dto';
 import type { KeyValueStore } from './session-checkout-memory';
 import { SessionRoadMemory } from './session-road-memory';
+import { recordCodecs } from './session-road-records';
 
 function storage(initial: Record<string, string> = {}): KeyValueStore & { items: Record<string, string> } {
   const items = { ...initial };
@@ -88,8 +89,8 @@ const comparable = (step: RoadStep, value: unknown) =>
 describe('SessionRoadMemory', () => {
   it.each(steps)('reads the %s step back after a reload as it was kept', (step) => {
     const tab = storage();
-    new SessionRoadMemory(tab).save(step, kept[step]);
-    const read = new SessionRoadMemory(tab).read(step);
+    new SessionRoadMemory(tab, recordCodecs).save(step, kept[step]);
+    const read = new SessionRoadMemory(tab, recordCodecs).read(step);
     expect(read).toBeDefined();
     expect(equals(comparable(step, read), comparable(step, kept[step]))).toBe(true);
     expect(read).not.toBe(kept[step]);
@@ -97,12 +98,12 @@ describe('SessionRoadMemory', () => {
 
   it('keeps the steps apart, and forgets one without touching the others', () => {
     const tab = storage();
-    const memory = new SessionRoadMemory(tab);
+    const memory = new SessionRoadMemory(tab, recordCodecs);
     memory.save('search', kept.search);
     memory.save('travellers', kept.travellers);
     memory.save('search', undefined);
     expect(memory.read('search')).toBeUndefined();
-    const reloaded = new SessionRoadMemory(tab);
+    const reloaded = new SessionRoadMemory(tab, recordCodecs);
     expect(reloaded.read('search')).toBeUndefined();
     expect(reloaded.read('travellers')).toEqual(kept.travellers);
   });
@@ -129,13 +130,13 @@ describe('SessionRoadMemory', () => {
     ['a draft of an unknown age', 'drafts', search([{ age: 'Elder', firstName: 'Mwila', lastName: 'Banda' }])],
   ])('drops a stored value that is %s, and reads nothing', (_name, step, raw) => {
     const tab = storage({ [`qiv.road.${step}`]: raw });
-    expect(new SessionRoadMemory(tab).read(step)).toBeUndefined();
+    expect(new SessionRoadMemory(tab, recordCodecs).read(step)).toBeUndefined();
     expect(tab.items[`qiv.road.${step}`]).toBeUndefined();
   });
 
   it('keeps no trip it cannot write whole, rather than one that reads back wrong', () => {
     const tab = storage();
-    const memory = new SessionRoadMemory(tab);
+    const memory = new SessionRoadMemory(tab, recordCodecs);
     memory.save('trip', kept.trip);
     // Only untyped data can lack a field: a trip put together from a half-read record.
     memory.save('trip', { ...kept.trip, seats: undefined } as unknown as RoadSteps['trip']);
@@ -155,9 +156,65 @@ describe('SessionRoadMemory', () => {
         throw new Error('SecurityError');
       },
     };
-    const memory = new SessionRoadMemory(refusing);
+    const memory = new SessionRoadMemory(refusing, recordCodecs);
     expect(memory.read('travellers')).toBeUndefined();
     memory.save('travellers', kept.travellers);
     expect(memory.read('travellers')).toEqual(kept.travellers);
+  });
+
+  describe('before the readers of store records are loaded', () => {
+    it('reads the plain steps at once, and the kept trip, leg and passengers once prepared', async () => {
+      const tab = storage();
+      const writer = new SessionRoadMemory(tab, recordCodecs);
+      for (const step of steps) writer.save(step, kept[step]);
+      let loads = 0;
+      const reloaded = new SessionRoadMemory(tab, undefined, async () => {
+        loads++;
+        return recordCodecs;
+      });
+      expect(reloaded.read('search')).toEqual(kept.search);
+      expect(reloaded.read('drafts')).toEqual(kept.drafts);
+      await reloaded.prepare();
+      expect(loads).toBe(1);
+      expect(equals(comparable('trip', reloaded.read('trip')), comparable('trip', kept.trip))).toBe(true);
+      expect(reloaded.read('leg')).toEqual(kept.leg);
+      expect(reloaded.read('passengers')?.map((p) => p.ID)).toEqual(['p1', 'p2']);
+    });
+
+    it('needs no readers when nothing of the kind is kept', async () => {
+      const tab = storage();
+      new SessionRoadMemory(tab, recordCodecs).save('travellers', kept.travellers);
+      const memory = new SessionRoadMemory(tab, undefined, () => Promise.reject(new Error('must not load')));
+      await memory.prepare();
+      expect(memory.read('travellers')).toEqual(kept.travellers);
+    });
+
+    it('serves a trip saved meanwhile from memory and writes it once they are in', async () => {
+      const tab = storage();
+      let loaded: (codecs: typeof recordCodecs) => void = () => undefined;
+      const memory = new SessionRoadMemory(tab, undefined, () => new Promise((resolve) => (loaded = resolve)));
+      memory.save('trip', kept.trip);
+      expect(memory.read('trip')).toBe(kept.trip);
+      expect(tab.items['qiv.road.trip']).toBeUndefined();
+      loaded(recordCodecs);
+      await memory.prepare();
+      expect(equals(comparable('trip', new SessionRoadMemory(tab, recordCodecs).read('trip')), comparable('trip', kept.trip))).toBe(true);
+    });
+
+    it('tries again after the readers could not be fetched', async () => {
+      const tab = storage();
+      new SessionRoadMemory(tab, recordCodecs).save('leg', kept.leg);
+      let attempts = 0;
+      const memory = new SessionRoadMemory(tab, undefined, async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('offline');
+        return recordCodecs;
+      });
+      await memory.prepare();
+      expect(memory.read('leg')).toBeUndefined();
+      await memory.prepare();
+      expect(memory.read('leg')).toEqual(kept.leg);
+      expect(attempts).toBe(2);
+    });
   });
 });

@@ -1,77 +1,87 @@
-import { z } from 'zod';
-import type { IRoadMemory, RoadStep, RoadSteps } from '../../domain/booking/i-road-memory';
-import { PassengerDTO, passengerDtoSchema } from './passenger/passenger-dto';
-import { RouteDTO, routeDtoSchema } from '../trips/route-dto';
-import { TripDTO } from '../trips/trip-dto';
+import type { IRoadMemory, PassengerDraft, RoadSearch, RoadStep, RoadSteps, RoadTravellers } from '../../domain/booking/i-road-memory';
 import type { KeyValueStore } from './session-checkout-memory';
+import type { RecordCodecs, RecordStep } from './session-road-records';
 
 const KEY_PREFIX = 'qiv.road.';
 
 /** How one step is written and read back; `version` changes whenever the written form does. */
-interface StepCodec<T> {
+export interface StepCodec<T> {
   readonly version: number;
   encode(value: T): unknown;
   /** Throws when the stored form does not fit. */
   decode(json: unknown): T;
 }
 
-const count = z.number().int().min(0).max(50);
-const town = z.string().min(1).max(100);
+type PlainStep = Exclude<RoadStep, RecordStep>;
 
-const searchJson = z.object({
-  departureTown: town,
-  destinationTown: town,
-  date: z.date(),
-  passengers: count.min(1),
-});
+const RECORD_STEPS: readonly RoadStep[] = ['trip', 'leg', 'passengers'] satisfies readonly RecordStep[];
+const isRecordStep = (step: RoadStep): step is RecordStep => RECORD_STEPS.includes(step);
 
-const travellersJson = z.object({ adults: count.min(1), children: count, infants: count });
+function misfit(what: string): never {
+  throw new Error(`the kept ${what} does not fit`);
+}
 
-const draftJson = z.object({
-  age: z.enum(['Adult', 'Child', 'Infant']),
-  firstName: z.string().max(50),
-  lastName: z.string().max(50),
-  title: z.string().max(10).optional(),
-});
+function fields(json: unknown, what: string): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) misfit(what);
+  return json as Record<string, unknown>;
+}
 
-const tripJson = z.object({ id: z.string().min(1), data: z.unknown() });
+function count(value: unknown, min: number, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > 50) misfit(what);
+  return value;
+}
 
-const codecs: { [S in RoadStep]: StepCodec<RoadSteps[S]> } = {
+function text(value: unknown, min: number, max: number, what: string): string {
+  if (typeof value !== 'string' || value.length < min || value.length > max) misfit(what);
+  return value;
+}
+
+const AGES: readonly PassengerDraft['age'][] = ['Adult', 'Child', 'Infant'];
+
+// The plain steps are checked by hand: the schema library stays out of the first screens' code.
+const plainCodecs: { [S in PlainStep]: StepCodec<RoadSteps[S]> } = {
   search: {
     version: 1,
     encode: (search) => ({ ...search }),
-    decode: (json) => Object.freeze(searchJson.parse(json)),
+    decode: (json): RoadSearch => {
+      const f = fields(json, 'search');
+      const date = f.date;
+      if (!(date instanceof Date) || Number.isNaN(date.getTime())) misfit('search date');
+      return Object.freeze({
+        departureTown: text(f.departureTown, 1, 100, 'departure town'),
+        destinationTown: text(f.destinationTown, 1, 100, 'destination town'),
+        date,
+        passengers: count(f.passengers, 1, 'number of passengers'),
+      });
+    },
   },
   travellers: {
     version: 1,
     encode: (travellers) => ({ ...travellers }),
-    decode: (json) => Object.freeze(travellersJson.parse(json)),
-  },
-  trip: {
-    version: 1,
-    encode: (trip) => {
-      const dto = TripDTO.fromDomain(trip);
-      return { id: dto.trip_id, data: dto.toJson() };
+    decode: (json): RoadTravellers => {
+      const f = fields(json, 'travellers');
+      return Object.freeze({ adults: count(f.adults, 1, 'adults'), children: count(f.children, 0, 'children'), infants: count(f.infants, 0, 'infants') });
     },
-    decode: (json) => {
-      const { id, data } = tripJson.parse(json);
-      return TripDTO.fromJson(data).copyWith({ trip_id: id }).toDomain();
-    },
-  },
-  leg: {
-    version: 1,
-    encode: (leg) => RouteDTO.fromDomain(leg).toJson(),
-    decode: (json) => routeDtoSchema.parse(json).toDomain(),
-  },
-  passengers: {
-    version: 1,
-    encode: (passengers) => passengers.map((p) => PassengerDTO.fromDomain(p).toJson()),
-    decode: (json) => Object.freeze(z.array(passengerDtoSchema).max(50).parse(json).map((p) => p.toDomain())),
   },
   drafts: {
     version: 1,
     encode: (drafts) => drafts.map((d) => ({ ...d })),
-    decode: (json) => Object.freeze(z.array(draftJson).max(50).parse(json).map((d) => Object.freeze(d))),
+    decode: (json): readonly PassengerDraft[] => {
+      if (!Array.isArray(json) || json.length > 50) misfit('passenger forms');
+      return Object.freeze(
+        json.map((item) => {
+          const f = fields(item, 'passenger form');
+          const age = AGES.find((a) => a === f.age) ?? misfit('passenger age');
+          const draft: PassengerDraft = {
+            age,
+            firstName: text(f.firstName, 0, 50, 'first name'),
+            lastName: text(f.lastName, 0, 50, 'last name'),
+            ...(f.title === undefined ? {} : { title: text(f.title, 0, 10, 'title') }),
+          };
+          return Object.freeze(draft);
+        }),
+      );
+    },
   },
 };
 
@@ -107,27 +117,73 @@ function tabStorage(): KeyValueStore | undefined {
  */
 export class SessionRoadMemory implements IRoadMemory {
   private readonly held = new Map<RoadStep, unknown>();
+  private loading: Promise<void> | undefined;
 
-  constructor(private readonly storage: KeyValueStore | undefined = tabStorage()) {}
+  /**
+   * `records` are the readers of the steps that keep store records; without
+   * them they are loaded on first need, and `prepare()` waits for them.
+   */
+  constructor(
+    private readonly storage: KeyValueStore | undefined = tabStorage(),
+    private records?: RecordCodecs,
+    private readonly loadRecords: () => Promise<RecordCodecs> = () => import('./session-road-records').then((m) => m.recordCodecs),
+  ) {}
+
+  prepare(): Promise<void> {
+    if (this.records) return Promise.resolve();
+    const kept = RECORD_STEPS.some((step) => this.held.has(step) || this.storedText(step) !== undefined);
+    return kept ? this.recordsLoaded() : Promise.resolve();
+  }
 
   read<S extends RoadStep>(step: S): RoadSteps[S] | undefined {
     if (this.held.has(step)) return this.held.get(step) as RoadSteps[S] | undefined;
-    const value = this.readStored(step);
+    const codec = this.codec(step);
+    if (!codec) {
+      // Not readable yet: asked again once the readers are in, never remembered as gone.
+      void this.recordsLoaded();
+      return undefined;
+    }
+    const value = this.readStored(step, codec);
     this.held.set(step, value);
     return value;
   }
 
   save<S extends RoadStep>(step: S, value: RoadSteps[S] | undefined): void {
+    this.held.set(step, value);
+    const codec = this.codec(step);
+    if (codec) this.write(step, codec, value);
+    else void this.recordsLoaded().then(() => this.write(step, this.codec(step)!, this.held.get(step) as RoadSteps[S] | undefined));
+  }
+
+  private codec<S extends RoadStep>(step: S): StepCodec<RoadSteps[S]> | undefined {
+    if (!isRecordStep(step)) return plainCodecs[step as PlainStep] as unknown as StepCodec<RoadSteps[S]>;
+    return this.records?.[step] as unknown as StepCodec<RoadSteps[S]> | undefined;
+  }
+
+  private recordsLoaded(): Promise<void> {
+    this.loading ??= this.loadRecords().then(
+      (records) => {
+        this.records = records;
+      },
+      () => {
+        // Offline and not cached: a later need tries again.
+        this.loading = undefined;
+      },
+    );
+    return this.loading;
+  }
+
+  private write<S extends RoadStep>(step: S, codec: StepCodec<RoadSteps[S]>, value: RoadSteps[S] | undefined): void {
     let written: string | undefined;
     if (value !== undefined) {
       try {
-        written = JSON.stringify({ v: codecs[step].version, value: codecs[step].encode(value) }, writeDates);
+        written = JSON.stringify({ v: codec.version, value: codec.encode(value) }, writeDates);
       } catch {
         // A value that cannot be written (a trip missing a field) is not kept rather than kept wrong.
         written = undefined;
       }
     }
-    this.held.set(step, written === undefined ? undefined : value);
+    if (written === undefined && this.held.get(step) === value) this.held.set(step, undefined);
     try {
       if (written === undefined) this.storage?.removeItem(KEY_PREFIX + step);
       else this.storage?.setItem(KEY_PREFIX + step, written);
@@ -136,18 +192,21 @@ export class SessionRoadMemory implements IRoadMemory {
     }
   }
 
-  private readStored<S extends RoadStep>(step: S): RoadSteps[S] | undefined {
-    let raw: string | null | undefined;
+  private storedText(step: RoadStep): string | undefined {
     try {
-      raw = this.storage?.getItem(KEY_PREFIX + step);
+      return this.storage?.getItem(KEY_PREFIX + step) ?? undefined;
     } catch {
       return undefined;
     }
-    if (raw === null || raw === undefined) return undefined;
+  }
+
+  private readStored<S extends RoadStep>(step: S, codec: StepCodec<RoadSteps[S]>): RoadSteps[S] | undefined {
+    const raw = this.storedText(step);
+    if (raw === undefined) return undefined;
     try {
       const parsed = JSON.parse(raw, readDates) as { v?: unknown; value?: unknown } | null;
-      if (parsed?.v !== codecs[step].version) throw new Error(`${step} was written in another form`);
-      return codecs[step].decode(parsed.value);
+      if (parsed?.v !== codec.version) throw new Error(`${step} was written in another form`);
+      return codec.decode(parsed.value);
     } catch {
       this.forgetStored(step);
       return undefined;

@@ -18,4 +18,8 @@ export class KeptRoad implements IRoadMemory {
     if (value === undefined) this.values.delete(step);
     else this.values.set(step, value);
   }
+
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 }

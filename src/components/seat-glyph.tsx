@@ -1,3 +1,10 @@
+/** A rounded rectangle as path commands. */
+const rounded = (x: number, y: number, w: number, h: number, r: number) =>
+  `M${x + r} ${y}h${w - 2 * r}a${r} ${r} 0 0 1 ${r} ${r}v${h - 2 * r}a${r} ${r} 0 0 1 ${-r} ${r}h${2 * r - w}a${r} ${r} 0 0 1 ${-r} ${-r}v${2 * r - h}a${r} ${r} 0 0 1 ${r} ${-r}z`;
+
+// Backrest, cushion and the two armrests as one path: a map draws sixty seats.
+const SEAT_PATH = [rounded(9, 4, 30, 12, 5), rounded(11, 18, 26, 22, 4), rounded(3, 16, 6, 26, 3), rounded(39, 16, 6, 26, 3)].join('');
+
 /**
  * A coach seat seen from above: backrest at the top, cushion, two armrests.
  * Our own drawing. `edge` rims a filled seat, so a pale one still stands
@@ -9,10 +16,7 @@ export function SeatGlyph({ colour, size = 48, outlined = false, edge }: { colou
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden focusable="false" style={{ display: 'block' }}>
       <g fill={fill} stroke={stroke} strokeWidth={outlined ? 2 : edge ? 1.5 : 0} strokeDasharray={outlined ? '4 3' : undefined}>
-        <rect x="9" y="4" width="30" height="12" rx="5" />
-        <rect x="11" y="18" width="26" height="22" rx="4" />
-        <rect x="3" y="16" width="6" height="26" rx="3" />
-        <rect x="39" y="16" width="6" height="26" rx="3" />
+        <path d={SEAT_PATH} />
       </g>
     </svg>
   );

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import {
   kAvailableSeatColour,
@@ -158,13 +157,15 @@ export function MissingSeat() {
   );
 }
 
+const LegendEntry = styled('li')({ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 });
+
 /** One entry of the seat map's legend: a small seat in a look's colour and what it means. */
 export function LegendSeat({ look, text }: { look: 'available' | 'booked' | 'selected' | 'companion'; text: string }) {
   const colour = kLookColour[look];
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 14 }}>
+    <LegendEntry>
       <SeatGlyph colour={colour} size={24} edge={look === 'booked' ? kTakenSeatEdge : undefined} />
       <span>{text}</span>
-    </Box>
+    </LegendEntry>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useMemo } from 'react';
 import { bookingSeats } from '../../../application/trips/seat-selection/seat-reservation';
@@ -80,49 +79,42 @@ const ownOf = (own: ReadonlyMap<number, OwnSeat>, seat: Seat) => (seat.seatNumbe
 /** What each colour means. */
 function Legend() {
   return (
-    <Box
-      component="ul"
-      aria-label="Seat colours"
-      sx={{ listStyle: 'none', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, px: 2, pt: 1, m: 0 }}
-    >
+    <LegendList aria-label="Seat colours">
       <LegendSeat look="available" text="Free" />
       <LegendSeat look="booked" text="Booked" />
       <LegendSeat look="selected" text="Selected" />
       <LegendSeat look="companion" text="Yours in this booking" />
-    </Box>
+    </LegendList>
   );
 }
+
+const LegendList = styled('ul')({ listStyle: 'none', display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: '8px 16px 0', margin: 0 });
 
 /** The front of the coach, with the driver at the right, above the first row. */
 function CoachFront() {
   return (
-    <Box
-      data-testid="coach-front"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        mx: 1,
-        mb: 1,
-        px: 1.5,
-        py: 0.5,
-        border: 2,
-        borderColor: 'grey.500',
-        borderRadius: '24px 24px 4px 4px',
-      }}
-    >
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, letterSpacing: 1 }}>
-        FRONT
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Typography component="span" sx={{ fontSize: 14 }}>
-          Driver
-        </Typography>
+    <Front data-testid="coach-front">
+      <FrontWord>FRONT</FrontWord>
+      <Driver>
+        <span>Driver</span>
         <SteeringWheel />
-      </Box>
-    </Box>
+      </Driver>
+    </Front>
   );
 }
+
+const Front = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  margin: '0 8px 8px',
+  padding: '4px 12px',
+  border: '2px solid #9E9E9E',
+  borderRadius: '24px 24px 4px 4px',
+  fontSize: 14,
+});
+const FrontWord = styled('span')({ fontWeight: 700, letterSpacing: 1 });
+const Driver = styled('span')({ display: 'flex', alignItems: 'center', gap: 4 });
 
 function SteeringWheel() {
   return (

@@ -7,8 +7,8 @@
 // serves it as a production host does (HTTP/2, hashed files immutable), and
 // prints for it and for an optional baseline build:
 // - the files the worker keeps, their bytes and their bytes gzipped (as the line carries them);
-// - on Slow 3G (400 kbit/s, 2 s a round trip, the worker throttled too): the time from opening "/"
-//   until the worker has everything, and the bytes it fetched;
+// - on Slow 3G (400 kbit/s, 2 s a round trip, applied by the server to page and worker alike): the
+//   time from opening "/" until the worker has everything, and the bytes sent after the first screen;
 // - the same with Save-Data on, where nothing is to be kept before the traveller books;
 // - how often the page's icon is requested while the traveller goes from "/" to the search form and back.
 /* global window, history, dispatchEvent, PopStateEvent, NetworkInformation -- the probes run in the page */
@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { freePort, ROOT } from './emulators.mjs';
 import { serveStaticHttp2 } from './static-server.mjs';
 
-const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000, connectionType: 'cellular3g' };
+const SLOW_3G = { oneWayMs: 1000, bytesPerSecond: 50_000 };
 // The worker registers a few seconds after the first screen; with Save-Data on, this long after nothing may have come.
 const SAVE_DATA_WATCH_MS = 20_000;
 
@@ -57,30 +57,38 @@ function build(outDir) {
   if (run.status !== 0) throw new Error(`the build failed:\n${run.stderr}`);
 }
 
-/** Throttles every service worker the browser starts and counts the bytes they fetch. */
-async function throttleWorkers(browser) {
-  const session = await browser.newBrowserCDPSession();
-  let id = 0;
-  let bytes = 0;
-  const send = (sessionId, method, params = {}) =>
-    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => {});
-  session.on('Target.receivedMessageFromTarget', ({ message }) => {
-    const event = JSON.parse(message);
-    if (event.method === 'Network.loadingFinished') bytes += event.params.encodedDataLength;
+/**
+ * Slow 3G at the server: each response arrives a round trip after its
+ * request, its bytes taking their turn on one shared 400 kbit/s downlink.
+ * The page and its service worker share the line, as on a phone (DevTools'
+ * throttling reaches a worker only after attaching to it, which races with
+ * the worker's first downloads).
+ */
+function throttle(server) {
+  const [handler] = server.listeners('request');
+  server.removeAllListeners('request');
+  let linkFreeAt = 0;
+  server.on('request', (request, response) => {
+    const arrived = Date.now();
+    const writeHead = response.writeHead.bind(response);
+    const end = response.end.bind(response);
+    let head;
+    response.writeHead = (...args) => {
+      head = args;
+      return response;
+    };
+    response.end = (body) => {
+      const size = body?.length ?? 0;
+      const sending = Math.max(arrived + SLOW_3G.oneWayMs, linkFreeAt);
+      linkFreeAt = sending + (size / SLOW_3G.bytesPerSecond) * 1000;
+      setTimeout(() => {
+        if (head) writeHead(...head);
+        end(body);
+      }, linkFreeAt + SLOW_3G.oneWayMs - arrived);
+      return response;
+    };
+    handler(request, response);
   });
-  session.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type !== 'service_worker') return;
-    void session
-      .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
-      .then(async ({ sessionId }) => {
-        await send(sessionId, 'Network.enable');
-        await send(sessionId, 'Network.emulateNetworkConditions', SLOW_3G);
-        await send(sessionId, 'Runtime.runIfWaitingForDebugger');
-      })
-      .catch(() => {});
-  });
-  await session.send('Target.setDiscoverTargets', { discover: true });
-  return { bytes: () => bytes, detach: () => session.detach().catch(() => {}) };
 }
 
 function pageProbes(saveData) {
@@ -92,31 +100,30 @@ function pageProbes(saveData) {
   });
 }
 
-/** Opens "/" on Slow 3G in a fresh browser; reports when the worker had everything (or that none came) and what it fetched. */
-async function firstVisit(playwright, chromiumPath, url, saveData) {
+/** Opens "/" over the line in a fresh browser; reports when the worker had everything (or that none came) and the bytes the server sent. */
+async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
   const browser = await playwright.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
-    const workers = await throttleWorkers(browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}) });
     await context.addInitScript(pageProbes, saveData);
     const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Network.enable');
-    await session.send('Network.emulateNetworkConditions', SLOW_3G);
     let icons = 0;
     page.on('request', (request) => {
       if (request.url().includes('/icons/qiv-icon')) icons += 1;
     });
+    sent.reset();
     await page.goto(url, { timeout: 120_000 });
     await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 120_000 });
+    const firstScreenBytes = sent.bytes();
     let keptMs;
     if (saveData) {
       await page.waitForTimeout(SAVE_DATA_WATCH_MS);
     } else {
-      await page.waitForFunction(() => window.__benchKeptAt !== undefined, undefined, { timeout: 600_000, polling: 500 });
+      await page.waitForFunction(() => window.__benchKeptAt !== undefined, undefined, { timeout: 900_000, polling: 500 });
       keptMs = await page.evaluate(() => window.__benchKeptAt);
     }
     const registered = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    const result = { keptMs, afterFirstScreen: sent.bytes() - firstScreenBytes, registered };
     // Screens change the address; the icon must not be asked for again at each.
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 120_000 });
@@ -127,24 +134,31 @@ async function firstVisit(playwright, chromiumPath, url, saveData) {
       }, path);
       await page.waitForTimeout(1500);
     }
-    const result = { keptMs, workerBytes: workers.bytes(), registered, icons };
-    await workers.detach();
-    return result;
+    return { ...result, icons };
   } finally {
     await browser.close();
   }
 }
 
 async function measure(playwright, chromiumPath, label, dir, tls) {
-  const port = await freePort();
-  const server = await serveStaticHttp2(dir, port, tls);
+  let bytes = 0;
+  let files = 0;
+  const sent = { reset: () => ((bytes = 0), (files = 0)), bytes: () => bytes, files: () => files };
+  const server = await serveStaticHttp2(dir, await freePort(), {
+    ...tls,
+    onSent: (_path, size) => {
+      bytes += size;
+      files += 1;
+    },
+  });
+  throttle(server);
   try {
-    const url = `https://localhost:${port}/`;
-    const files = keptFiles(dir);
-    const tickets = files.filter((f) => f.tickets);
-    const plain = await firstVisit(playwright, chromiumPath, url, false);
-    const saving = await firstVisit(playwright, chromiumPath, url, true);
-    return { label, files, tickets, plain, saving };
+    const url = `https://localhost:${server.address().port}/`;
+    const kept = keptFiles(dir);
+    const tickets = kept.filter((f) => f.tickets);
+    const plain = await firstVisit(playwright, chromiumPath, url, sent, false);
+    const saving = await firstVisit(playwright, chromiumPath, url, sent, true);
+    return { label, files: kept, tickets, plain, saving };
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
@@ -156,8 +170,8 @@ function print(rows) {
   const cell = (r) => [
     `${r.files.length} files, ${kib(sum(r.files, 'bytes'))} (${kib(sum(r.files, 'gzipped'))} gzipped)`,
     r.tickets.length ? `${r.tickets.length} files, ${kib(sum(r.tickets, 'gzipped'))} gzipped` : 'none marked',
-    `${(r.plain.keptMs / 1000).toFixed(1)} s, worker fetched ${kib(r.plain.workerBytes)}`,
-    `${r.saving.registered ? 'a worker registered' : 'no worker'}, worker fetched ${kib(r.saving.workerBytes)} in ${SAVE_DATA_WATCH_MS / 1000} s`,
+    `${(r.plain.keptMs / 1000).toFixed(1)} s; ${kib(r.plain.afterFirstScreen)} sent after the first screen`,
+    `${r.saving.registered ? 'a worker registered' : 'no worker'}; ${kib(r.saving.afterFirstScreen)} sent after the first screen in ${SAVE_DATA_WATCH_MS / 1000} s`,
     `${r.plain.icons}`,
   ];
   const labels = ['kept by the worker', 'kept for the tickets (Save-Data)', 'Slow 3G: "/" → worker has everything', 'Slow 3G, Save-Data on, before booking', 'page icon requests ("/" → form → 3 screens)'];

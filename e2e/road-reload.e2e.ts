@@ -45,6 +45,8 @@ const FAMILY = [
 interface RoadStep {
   readonly name: string;
   readonly path: string;
+  /** Where the reload lands when it is not the same page. */
+  readonly reloadedPath?: string;
   /** From the step before to this one, as a traveller does it. */
   readonly reach: (page: Page) => Promise<void>;
   /** What the step shows: after a reload it must show the same. */
@@ -128,6 +130,27 @@ const ROAD: readonly RoadStep[] = [
     },
   },
   {
+    name: 'seat map, opened for the first passenger',
+    path: '/seat-selection-page',
+    // The map needs its passenger, which an address cannot carry: the reload comes back to the seat list.
+    reloadedPath: '/seat-selection-passenger-list',
+    reach: async (page) => {
+      await seatCards(page).first().getByRole('button', { name: `SEAT: ${FAMILY[0].seat}` }).click();
+      await page.getByRole('button', { name: 'PROCEED' }).waitFor();
+    },
+    shows: async (page) => {
+      if ((await pathOf(page)) === '/seat-selection-page') {
+        await page.getByRole('button', { name: 'PROCEED' }).waitFor();
+        return;
+      }
+      await heading(page, 'Seat Selection');
+      await seatCards(page).first().waitFor({ timeout: 20000 });
+      const cards = (await seatCards(page).allInnerTexts()).map(oneLine);
+      expect(cards).toHaveLength(3);
+      expect(cards[0]).toContain(`SEAT: ${FAMILY[0].seat}`);
+    },
+  },
+  {
     name: 'payment page',
     path: '/payment-page',
     reach: async (page) => {
@@ -183,7 +206,7 @@ describe('a reload keeps the road', () => {
     await expect.poll(() => pathOf(page)).toBe(step.path);
     await step.shows(page);
     await page.reload();
-    await expect.poll(() => pathOf(page)).toBe(step.path);
+    await expect.poll(() => pathOf(page)).toBe(step.reloadedPath ?? step.path);
     await step.shows(page);
     await screenshot(page, `road-reload-${name}`);
   }, 120_000);

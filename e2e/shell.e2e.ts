@@ -56,7 +56,7 @@ describe('the application shell', () => {
     const page = await openStart();
     await page.evaluate(() => window.__qivPush!.deliverTapped({ data: { path: 'my-trips-page' } }));
     await waitForTop(page, 'MyTripsPageRoute');
-    await page.evaluate(() => window.__qivPush!.deliverTapped({ data: { path: 'seat-selection-page' } }));
+    await page.evaluate(() => window.__qivPush!.deliverTapped({ data: { path: 'airtel-payment-booking-states' } }));
     await page.evaluate(() =>
       window.__qivPush!.deliverForeground({ data: {}, notification: { title: 'Your bus', body: 'Boarding at 07:30' } }),
     );

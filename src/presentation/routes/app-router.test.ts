@@ -190,7 +190,6 @@ describe('AppRouter', () => {
       ['/null', 'no route has this path'],
       ['/booking-page/', 'no route has this path'],
       ['booking-page', 'no route has this path'],
-      ['/seat-selection-page', 'SeatSelectionPageRoute needs arguments'],
       ['/airtel-payment-booking-states', 'AirtelPaymentBookingStatesRoute needs arguments'],
       ['/trip-details-page', 'TripDetailsPageRoute has no screen'],
     ])('opens nothing for %s and reports it', (path, reason) => {
@@ -201,6 +200,13 @@ describe('AppRouter', () => {
       expect(reported[0]).toBeInstanceOf(RouteNotOpenedError);
       expect(reported[0].path).toBe(path);
       expect(reported[0].message).toContain(reason);
+    });
+
+    it('opens the seat list for the seat map\'s path, whose passenger no path can give', () => {
+      const { router, names, reported } = makeRouter();
+      void router.pushPath('/seat-selection-page');
+      expect(names()).toEqual(['OnBoardingScreenRoute', 'SeatSelectionPassengerListRoute']);
+      expect(reported).toEqual([]);
     });
 
     it('reports to the crash reporter by default and goes on', async () => {

@@ -89,8 +89,11 @@ export const routeTable: readonly RouteTableEntry[] = [
   entry(R.TripsPageRoute, page(() => import('../booking/trip-selection/trips-page'), 'TripsPage')),
   entry(R.PassengerDetailsPageRoute, page(() => import('../booking/passenger-details/passenger-details-page'), 'PassengerDetailsPage')),
   entry(R.PassengersPageRoute, page(() => import('../booking/booking-form/passengers-page'), 'PassengersPage')),
+  // The seat map needs the passenger and the list's machine, which a path cannot give: a reloaded
+  // map opens the seat list, which finds its kept passengers and seats by itself.
   entry(R.SeatSelectionPageRoute, page(() => import('../booking/seat-selection/seat-selection-page'), 'SeatSelectionPage'), {
     fullscreenDialog: true,
+    fromPath: () => R.SeatSelectionPassengerListRoute,
   }),
   entry(
     R.SeatSelectionPassengerListRoute,

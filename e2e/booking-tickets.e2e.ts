@@ -114,7 +114,7 @@ describe('my trips and tickets', () => {
       await ticket.getByText('Pay in cash at the counter before you board.').waitFor();
       await ticket.getByText(facts.departs, { exact: true }).waitFor({ timeout: 20000 });
       expect(await ticket.innerText(), first).toMatch(
-        new RegExp(`Departure\\s+Lusaka[\\s\\S]*Departs at\\s+${facts.departs}[\\s\\S]*Coach\\s+${facts.coach}\\s+Operator\\s+QIV\\s+Passenger type\\s+${type}\\s+Fare\\s+${fare}`),
+        new RegExp(`Departure\\s+Lusaka[\\s\\S]*Departs at\\s+${facts.departs}[\\s\\S]*Coach\\s+${facts.coach}\\s+Operator\\s+${facts.operator}\\s+Passenger type\\s+${type}\\s+Fare\\s+${fare}`),
       );
       expect(await decodeQr(page, ticket.getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
     }

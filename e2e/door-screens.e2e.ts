@@ -54,7 +54,7 @@ describe.each([360, 320])('at %i px', (width) => {
 
     expect(await summary.getByTestId('trip-line').innerText()).toBe('Kabwe → Kitwe');
     expect(await summary.getByTestId('trip-departure').innerText()).toBe(`${monthDay(lusakaTime(day, facts.departs))}, departs Kabwe at ${facts.departs}`);
-    expect(await summary.getByTestId('trip-coach').innerText()).toBe(`QIV coach ${facts.coach}`);
+    expect(await summary.getByTestId('trip-coach').innerText()).toBe(`${facts.operator} coach ${facts.coach}`);
     const lines = await summary.getByTestId('fare-line').evaluateAll((items) => items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ')));
     expect(lines).toEqual([`Adult × 2 K${2 * facts.fare}`, `Child × 1 K${facts.fare}`, 'Infant × 1 free']);
     expect(await page.getByTestId('total').innerText()).toBe(`K${3 * facts.fare}`);
@@ -104,7 +104,7 @@ describe.each([360, 320])('at %i px', (width) => {
       await ticket.getByText(facts.departs, { exact: true }).waitFor({ timeout: 20000 });
       const text = (await ticket.innerText()).replace(/\s+/g, ' ');
       expect(text, id).toContain(`Departure Lusaka Destination Kitwe`);
-      expect(text, id).toContain(`Departs at ${facts.departs} Coach ${facts.coach} Operator QIV Passenger type Adult Fare K${facts.fare}`);
+      expect(text, id).toContain(`Departs at ${facts.departs} Coach ${facts.coach} Operator ${facts.operator} Passenger type Adult Fare K${facts.fare}`);
       expect(await ticket.getByTestId('standing-badge').innerText(), id).toBe(badge);
       expect(await ticket.getByTestId('ticket-qr').count(), id).toBe(qr ? 1 : 0);
       if (qr) expect(await decodeQr(page, ticket.getByTestId('ticket-qr'))).toBe(`${tripId} ${id}`);

@@ -24,6 +24,8 @@ export type TripFields = {
   seatConfiguration: string;
   /** Empty on a trip stored before passengers were kept on it. */
   passengers: Passenger[];
+  /** The company that runs the coach; trips stored without one are run by QIV itself. */
+  busOperator?: string;
 };
 
 /** The layout text that selects the 60-seat coach; any other selects the 55-seat one. */
@@ -68,6 +70,7 @@ export class Trip {
   readonly seats: readonly Seat[];
   readonly seatConfiguration: string;
   readonly passengers: Passenger[];
+  readonly busOperator: string | undefined;
 
   constructor(fields: TripFields) {
     this.tripId = fields.tripId;
@@ -87,6 +90,7 @@ export class Trip {
     this.seats = Object.freeze([...fields.seats]);
     this.seatConfiguration = fields.seatConfiguration;
     this.passengers = fields.passengers;
+    this.busOperator = fields.busOperator;
     Object.freeze(this);
   }
 

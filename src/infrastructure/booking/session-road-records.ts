@@ -10,7 +10,7 @@ export type RecordStep = 'trip' | 'leg' | 'passengers';
 
 export type RecordCodecs = { [S in RecordStep]: StepCodec<RoadSteps[S]> };
 
-const tripJson = z.object({ id: z.string().min(1), data: z.unknown() });
+const tripJson = z.object({ id: z.string().min(1), data: z.unknown(), operator: z.string().max(100).optional() });
 
 /**
  * Loaded apart from the road memory: the readers of trips and passengers
@@ -21,11 +21,12 @@ export const recordCodecs: RecordCodecs = {
     version: 1,
     encode: (trip) => {
       const dto = TripDTO.fromDomain(trip);
-      return { id: dto.trip_id, data: dto.toJson() };
+      return { id: dto.trip_id, data: dto.toJson(), ...(trip.busOperator ? { operator: trip.busOperator } : {}) };
     },
     decode: (json) => {
-      const { id, data } = tripJson.parse(json);
-      return TripDTO.fromJson(data).copyWith({ trip_id: id }).toDomain();
+      const { id, data, operator } = tripJson.parse(json);
+      const trip = TripDTO.fromJson(data).copyWith({ trip_id: id }).toDomain();
+      return operator ? trip.copyWith({ busOperator: operator }) : trip;
     },
   },
   leg: {

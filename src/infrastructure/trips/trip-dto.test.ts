@@ -119,6 +119,17 @@ describe('trip document', () => {
     expect(dto.toJson()).not.toHaveProperty('driver_mobile_num');
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['its name', 'Kelo', 'Kelo'],
+    ['its name with spaces around', '  Copperbelt Express ', 'Copperbelt Express'],
+    ['blanks', '   ', undefined],
+    ['nothing', undefined, undefined],
+  ])('carries the operator to the trip the ticket shows when the stored trip holds %s', (_name, stored, operator) => {
+    const trip = TripDTO.fromFirestore({ id: 't', data: storedTrip({ bus_operator: stored }) }).toDomain();
+    expect(trip.busOperator).toBe(operator);
+    expect(TripDTO.fromDomain(trip).toJson()).not.toHaveProperty('bus_operator');
+  });
+
   it('reads a trip that arrives the moment it departs, and a free leg', () => {
     const at = ts('2026-12-20T05:30:00Z');
     const leg = { ...(storedTrip().routes as object[])[0], route_fare: 0, departure_time: at, arrival_time: at };

@@ -204,6 +204,8 @@ export class TripDTO {
       seats: this.seats.map((s) => s.toDomain()),
       seatConfiguration: this.seat_configuration,
       passengers: this.passengers.map((p) => p.toDomain()),
+      // Read for the ticket; never written back from the domain, so an update keeps the stored operator.
+      ...(this.busOperator?.trim() ? { busOperator: this.busOperator.trim() } : {}),
     });
   }
 

@@ -1,8 +1,12 @@
 import type { Booking } from '../../domain/booking/booking';
 import { searchedLeg, type Trip } from '../../domain/trips/trip';
 
-/** The coaches' operator, as the trip cards name it. */
+/** The operator of a trip stored without one, as the trip cards name it. */
 export const OPERATOR_NAME = 'QIV';
+
+export function operatorOf(trip: Pick<Trip, 'busOperator'>): string {
+  return trip.busOperator ?? OPERATOR_NAME;
+}
 
 /** What a traveller checks at the door besides the ticket itself: when the coach leaves their town, and which coach it is. */
 export interface TripFacts {
@@ -29,7 +33,7 @@ export function tripFactsOf(trip: Trip, from: string, to: string): TripFacts | u
       ? { departureTime: trip.departureTime, arrivalTime: trip.arrivalTime }
       : undefined);
   if (!times) return undefined;
-  return { departureTime: times.departureTime, arrivalTime: times.arrivalTime, coach: coachName(trip), operator: OPERATOR_NAME };
+  return { departureTime: times.departureTime, arrivalTime: times.arrivalTime, coach: coachName(trip), operator: operatorOf(trip) };
 }
 
 /** The towns a booking travels between: those its passengers were booked for. */

@@ -5,7 +5,7 @@ import { formatHm, formatYMMMd } from '../../../core/service-time';
 import type { Passenger } from '../../../domain/booking/passenger';
 import type { InnerRoute } from '../../../domain/trips/inner-route';
 import type { Trip } from '../../../domain/trips/trip';
-import { coachName, OPERATOR_NAME } from '../../my-trips/trip-facts';
+import { coachName, operatorOf } from '../../my-trips/trip-facts';
 import { fareBreakdown, fareLineTexts } from './fare-breakdown';
 
 const line = { display: 'flex', justifyContent: 'space-between', gap: 1 } as const;
@@ -18,6 +18,7 @@ const line = { display: 'flex', justifyContent: 'space-between', gap: 1 } as con
  */
 export function TripSummary({ trip, leg, passengers }: { trip: Trip; leg: InnerRoute; passengers: readonly Passenger[] }) {
   const coach = coachName(trip);
+  const operator = operatorOf(trip);
   return (
     <Card sx={{ p: 2 }} component="section" aria-label="Your trip" data-testid="trip-summary">
       <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }} data-testid="trip-line">
@@ -25,7 +26,7 @@ export function TripSummary({ trip, leg, passengers }: { trip: Trip; leg: InnerR
       </Typography>
       <Typography data-testid="trip-departure">{`${formatYMMMd(leg.departureTime)}, departs ${leg.departureTown} at ${formatHm(leg.departureTime)}`}</Typography>
       <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)', overflowWrap: 'anywhere' }} data-testid="trip-coach">
-        {coach ? `${OPERATOR_NAME} coach ${coach}` : `${OPERATOR_NAME} coach`}
+        {coach ? `${operator} coach ${coach}` : `${operator} coach`}
       </Typography>
       <Box component="ul" aria-label="Fares" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
         {fareBreakdown(leg.routeFare, passengers).map((fareLine) => {

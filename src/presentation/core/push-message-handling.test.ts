@@ -60,10 +60,16 @@ describe('preparePushMessages', () => {
     expect(notRouted).toEqual([]);
   });
 
+  it('opens the seat list for a tapped message with the seat map\'s path, whose passenger no message can give', () => {
+    const { source, names, notRouted } = setUp();
+    source.deliverTapped({ data: { path: 'seat-selection-page' } });
+    expect(names()).toEqual(['OnBoardingScreenRoute', 'SeatSelectionPassengerListRoute']);
+    expect(notRouted).toEqual([]);
+  });
+
   it.each([
     [{ data: {} }, '/null'],
     [{ data: { path: 'no-such-screen' } }, '/no-such-screen'],
-    [{ data: { path: 'seat-selection-page' } }, '/seat-selection-page'],
     [{ data: { path: 'airtel-payment-booking-states' } }, '/airtel-payment-booking-states'],
     [{ data: { path: 'trip-details-page' } }, '/trip-details-page'],
   ])('opens nothing for a tapped message %j and reports the path %s', (message, path) => {

@@ -1,4 +1,4 @@
-import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { LoadingWidget } from '../../components/loading-widget';
 import { kActionColour } from '../../constants';
 import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
@@ -52,7 +52,8 @@ export function RouterView() {
   );
 }
 
-function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: boolean; animate: boolean; router: AppRouter }) {
+// A push redraws only the page that stops being the top one, not every page under it.
+const PageHost = memo(function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: boolean; animate: boolean; router: AppRouter }) {
   const info = useMemo(() => ({ page, isTop }), [page, isTop]);
   const Page = page.entry.page!;
   const args = page.route.args;
@@ -87,7 +88,7 @@ function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: bo
       </PageContext.Provider>
     </div>
   );
-}
+});
 
 /** A thin bar along the top while the next page's code is on its way, once the wait is noticeable. */
 function PageCodeProgress() {

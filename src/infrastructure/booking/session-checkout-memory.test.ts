@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SessionCheckoutMemory, type KeyValueStore } from './session-checkout-memory';
+import { tabStorageFake as storage } from './testing/tab-storage-fake';
 
-function storage(initial: Record<string, string> = {}): KeyValueStore & { items: Record<string, string> } {
-  const items = { ...initial };
-  return {
-    items,
-    getItem: (key) => items[key] ?? null,
-    setItem: (key, value) => {
-      items[key] = value;
-    },
-    removeItem: (key) => {
-      delete items[key];
-    },
-  };
-}
 
 const checkout = { bookingId: 'b-1', tripId: 't-1', paymentMode: 'MTN' };
 

@@ -5,7 +5,8 @@ const KEY = 'qiv.checkoutBooking';
 /** The part of the Web Storage API this needs; the tab's sessionStorage in the app. */
 export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-function tabStorage(): KeyValueStore | undefined {
+/** The tab's session storage, or none where the browser refuses it. */
+export function tabStorage(): KeyValueStore | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
   } catch {

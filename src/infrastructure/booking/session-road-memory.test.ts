@@ -5,21 +5,9 @@ import type { RoadStep, RoadSteps } from '../../domain/booking/i-road-memory';
 import { TripDTO } from '../trips/trip-dto';
 import type { KeyValueStore } from './session-checkout-memory';
 import { SessionRoadMemory } from './session-road-memory';
+import { tabStorageFake as storage } from './testing/tab-storage-fake';
 import { recordCodecs } from './session-road-records';
 
-function storage(initial: Record<string, string> = {}): KeyValueStore & { items: Record<string, string> } {
-  const items = { ...initial };
-  return {
-    items,
-    getItem: (key) => items[key] ?? null,
-    setItem: (key, value) => {
-      items[key] = value;
-    },
-    removeItem: (key) => {
-      delete items[key];
-    },
-  };
-}
 
 const at = (iso: string) => new Date(iso);
 

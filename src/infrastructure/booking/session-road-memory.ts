@@ -1,5 +1,5 @@
 import type { IRoadMemory, PassengerDraft, RoadSearch, RoadStep, RoadSteps, RoadTravellers } from '../../domain/booking/i-road-memory';
-import type { KeyValueStore } from './session-checkout-memory';
+import { tabStorage, type KeyValueStore } from './session-checkout-memory';
 import type { RecordCodecs, RecordStep } from './session-road-records';
 
 const KEY_PREFIX = 'qiv.road.';
@@ -100,14 +100,6 @@ function readDates(_key: string, value: unknown): unknown {
   return value;
 }
 
-function tabStorage(): KeyValueStore | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    // A browser that forbids storage (some private modes) throws on access.
-    return undefined;
-  }
-}
 
 /**
  * Each step of the booking road as one small versioned JSON value in the

@@ -1,8 +1,19 @@
 import { useEffect } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
+import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
 import { TripWatcherEvent } from '../../../application/trips/trip-watcher/trip-watcher-event';
 import { useRootBloc } from '../../core/root-blocs';
+
+/** The live search a complete search form asks for. */
+export function searchOf(form: BookingFormState) {
+  return TripWatcherEvent.watchAllStarted({
+    travelDate: form.dateField.getOrCrash(),
+    departureTown: form.departureTownField.getOrCrash(),
+    destinationTown: form.destinationTownField.getOrCrash(),
+    passengerCount: form.passengersField.getOrCrash(),
+  });
+}
 
 /**
  * A step after the trip list drawn anew (after a reload) follows the kept
@@ -15,13 +26,6 @@ export function useKeptSearchWatched(): void {
   useEffect(() => {
     const form = bookingForm.state;
     if (tripWatcher.state._tag !== 'initial' || !form.isComplete) return;
-    tripWatcher.add(
-      TripWatcherEvent.watchAllStarted({
-        travelDate: form.dateField.getOrCrash(),
-        departureTown: form.departureTownField.getOrCrash(),
-        destinationTown: form.destinationTownField.getOrCrash(),
-        passengerCount: form.passengersField.getOrCrash(),
-      }),
-    );
+    tripWatcher.add(searchOf(form));
   }, [bookingForm, tripWatcher]);
 }

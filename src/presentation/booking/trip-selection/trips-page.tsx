@@ -2,7 +2,6 @@ import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
 import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import { TripWatcherEvent } from '../../../application/trips/trip-watcher/trip-watcher-event';
 import { useBlocState } from '../../../core/use-bloc';
 import { useRootBloc } from '../../core/root-blocs';
 import { useRouter } from '../../routes/app-router';
@@ -10,6 +9,7 @@ import { TripsStatesHolder } from './trips-states-holder';
 import { PageAppBar } from '../../../components/page-app-bar';
 import { returnToBookingPage } from '../../routes/return-to-booking-page';
 import { SEARCH_GONE, StepGoneNotice } from '../booking-form/step-gone-notice';
+import { searchOf } from '../booking-form/use-kept-search-watched';
 
 /** The trips that match the search form; every change of the form searches again. */
 export function TripsPage() {
@@ -19,14 +19,7 @@ export function TripsPage() {
 
   useEffect(() => {
     if (!form.isComplete) return;
-    tripWatcher.add(
-      TripWatcherEvent.watchAllStarted({
-        travelDate: form.dateField.getOrCrash(),
-        departureTown: form.departureTownField.getOrCrash(),
-        destinationTown: form.destinationTownField.getOrCrash(),
-        passengerCount: form.passengersField.getOrCrash(),
-      }),
-    );
+    tripWatcher.add(searchOf(form));
   }, [form, tripWatcher]);
 
   return (

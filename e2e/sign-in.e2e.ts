@@ -176,7 +176,9 @@ describe('signing in with a phone number', () => {
     await openMenu(page);
     expect(await page.getByRole('button', { name: 'Contact us' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'My Trips' }).count()).toBe(0);
+    // Signed out, the menu leads to sign-in, and to My Trips behind it.
+    expect(await page.getByRole('button', { name: 'Sign in' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'My Trips' }).isVisible()).toBe(true);
     expect(await page.getByText(PHONE_NUMBER).count()).toBe(0);
 
     // A second sign-in of the same number leaves the profile as it was.

@@ -123,8 +123,10 @@ async function main(args) {
   const filters = fileFilters(args);
 
   if (process.env.QIV_SKIP_CHECKS === '1') {
-    log('QIV_SKIP_CHECKS=1: eslint and tsc skipped.');
+    log('QIV_SKIP_CHECKS=1: prettier, eslint and tsc skipped.');
   } else {
+    heading('prettier --check .');
+    if ((await run(bin('prettier'), ['--check', '.'])) !== 0) problems.push('prettier found files not formatted: run npm run format');
     heading('eslint .');
     if ((await run(bin('eslint'), ['.'])) !== 0) problems.push('eslint reported errors');
     heading('tsc --noEmit');

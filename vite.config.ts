@@ -164,7 +164,10 @@ export default defineConfig({
   plugins: [settingsPlugin(), react(), installableAppPlugin()],
   resolve: {
     // The store's pipeline queries, which the app never runs, are all that needs re2js.
-    alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/infrastructure/core/re2js-left-out.ts', import.meta.url)) }],
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^re2js$/, replacement: fileURLToPath(new URL('./src/infrastructure/core/re2js-left-out.ts', import.meta.url)) },
+    ],
   },
   server: {
     host: '127.0.0.1',

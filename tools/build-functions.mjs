@@ -21,6 +21,7 @@ export async function buildFunctions({ quiet = false } = {}) {
     platform: 'node',
     external: (id) => EXTERNAL.test(id) || id.startsWith('node:'),
     tsconfig: join(FUNCTIONS_DIR, 'tsconfig.json'),
+    resolve: { alias: { '@': join(ROOT, 'src') } },
     logLevel: 'warn',
   });
   mkdirSync(dirname(FUNCTIONS_ENTRY), { recursive: true });

@@ -1,14 +1,14 @@
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocObserver } from '../../core/bloc';
-import { blocTest } from '../../core/bloc-test-helper';
-import { User } from '../../domain/auth/user';
-import { UniqueId } from '../../domain/core/value-objects';
+import { Bloc, BlocObserver } from '@/core/bloc';
+import { blocTest } from '@/core/bloc-test-helper';
+import { User } from '@/domain/auth/user';
+import { UniqueId } from '@/domain/core/value-objects';
 import { AuthBloc } from './auth-bloc';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
 import { FakeAuthFacade } from './testing/fake-auth-facade';
-import type { ConnectivityChecker, ConnectivityStatus } from '../../platform/connectivity';
+import type { ConnectivityChecker, ConnectivityStatus } from '@/platform/connectivity';
 
 const traveller = new User({ id: UniqueId.fromUniqueString('uid-1'), mobileNumber: '+260971234567' });
 

@@ -1,13 +1,13 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../core/bloc';
-import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
 import {
   createConnectivityChecker,
   type ConnectivityChecker,
   type ConnectivitySubscription,
-} from '../../platform/connectivity';
+} from '@/platform/connectivity';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
 

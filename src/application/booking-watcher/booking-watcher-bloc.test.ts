@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../core/bloc';
-import { blocTest } from '../../core/bloc-test-helper';
-import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
-import { Booking } from '../../domain/booking/booking';
-import { BookingFailure } from '../../domain/booking/booking-failure';
+import { Bloc } from '@/core/bloc';
+import { blocTest } from '@/core/bloc-test-helper';
+import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
+import { Booking } from '@/domain/booking/booking';
+import { BookingFailure } from '@/domain/booking/booking-failure';
 import { FakeBookingRepository, type BookingsResult } from '../booking/testing/fake-booking-repository';
 import { BookingWatcherBloc } from './booking-watcher-bloc';
 import { BookingWatcherEvent } from './booking-watcher-event';

@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../core/bloc';
-import type { Booking } from '../../domain/booking/booking';
-import type { BookingFailure } from '../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../domain/booking/i-booking-repository';
-import type { Subscription } from '../../domain/core/stream';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { Booking } from '@/domain/booking/booking';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
+import type { IBookingRepository } from '@/domain/booking/i-booking-repository';
+import type { Subscription } from '@/domain/core/stream';
 import { BookingWatcherEvent } from './booking-watcher-event';
 import { BookingWatcherState } from './booking-watcher-state';
 

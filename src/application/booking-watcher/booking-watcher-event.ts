@@ -1,7 +1,7 @@
 import type * as E from 'fp-ts/Either';
-import { unionOf, type Variant } from '../../core/records';
-import type { Booking } from '../../domain/booking/booking';
-import type { BookingFailure } from '../../domain/booking/booking-failure';
+import { unionOf, type Variant } from '@/core/records';
+import type { Booking } from '@/domain/booking/booking';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
 
 const V = unionOf('BookingWatcherEvent');
 

@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../core/bloc';
-import { blocTest } from '../../core/bloc-test-helper';
-import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
-import { PaymentFailure } from '../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../domain/payments/payment-progress';
+import { Bloc } from '@/core/bloc';
+import { blocTest } from '@/core/bloc-test-helper';
+import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
 import { PaymentCheckBloc, type PaymentChecker } from './payment-check-bloc';
 import { PaymentCheckEvent } from './payment-check-event';
 import { PaymentCheckState } from './payment-check-state';

@@ -1,8 +1,8 @@
 import type * as E from 'fp-ts/Either';
 import { isLeft } from 'fp-ts/Either';
-import { Bloc, type Emitter } from '../../core/bloc';
-import { PaymentFailure } from '../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../domain/payments/payment-progress';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
 import { PaymentCheckEvent } from './payment-check-event';
 import { PaymentCheckState } from './payment-check-state';
 

@@ -1,6 +1,6 @@
-import { unionOf, type Variant } from '../../core/records';
-import type { PaymentFailure } from '../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../domain/payments/payment-progress';
+import { unionOf, type Variant } from '@/core/records';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
 
 const V = unionOf('PaymentCheckState');
 

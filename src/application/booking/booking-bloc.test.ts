@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../core/bloc-test-helper';
-import { Booking } from '../../domain/booking/booking';
-import { UniqueId } from '../../domain/core/value-objects';
-import { aTrip } from '../../domain/trips/testing/trip-fixture';
+import { blocTest } from '@/core/bloc-test-helper';
+import { Booking } from '@/domain/booking/booking';
+import { UniqueId } from '@/domain/core/value-objects';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { BookingBloc, machineCheckoutMemory } from './booking-bloc';
 import { BookingEvent } from './booking-event';
 import { BookingState } from './booking-state';

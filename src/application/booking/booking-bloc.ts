@@ -1,7 +1,7 @@
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../core/bloc';
-import { EXPIRED_STATUS } from '../../domain/booking/booking-standing';
-import type { CheckoutBooking, ICheckoutMemory } from '../../domain/booking/i-checkout-memory';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { EXPIRED_STATUS } from '@/domain/booking/booking-standing';
+import type { CheckoutBooking, ICheckoutMemory } from '@/domain/booking/i-checkout-memory';
 import { BookingEvent } from './booking-event';
 import { BookingState } from './booking-state';
 

@@ -1,6 +1,6 @@
-import { unionOf, type Variant } from '../../core/records';
-import type { Booking } from '../../domain/booking/booking';
-import type { Trip } from '../../domain/trips/trip';
+import { unionOf, type Variant } from '@/core/records';
+import type { Booking } from '@/domain/booking/booking';
+import type { Trip } from '@/domain/trips/trip';
 
 const V = unionOf('BookingEvent');
 

@@ -1,7 +1,7 @@
-import { recordText } from '../../core/records';
-import { Booking } from '../../domain/booking/booking';
-import type { CheckoutBooking } from '../../domain/booking/i-checkout-memory';
-import { Trip } from '../../domain/trips/trip';
+import { recordText } from '@/core/records';
+import { Booking } from '@/domain/booking/booking';
+import type { CheckoutBooking } from '@/domain/booking/i-checkout-memory';
+import { Trip } from '@/domain/trips/trip';
 
 export interface BookingStateFields {
   readonly booking: Booking | undefined;

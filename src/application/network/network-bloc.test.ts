@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc, BlocObserver } from '../../core/bloc';
-import { blocTest } from '../../core/bloc-test-helper';
-import type { ConnectivityChecker, ConnectivityStatus } from '../../platform/connectivity';
+import { Bloc, BlocObserver } from '@/core/bloc';
+import { blocTest } from '@/core/bloc-test-helper';
+import type { ConnectivityChecker, ConnectivityStatus } from '@/platform/connectivity';
 import { NetworkBloc } from './network-bloc';
 import { NetworkEvent } from './network-event';
 import { NetworkState } from './network-state';

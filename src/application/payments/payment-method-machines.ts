@@ -1,6 +1,6 @@
-import type { Bloc } from '../../core/bloc';
-import type { ClassToken } from '../../core/service-registry';
-import type { PaymentMethod } from '../../domain/payments/payment-method';
+import type { Bloc } from '@/core/bloc';
+import type { ClassToken } from '@/core/service-registry';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
 import { AirtelBloc } from './airtel/airtel-bloc';
 import { AirtelEvent } from './airtel/airtel-event';
 import { CashBloc } from './cash/cash-bloc';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../domain/booking/passenger';
-import { UniqueId } from '../../domain/core/value-objects';
-import type { PaymentMethod } from '../../domain/payments/payment-method';
-import { aTrip } from '../../domain/trips/testing/trip-fixture';
+import { Passenger } from '@/domain/booking/passenger';
+import { UniqueId } from '@/domain/core/value-objects';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { paymentOrderOf, paymentRecord } from './payment-order';
 import { uuidV4 } from './uuid-v4';
 

@@ -1,8 +1,8 @@
-import { Booking } from '../../domain/booking/booking';
-import type { Passenger } from '../../domain/booking/passenger';
-import { Payment } from '../../domain/payments/payment';
-import type { PaymentMethod } from '../../domain/payments/payment-method';
-import type { Trip } from '../../domain/trips/trip';
+import { Booking } from '@/domain/booking/booking';
+import type { Passenger } from '@/domain/booking/passenger';
+import { Payment } from '@/domain/payments/payment';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
+import type { Trip } from '@/domain/trips/trip';
 import { uuidV4 } from './uuid-v4';
 
 /** What the traveller confirmed on the verification screen, for the machine of the chosen method. */

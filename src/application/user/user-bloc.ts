@@ -1,9 +1,9 @@
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../core/bloc';
-import type { ServiceRegistry } from '../../core/service-registry';
-import { IAuthFacade } from '../../domain/auth/i-auth-facade';
-import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { ServiceRegistry } from '@/core/service-registry';
+import { IAuthFacade } from '@/domain/auth/i-auth-facade';
+import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
 import { UserEvent } from './user-event';
 import { UserState } from './user-state';
 

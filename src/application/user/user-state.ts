@@ -1,5 +1,5 @@
-import { unionOf, type Variant } from '../../core/records';
-import type { User } from '../../domain/auth/user';
+import { unionOf, type Variant } from '@/core/records';
+import type { User } from '@/domain/auth/user';
 
 const V = unionOf('UserState');
 

@@ -1,7 +1,7 @@
 import type * as E from 'fp-ts/Either';
 import type * as O from 'fp-ts/Option';
-import { token } from '../../core/service-registry';
-import type { Unit } from '../../core/unit';
+import { token } from '@/core/service-registry';
+import type { Unit } from '@/core/unit';
 import type { EmailAddress, Password } from '../core/value-objects';
 import type { AuthFailure } from './auth-failure';
 import type { EmailLinkFailure } from './email-link-failure';

@@ -1,4 +1,4 @@
-import { unionOf, type Variant } from '../../core/records';
+import { unionOf, type Variant } from '@/core/records';
 
 const V = unionOf('PhoneAuthFailure');
 

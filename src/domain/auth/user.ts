@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../core/records';
+import { copyWith, recordText } from '@/core/records';
 import type { UniqueId } from '../core/value-objects';
 
 /** The signed-in traveller as the identity service knows them. */

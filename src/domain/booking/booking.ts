@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../core/records';
+import { copyWith, recordText } from '@/core/records';
 import type { PaymentMode } from '../payments/payment-mode';
 import type { Passenger } from './passenger';
 

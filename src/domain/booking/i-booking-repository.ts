@@ -1,5 +1,5 @@
 import type * as E from 'fp-ts/Either';
-import { token } from '../../core/service-registry';
+import { token } from '@/core/service-registry';
 import type { Stream } from '../core/stream';
 import type { Payment } from '../payments/payment';
 import type { Trip } from '../trips/trip';

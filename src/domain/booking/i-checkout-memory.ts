@@ -1,4 +1,4 @@
-import { token } from '../../core/service-registry';
+import { token } from '@/core/service-registry';
 
 /** The booking the server stored for the checkout under way. */
 export interface CheckoutBooking {

@@ -1,4 +1,4 @@
-import { token } from '../../core/service-registry';
+import { token } from '@/core/service-registry';
 import type { InnerRoute } from '../trips/inner-route';
 import type { Trip } from '../trips/trip';
 import type { Passenger } from './passenger';

@@ -1,4 +1,4 @@
-import { unionOf, type Variant } from '../../core/records';
+import { unionOf, type Variant } from '@/core/records';
 
 /** The name of a failure's value type in its text form: "ValueFailure<String>". */
 export type ValueTypeName = 'String' | 'int' | 'DateTime';

@@ -1,5 +1,5 @@
 import * as E from 'fp-ts/Either';
-import { customEquality, equals } from '../../core/equality';
+import { customEquality, equals } from '@/core/equality';
 import { UnexpectedValueError } from './errors';
 import type { ValueFailure, ValueTypeName } from './value-failures';
 

@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../core/equality';
+import { equals } from '@/core/equality';
 import { UnexpectedValueError } from './errors';
 import { ValueFailure } from './value-failures';
 import {

@@ -1,5 +1,5 @@
 import type * as E from 'fp-ts/Either';
-import { token } from '../../core/service-registry';
+import { token } from '@/core/service-registry';
 import type { Booking } from '../booking/booking';
 import type { Stream } from '../core/stream';
 import type { Trip } from '../trips/trip';

@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../core/records';
+import { copyWith, recordText } from '@/core/records';
 import type { PaymentMode } from './payment-mode';
 
 /** The store's spellings: "Paid" once confirmed, "Unverified" for a typed Airtel id, "UnPaid" for cash. */

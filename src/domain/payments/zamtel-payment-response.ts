@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../core/records';
+import { copyWith, recordText } from '@/core/records';
 
 export type ZamtelPaymentResponseFields = {
   paymentId?: string;

@@ -1,5 +1,5 @@
-import { identityEquality } from '../../core/equality';
-import { recordText } from '../../core/records';
+import { identityEquality } from '@/core/equality';
+import { recordText } from '@/core/records';
 
 export type SeatFields = {
   isSelected?: boolean;

@@ -1,4 +1,4 @@
-import { recordText } from '../../core/records';
+import { recordText } from '@/core/records';
 import type { Passenger } from '../booking/passenger';
 import type { UniqueId } from '../core/value-objects';
 import type { InnerRoute } from './inner-route';

@@ -1,6 +1,6 @@
 import type { User as FirebaseUser } from 'firebase/auth';
-import { User } from '../../domain/auth/user';
-import { UniqueId } from '../../domain/core/value-objects';
+import { User } from '@/domain/auth/user';
+import { UniqueId } from '@/domain/core/value-objects';
 
 const present = (value: string | null | undefined): string | undefined => value ?? undefined;
 

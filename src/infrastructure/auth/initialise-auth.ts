@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { settings } from '../../settings';
+import { settings } from '@/settings';
 import type { AuthSdk } from '../core/auth-sdk';
 
 /**

@@ -4,12 +4,12 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as firestoreSdk from 'firebase/firestore';
 /* eslint-enable @typescript-eslint/no-restricted-imports */
-import { Passenger } from '../../domain/booking/passenger';
-import { Booking } from '../../domain/booking/booking';
-import { Payment } from '../../domain/payments/payment';
-import type { Trip } from '../../domain/trips/trip';
-import { InMemoryCrashReporter } from '../../platform/crash-reporter';
-import { LOCAL_PROJECT_ID } from '../../settings';
+import { Passenger } from '@/domain/booking/passenger';
+import { Booking } from '@/domain/booking/booking';
+import { Payment } from '@/domain/payments/payment';
+import type { Trip } from '@/domain/trips/trip';
+import { InMemoryCrashReporter } from '@/platform/crash-reporter';
+import { LOCAL_PROJECT_ID } from '@/settings';
 import { FirebaseAuthFacade } from '../auth/firebase-auth-facade';
 import { lazy, type LazyFirestore } from '../core/firebase-injectable-module';
 import { PaymentRepository } from '../payments/payment-repository';

@@ -1,5 +1,5 @@
-import type { Passenger } from '../../domain/booking/passenger';
-import type { Trip } from '../../domain/trips/trip';
+import type { Passenger } from '@/domain/booking/passenger';
+import type { Trip } from '@/domain/trips/trip';
 
 // Kept apart from the seat transfer records: the app reads the chosen seats
 // when it stores a booking, and must not bring the document schemas with it.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../domain/booking/passenger';
-import { UniqueId } from '../../domain/core/value-objects';
-import { Seat } from '../../domain/trips/seat';
-import { aTrip } from '../../domain/trips/testing/trip-fixture';
+import { Passenger } from '@/domain/booking/passenger';
+import { UniqueId } from '@/domain/core/value-objects';
+import { Seat } from '@/domain/trips/seat';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { SeatDTO } from '../trips/seat-dto';
 import { applyReservations, seatReservations } from './seat-reservations';
 

@@ -1,4 +1,4 @@
-import { seatHeldByAnother } from '../../domain/trips/seat-hold';
+import { seatHeldByAnother } from '@/domain/trips/seat-hold';
 import { SeatDTO } from '../trips/seat-dto';
 import type { SeatReservations } from './chosen-seats';
 

@@ -1,4 +1,4 @@
-import type { CheckoutBooking, ICheckoutMemory } from '../../domain/booking/i-checkout-memory';
+import type { CheckoutBooking, ICheckoutMemory } from '@/domain/booking/i-checkout-memory';
 
 const KEY = 'qiv.checkoutBooking';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../core/equality';
-import { Passenger } from '../../domain/booking/passenger';
-import type { RoadStep, RoadSteps } from '../../domain/booking/i-road-memory';
+import { equals } from '@/core/equality';
+import { Passenger } from '@/domain/booking/passenger';
+import type { RoadStep, RoadSteps } from '@/domain/booking/i-road-memory';
 import { TripDTO } from '../trips/trip-dto';
 import type { KeyValueStore } from './session-checkout-memory';
 import { SessionRoadMemory } from './session-road-memory';

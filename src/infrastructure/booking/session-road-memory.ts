@@ -1,4 +1,4 @@
-import type { IRoadMemory, PassengerDraft, RoadSearch, RoadStep, RoadSteps, RoadTravellers } from '../../domain/booking/i-road-memory';
+import type { IRoadMemory, PassengerDraft, RoadSearch, RoadStep, RoadSteps, RoadTravellers } from '@/domain/booking/i-road-memory';
 import { tabStorage, type KeyValueStore } from './session-checkout-memory';
 import type { RecordCodecs, RecordStep } from './session-road-records';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { RoadSteps } from '../../domain/booking/i-road-memory';
+import type { RoadSteps } from '@/domain/booking/i-road-memory';
 import { PassengerDTO, passengerDtoSchema } from './passenger/passenger-dto';
 import { RouteDTO, routeDtoSchema } from '../trips/route-dto';
 import { TripDTO } from '../trips/trip-dto';

@@ -11,10 +11,10 @@ vi.mock('firebase/app', () => {
   return { getApps: () => [], initializeApp: () => ({ name: '[DEFAULT]' }) };
 });
 
-vi.mock('../../firebase-options', () => ({ DefaultFirebaseOptions: { currentPlatform: { projectId: 'demo-qiv' } } }));
+vi.mock('@/firebase-options', () => ({ DefaultFirebaseOptions: { currentPlatform: { projectId: 'demo-qiv' } } }));
 
 const { initializeFirebase, lazy } = await import('./firebase-injectable-module');
-const { ModuleLoadError } = await import('../../core/lazy-import');
+const { ModuleLoadError } = await import('@/core/lazy-import');
 
 describe('lazy getters after a failed download', () => {
   it('initializeFirebase downloads the SDK again on the next call', async () => {

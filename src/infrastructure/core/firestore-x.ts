@@ -1,8 +1,8 @@
 import type { DocumentReference } from 'firebase/firestore';
 import * as O from 'fp-ts/Option';
-import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
-import { NotAuthenticatedError } from '../../domain/auth/not-authenticated-error';
-import type { User } from '../../domain/auth/user';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
+import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
+import type { User } from '@/domain/auth/user';
 import type { LazyFirestore } from './firebase-injectable-module';
 
 /** Store helpers that need the signed-in traveller. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter } from '../../platform/crash-reporter';
+import { crashReporter } from '@/platform/crash-reporter';
 import { mapStoreError } from './store-errors';
 
 const failures = { insufficientPermission: 'insufficientPermission', unexpected: 'unexpected' } as const;

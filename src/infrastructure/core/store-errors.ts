@@ -1,4 +1,4 @@
-import { crashReporter } from '../../platform/crash-reporter';
+import { crashReporter } from '@/platform/crash-reporter';
 
 /**
  * True for the store's refusals. Refused writes carry "PERMISSION_DENIED" in

@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentReference, CollectionReference, QueryConstraint } from 'firebase/firestore';
-import type { Subscription } from '../../domain/core/stream';
+import type { Subscription } from '@/domain/core/stream';
 import type { FirestoreHandle, LazyFirestore } from './firebase-injectable-module';
 
 /**

@@ -1,4 +1,4 @@
-import { crashReporter } from '../../platform/crash-reporter';
+import { crashReporter } from '@/platform/crash-reporter';
 import type { CheckoutRefusal } from './checkout-contract';
 
 /** Why a callable failed: its standard code without the SDK's "functions/" prefix, and the server's reason. */

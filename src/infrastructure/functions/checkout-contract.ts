@@ -5,7 +5,7 @@
  * rather than one payment at run time. Types and constants only: it ships in
  * the app.
  */
-import type { PaymentMode } from '../../domain/payments/payment-mode';
+import type { PaymentMode } from '@/domain/payments/payment-mode';
 
 export const CALLABLE = {
   /** Stores (or, on a retry, re-seats) the caller's booking and holds its seats. */

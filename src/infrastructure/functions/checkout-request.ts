@@ -1,8 +1,8 @@
-import type { User } from '../../domain/auth/user';
-import type { Booking, PaymentAttempt } from '../../domain/booking/booking';
-import { PaymentFailure } from '../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../domain/payments/payment-progress';
-import type { Trip } from '../../domain/trips/trip';
+import type { User } from '@/domain/auth/user';
+import type { Booking, PaymentAttempt } from '@/domain/booking/booking';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
+import type { Trip } from '@/domain/trips/trip';
 import { seatReservations } from '../booking/chosen-seats';
 import type {
   CheckoutPassenger,

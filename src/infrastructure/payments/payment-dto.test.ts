@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { Payment } from '../../domain/payments/payment';
+import { Payment } from '@/domain/payments/payment';
 import { PaymentDto } from './payment-dto';
 
 const momo = new Payment({

@@ -1,4 +1,4 @@
-import type { Payment } from '../../domain/payments/payment';
+import type { Payment } from '@/domain/payments/payment';
 import { TimestampConverter, type TimestampFactory } from '../trips/timestamp-converter';
 
 /** A document of the `payments` collection. Written only, never read back. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ZamtelPaymentResponse } from '../../domain/payments/zamtel-payment-response';
+import { ZamtelPaymentResponse } from '@/domain/payments/zamtel-payment-response';
 
 const responseJson = z.object({
   'Conversation id': z.string(),

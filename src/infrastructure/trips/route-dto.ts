@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { InnerRoute } from '../../domain/trips/inner-route';
+import { InnerRoute } from '@/domain/trips/inner-route';
 import { integerSchema, TimestampConverter, timestampSchema, type TimestampFactory } from './timestamp-converter';
 
 const routeJson = z.object({

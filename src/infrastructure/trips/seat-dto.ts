@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Seat } from '../../domain/trips/seat';
+import { Seat } from '@/domain/trips/seat';
 import { integerSchema, optionalText } from './timestamp-converter';
 
 const seatJson = z.object({

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Status } from '../../domain/trips/status';
+import { Status } from '@/domain/trips/status';
 import { optionalText } from './timestamp-converter';
 
 const statusJson = z.object({

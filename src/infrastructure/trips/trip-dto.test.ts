@@ -1,9 +1,9 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../core/equality';
-import { formatHm } from '../../core/service-time';
-import { Passenger } from '../../domain/booking/passenger';
-import { isSixtySeater } from '../../domain/trips/trip';
+import { equals } from '@/core/equality';
+import { formatHm } from '@/core/service-time';
+import { Passenger } from '@/domain/booking/passenger';
+import { isSixtySeater } from '@/domain/trips/trip';
 import { PassengerDTO } from '../booking/passenger/passenger-dto';
 import { TripDTO, UnreadableDocumentError } from './trip-dto';
 import { TimestampConverter } from './timestamp-converter';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { copyWith } from '../../core/records';
-import { UniqueId } from '../../domain/core/value-objects';
-import { Trip } from '../../domain/trips/trip';
+import { copyWith } from '@/core/records';
+import { UniqueId } from '@/domain/core/value-objects';
+import { Trip } from '@/domain/trips/trip';
 import { PassengerDTO, passengerDtoSchema } from '../booking/passenger/passenger-dto';
 import type { StoreData } from '../core/store-operations';
 import { RouteDTO, routeDtoSchema } from './route-dto';

@@ -1,13 +1,13 @@
 import * as E from 'fp-ts/Either';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { equals } from '../../core/equality';
-import { tripList } from '../../application/trips/trip-watcher/trip-list-rules';
-import { serviceMidnight } from '../../core/service-time';
-import type { TripsAnswer } from '../../domain/trips/i-trip-repository';
-import type { Trip } from '../../domain/trips/trip';
-import { TripFailure } from '../../domain/trips/trip-failure';
-import { crashReporter } from '../../platform/crash-reporter';
+import { equals } from '@/core/equality';
+import { tripList } from '@/application/trips/trip-watcher/trip-list-rules';
+import { serviceMidnight } from '@/core/service-time';
+import type { TripsAnswer } from '@/domain/trips/i-trip-repository';
+import type { Trip } from '@/domain/trips/trip';
+import { TripFailure } from '@/domain/trips/trip-failure';
+import { crashReporter } from '@/platform/crash-reporter';
 import {
   DENY_ALL_RULES,
   emulatorHost,

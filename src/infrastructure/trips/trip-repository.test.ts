@@ -1,9 +1,9 @@
 import * as E from 'fp-ts/Either';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { equals } from '../../core/equality';
-import type { TripsAnswer } from '../../domain/trips/i-trip-repository';
-import { TripFailure } from '../../domain/trips/trip-failure';
-import { crashReporter } from '../../platform/crash-reporter';
+import { equals } from '@/core/equality';
+import type { TripsAnswer } from '@/domain/trips/i-trip-repository';
+import { TripFailure } from '@/domain/trips/trip-failure';
+import { crashReporter } from '@/platform/crash-reporter';
 import { FakeFirestore, settle } from '../core/fake-firestore.test-support';
 import { TripRepository } from './trip-repository';
 

@@ -1,8 +1,8 @@
 import * as E from 'fp-ts/Either';
-import type { Stream } from '../../domain/core/stream';
-import type { ITripRepository, TripsAnswer, UnreadableTrip } from '../../domain/trips/i-trip-repository';
-import type { Trip } from '../../domain/trips/trip';
-import { TripFailure } from '../../domain/trips/trip-failure';
+import type { Stream } from '@/domain/core/stream';
+import type { ITripRepository, TripsAnswer, UnreadableTrip } from '@/domain/trips/i-trip-repository';
+import type { Trip } from '@/domain/trips/trip';
+import { TripFailure } from '@/domain/trips/trip-failure';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { isPermissionDenied, mapStoreError } from '../core/store-errors';
 import {

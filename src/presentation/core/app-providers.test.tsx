@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { showErrorFlashBar } from '../../components/flash-bar';
-import { ServiceRegistry } from '../../core/service-registry';
+import { showErrorFlashBar } from '@/components/flash-bar';
+import { ServiceRegistry } from '@/core/service-registry';
 import { AppRouter } from '../routes/app-router';
 import { AppProviders } from './app-providers';
 

@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { FlashBarHost } from '../../components/flash-bar-host';
-import type { ServiceRegistry } from '../../core/service-registry';
-import type { Analytics } from '../../platform/analytics';
+import { FlashBarHost } from '@/components/flash-bar-host';
+import type { ServiceRegistry } from '@/core/service-registry';
+import type { Analytics } from '@/platform/analytics';
 import type { AppRouter } from '../routes/app-router';
 import { RouterProvider } from '../routes/router-context';
 import { RouterView } from '../routes/router-view';

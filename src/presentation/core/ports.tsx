@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { Bloc } from '../../core/bloc';
-import type { ClassToken, Lookup, ServiceRegistry } from '../../core/service-registry';
-import { InMemoryAnalytics, type Analytics } from '../../platform/analytics';
+import type { Bloc } from '@/core/bloc';
+import type { ClassToken, Lookup, ServiceRegistry } from '@/core/service-registry';
+import { InMemoryAnalytics, type Analytics } from '@/platform/analytics';
 import { useScreenBloc } from '../sign-in/use-screen-bloc';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InMemoryCrashReporter } from '../../platform/crash-reporter';
-import { buildNotificationChannel, RecordingLocalNotifications } from '../../platform/local-notifications';
-import { LocalPushMessageSource, type PushMessageInput } from '../../platform/push-messages';
+import { InMemoryCrashReporter } from '@/platform/crash-reporter';
+import { buildNotificationChannel, RecordingLocalNotifications } from '@/platform/local-notifications';
+import { LocalPushMessageSource, type PushMessageInput } from '@/platform/push-messages';
 import { AppRouter, type RouteNotOpenedError } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { preparePushMessages } from './push-message-handling';

@@ -1,12 +1,12 @@
-import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../platform/crash-reporter';
+import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/platform/crash-reporter';
 import {
   CHANNEL_NAME,
   hashCode,
   type LocalNotification,
   type LocalNotificationService,
   type NotificationChannel,
-} from '../../platform/local-notifications';
-import { appPathOf, type PushMessage, type PushMessageSource } from '../../platform/push-messages';
+} from '@/platform/local-notifications';
+import { appPathOf, type PushMessage, type PushMessageSource } from '@/platform/push-messages';
 import { RouteNotOpenedError, type AppRouter } from '../routes/app-router';
 
 /**

@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc, type Emitter } from '../../core/bloc';
-import { ServiceRegistry } from '../../core/service-registry';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ServiceRegistry } from '@/core/service-registry';
 import { RootBlocsProvider, rootBlocEntries, useRootBloc, type RootBlocEntry } from './root-blocs';
 
 class CounterBloc extends Bloc<'up', number> {

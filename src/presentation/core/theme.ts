@@ -7,7 +7,7 @@ import {
   kOnPrimaryColour,
   kPageBackgroundColour,
   kPrimaryColour,
-} from '../../constants';
+} from '@/constants';
 
 /** The app's one theme: dark grey primary, amber accents, grey pages, a light app bar with dark icons and title. */
 export const appTheme = createTheme({

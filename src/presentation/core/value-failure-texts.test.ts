@@ -6,7 +6,7 @@ import {
   MtnPhoneNumber,
   PhoneNumber,
   ZamtelPhoneNumber,
-} from '../../domain/core/value-objects';
+} from '@/domain/core/value-objects';
 import {
   airtelPhoneNumberErrorText,
   airtelTxnNumberErrorText,

@@ -1,5 +1,5 @@
-import type { ValueFailureTag } from '../../domain/core/value-failures';
-import type { ValueObject } from '../../domain/core/value-object';
+import type { ValueFailureTag } from '@/domain/core/value-failures';
+import type { ValueObject } from '@/domain/core/value-object';
 
 /**
  * The texts shown under a form field for its value object's failure; none

@@ -1,5 +1,5 @@
-import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { useBlocState } from '../../core/use-bloc';
+import type { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { useBlocState } from '@/core/use-bloc';
 import { PhoneNumberForm } from '../phone-sign-in/phone-number-form';
 import { PhoneSignInFormBlocContext } from '../phone-sign-in/phone-sign-in-form-context';
 import { PinEntryWidget } from '../phone-sign-in/pin-entry-widget';

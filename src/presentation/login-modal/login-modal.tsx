@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 import { useScreenMachine } from '../core/ports';
 import { LoginModalForm } from './login-modal-form';
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkLauncher } from '../../platform/link-launcher';
-import { settings } from '../../settings';
+import { linkLauncher } from '@/platform/link-launcher';
+import { settings } from '@/settings';
 import { AppRouter } from '../routes/app-router';
 import { RouterProvider } from '../routes/router-context';
 import { ContactUsPageRoute } from '../routes/routes';
 import { ContactUsPage, launchOrFail } from './contact-us-page';
 
-vi.mock('../../settings', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../settings')>();
+vi.mock('@/settings', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/settings')>();
   return {
     ...original,
     settings: original.readSettings({

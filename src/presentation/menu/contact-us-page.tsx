@@ -10,10 +10,10 @@ import {
   ListItemText,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { linkLauncher } from '../../platform/link-launcher';
-import { settings } from '../../settings';
+import { linkLauncher } from '@/platform/link-launcher';
+import { settings } from '@/settings';
 import { useRouter } from '../routes/app-router';
-import { PageAppBar } from '../../components/page-app-bar';
+import { PageAppBar } from '@/components/page-app-bar';
 
 /**
  * Opens the link, or fails with "Could not launch <link>". The failure is

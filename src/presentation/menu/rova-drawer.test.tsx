@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserState } from '../../application/user/user-state';
-import { User } from '../../domain/auth/user';
-import { UniqueId } from '../../domain/core/value-objects';
+import { UserState } from '@/application/user/user-state';
+import { User } from '@/domain/auth/user';
+import { UniqueId } from '@/domain/core/value-objects';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { RouterProvider } from '../routes/router-context';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AuthBloc } from '../../application/auth/auth-bloc';
-import { AuthState } from '../../application/auth/auth-state';
-import { Bloc } from '../../core/bloc';
-import type { IAuthFacade } from '../../domain/auth/i-auth-facade';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import { AuthState } from '@/application/auth/auth-state';
+import { Bloc } from '@/core/bloc';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
 import { BookingPageRoute, MyTripsPageRoute, OnBoardingScreenRoute, type AppRoute } from '../routes/routes';

@@ -1,4 +1,4 @@
-import type { AuthBloc } from '../../application/auth/auth-bloc';
+import type { AuthBloc } from '@/application/auth/auth-bloc';
 import type { AppRouter } from '../routes/app-router';
 import { PhoneSignInPageRoute, type AppRoute } from '../routes/routes';
 

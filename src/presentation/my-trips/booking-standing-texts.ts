@@ -1,9 +1,9 @@
 import { match } from 'ts-pattern';
-import type { PaymentCheckState } from '../../application/booking-watcher/payment-check-state';
-import { formatHm } from '../../core/service-time';
-import type { Booking } from '../../domain/booking/booking';
-import type { BookingStanding } from '../../domain/booking/booking-standing';
-import { UNCOMPLETED_PAYMENT_TEXT, type PaymentFailure } from '../../domain/payments/payment-failure';
+import type { PaymentCheckState } from '@/application/booking-watcher/payment-check-state';
+import { formatHm } from '@/core/service-time';
+import type { Booking } from '@/domain/booking/booking';
+import type { BookingStanding } from '@/domain/booking/booking-standing';
+import { UNCOMPLETED_PAYMENT_TEXT, type PaymentFailure } from '@/domain/payments/payment-failure';
 
 /** The word on a booking's card and on each of its tickets. */
 export const STANDING_BADGE: Readonly<Record<BookingStanding, string>> = {

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
-import { NetworkBloc } from '../../application/network/network-bloc';
-import { useBlocState } from '../../core/use-bloc';
+import { NetworkBloc } from '@/application/network/network-bloc';
+import { useBlocState } from '@/core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 
 export const POSSIBLY_OUT_OF_DATE_OFFLINE = 'No internet connection. What you see may be out of date.';

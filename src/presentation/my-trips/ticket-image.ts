@@ -1,5 +1,5 @@
-import { STANDING_TONES } from '../../components/standing-badge';
-import type { BookingStanding } from '../../domain/booking/booking-standing';
+import { STANDING_TONES } from '@/components/standing-badge';
+import type { BookingStanding } from '@/domain/booking/booking-standing';
 
 /** What the saved picture of a ticket shows: the same words as the ticket on screen. */
 export interface TicketPicture {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../domain/booking/passenger';
+import { Passenger } from '@/domain/booking/passenger';
 import { chargedFare, passengerFare } from './ticket-view';
 
 const aged = (age?: string) => new Passenger({ firstName: 'Mwila', otherNames: 'Banda', departureTown: 'Kabwe', destinationTown: 'Kitwe', age });

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BookingBloc } from '../../application/booking/booking-bloc';
-import { PageAppBar } from '../../components/page-app-bar';
-import { kPageBackgroundColour } from '../../constants';
-import { useBlocState } from '../../core/use-bloc';
+import { BookingBloc } from '@/application/booking/booking-bloc';
+import { PageAppBar } from '@/components/page-app-bar';
+import { kPageBackgroundColour } from '@/constants';
+import { useBlocState } from '@/core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { TicketList } from './ticket-view';
 import { useLeaveTicket } from './use-leave-ticket';

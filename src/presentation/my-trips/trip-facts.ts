@@ -1,5 +1,5 @@
-import type { Booking } from '../../domain/booking/booking';
-import { searchedLeg, type Trip } from '../../domain/trips/trip';
+import type { Booking } from '@/domain/booking/booking';
+import { searchedLeg, type Trip } from '@/domain/trips/trip';
 
 /** The operator of a trip stored without one, as the trip cards name it. */
 export const OPERATOR_NAME = 'QIV';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Booking } from '../../domain/booking/booking';
+import { Booking } from '@/domain/booking/booking';
 import { OPERATOR_NAME, type TripFacts } from './trip-facts';
 import { orderTrips } from './trip-order';
 

@@ -1,5 +1,5 @@
-import { compareCalendarDays, serviceCalendarDay } from '../../core/service-time';
-import type { Booking } from '../../domain/booking/booking';
+import { compareCalendarDays, serviceCalendarDay } from '@/core/service-time';
+import type { Booking } from '@/domain/booking/booking';
 import type { TripFacts } from './trip-facts';
 
 export interface OrderedTrips {

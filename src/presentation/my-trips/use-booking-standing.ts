@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Booking } from '../../domain/booking/booking';
-import { bookingStanding, type BookingStanding } from '../../domain/booking/booking-standing';
+import type { Booking } from '@/domain/booking/booking';
+import { bookingStanding, type BookingStanding } from '@/domain/booking/booking-standing';
 
 // Timers cannot wait longer than this; a hold that far off is looked at again then.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;

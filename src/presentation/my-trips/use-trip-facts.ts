@@ -1,8 +1,8 @@
 import * as E from 'fp-ts/Either';
 import { useEffect, useMemo, useState } from 'react';
-import type { Booking } from '../../domain/booking/booking';
-import { ITripRepository } from '../../domain/trips/i-trip-repository';
-import type { Trip } from '../../domain/trips/trip';
+import type { Booking } from '@/domain/booking/booking';
+import { ITripRepository } from '@/domain/trips/i-trip-repository';
+import type { Trip } from '@/domain/trips/trip';
 import { usePort } from '../core/ports';
 import { bookedLeg, tripFactsOf, type TripFacts } from './trip-facts';
 

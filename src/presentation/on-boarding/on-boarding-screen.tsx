@@ -1,6 +1,6 @@
-import { AuthBloc } from '../../application/auth/auth-bloc';
-import { lazyImport, lazyView } from '../../core/lazy-import';
-import { useBlocState } from '../../core/use-bloc';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import { lazyImport, lazyView } from '@/core/lazy-import';
+import { useBlocState } from '@/core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { PageLoading } from '../routes/router-view';
 import { Suspense } from 'react';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adoptStartView } from '../../entry';
-import { configureDependencies, serviceRegistry } from '../../injection';
-import { keepPageStartTaps } from '../../platform/first-screen';
+import { adoptStartView } from '@/entry';
+import { configureDependencies, serviceRegistry } from '@/injection';
+import { keepPageStartTaps } from '@/platform/first-screen';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';

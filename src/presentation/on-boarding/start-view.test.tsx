@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kActionColour, kOnActionColour } from '../../constants';
+import { kActionColour, kOnActionColour } from '@/constants';
 import { StartView } from './on-boarding-widget';
 
 const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8');

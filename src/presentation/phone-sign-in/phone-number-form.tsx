@@ -3,13 +3,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { PhoneSignInFormEvent } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-event';
-import { kActionColour, kOnActionColour, kOnPrimaryColour } from '../../constants';
-import { useBlocState } from '../../core/use-bloc';
-import type { PhoneNumber } from '../../domain/core/value-objects';
+import type { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { PhoneSignInFormEvent } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-event';
+import { kActionColour, kOnActionColour, kOnPrimaryColour } from '@/constants';
+import { useBlocState } from '@/core/use-bloc';
+import type { PhoneNumber } from '@/domain/core/value-objects';
 import { phoneNumberErrorText } from '../core/value-failure-texts';
-import { PhoneNumberField } from '../../components/phone-number-field';
+import { PhoneNumberField } from '@/components/phone-number-field';
 
 export type PhoneFormVariant = 'page' | 'sheet';
 

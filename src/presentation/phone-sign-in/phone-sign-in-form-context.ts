@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import type { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
 
 /** The phone form machine of the screen that shows the PIN entry. */
 export const PhoneSignInFormBlocContext = createContext<PhoneSignInFormBloc | null>(null);

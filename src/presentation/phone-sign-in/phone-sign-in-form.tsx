@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef } from 'react';
-import { AuthBloc } from '../../application/auth/auth-bloc';
-import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { useBlocListener, useBlocState } from '../../core/use-bloc';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import type { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { useBlocListener, useBlocState } from '@/core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 import { BookingPageRoute } from '../routes/routes';
 import { useRouter } from '../routes/router-context';

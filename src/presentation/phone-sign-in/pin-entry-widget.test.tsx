@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBloc } from '../../application/auth/auth-bloc';
-import { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { PhoneSignInFormState } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-state';
-import { FakeAuthFacade, FakePhoneVerification } from '../../application/auth/testing/fake-auth-facade';
-import { Bloc } from '../../core/bloc';
-import { ServiceRegistry } from '../../core/service-registry';
-import { PhoneNumber } from '../../domain/core/value-objects';
-import { InMemoryCrashReporter } from '../../platform/crash-reporter';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { PhoneSignInFormState } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-state';
+import { FakeAuthFacade, FakePhoneVerification } from '@/application/auth/testing/fake-auth-facade';
+import { Bloc } from '@/core/bloc';
+import { ServiceRegistry } from '@/core/service-registry';
+import { PhoneNumber } from '@/domain/core/value-objects';
+import { InMemoryCrashReporter } from '@/platform/crash-reporter';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { PhoneNumberForm } from './phone-number-form';

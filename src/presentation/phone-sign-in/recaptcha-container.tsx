@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { recaptchaContainers } from '../../platform/phone-verification';
+import { recaptchaContainers } from '@/platform/phone-verification';
 
 /** Where the invisible reCAPTCHA of a phone sign-in lives while this screen is shown. */
 export function RecaptchaContainer() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
+import { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
 import { phoneSignInFailureText } from './use-phone-sign-in-results';
 
 const SHEET = 'Server error';

@@ -1,12 +1,12 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { AuthBloc } from '../../application/auth/auth-bloc';
-import { AuthEvent } from '../../application/auth/auth-event';
-import type { PhoneSignInFormBloc } from '../../application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
-import { showErrorFlashBar } from '../../components/flash-bar';
-import type { PhoneAuthFailure } from '../../domain/auth/phone-auth-failure';
-import { useBlocListener } from '../../core/use-bloc';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import { AuthEvent } from '@/application/auth/auth-event';
+import type { PhoneSignInFormBloc } from '@/application/auth/phone-sign-in-form/phone-sign-in-form-bloc';
+import { showErrorFlashBar } from '@/components/flash-bar';
+import type { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
+import { useBlocListener } from '@/core/use-bloc';
 import { useRootBloc } from '../core/root-blocs';
 
 export const PHONE_FAILURE_FLASH_MS = 5000;

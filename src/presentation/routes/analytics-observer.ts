@@ -1,4 +1,4 @@
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '@/platform/analytics';
 import type { RouterObserver } from './app-router';
 import type { AppRoute } from './routes';
 

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModuleLoadError } from '../../core/lazy-import';
+import { ModuleLoadError } from '@/core/lazy-import';
 import { AnalyticsScreenViewObserver } from './analytics-observer';
 import { AppRouter, PAGE_CODE_PATIENCE_MS, RouteNotOpenedError } from './app-router';
 import { routeTable } from './route-table';
 import { routeTableWithCode } from './route-table-test-helper';
 import * as R from './routes';
-import { Passenger } from '../../domain/booking/passenger';
-import type { Trip } from '../../domain/trips/trip';
-import { InMemoryAnalytics } from '../../platform/analytics';
-import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
-import { Booking } from '../../domain/booking/booking';
+import { Passenger } from '@/domain/booking/passenger';
+import type { Trip } from '@/domain/trips/trip';
+import { InMemoryAnalytics } from '@/platform/analytics';
+import { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import { Booking } from '@/domain/booking/booking';
 
 function makeRouter() {
   const reported: RouteNotOpenedError[] = [];
@@ -210,7 +210,7 @@ describe('AppRouter', () => {
     });
 
     it('reports to the crash reporter by default and goes on', async () => {
-      const { crashReporter } = await import('../../platform/crash-reporter');
+      const { crashReporter } = await import('@/platform/crash-reporter');
       crashReporter.clear();
       const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
       const router = new AppRouter({ table: routeTableWithCode });
@@ -333,7 +333,7 @@ describe('screen views', () => {
   });
 
   it('keeps navigating when an observer fails', async () => {
-    const { crashReporter } = await import('../../platform/crash-reporter');
+    const { crashReporter } = await import('@/platform/crash-reporter');
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     crashReporter.clear();
     const router = new AppRouter({

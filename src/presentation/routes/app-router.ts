@@ -1,4 +1,4 @@
-import { crashReporter } from '../../platform/crash-reporter';
+import { crashReporter } from '@/platform/crash-reporter';
 import { routeTable as defaultTable, type RouteTableEntry } from './route-table';
 import { OnBoardingScreenRoute, type AppRoute } from './routes';
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { SubmitButton } from '../../components/submit-button';
+import { SubmitButton } from '@/components/submit-button';
 
 export const CONNECTION_LOST_TEXT = 'The connection was lost before this page could load.';
 export const CONNECTION_LOST_HINT = 'Check your internet connection and try again.';

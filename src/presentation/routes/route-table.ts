@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyImport, lazyView } from '../../core/lazy-import';
+import { lazyImport, lazyView } from '@/core/lazy-import';
 import * as R from './routes';
 import type { AppRoute } from './routes';
 

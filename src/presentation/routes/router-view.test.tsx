@@ -2,14 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyImport, lazyView } from '../../core/lazy-import';
-import { Passenger } from '../../domain/booking/passenger';
+import { lazyImport, lazyView } from '@/core/lazy-import';
+import { Passenger } from '@/domain/booking/passenger';
 import { AppRouter, PAGE_CODE_PATIENCE_MS } from './app-router';
 import type { PageProps, RouteTableEntry } from './route-table';
 import { RouterProvider, useBackHandler, useRouter } from './router-context';
 import { PAGE_CODE_PROGRESS_DELAY_MS, PAGE_CODE_PROGRESS_NAME, RouterView } from './router-view';
 import * as R from './routes';
-import { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
+import { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
 
 const mounted: string[] = [];
 

@@ -1,8 +1,8 @@
 import { Component, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { LoadingWidget } from '../../components/loading-widget';
-import { kActionColour } from '../../constants';
-import { forgetFailedImports, ModuleLoadError } from '../../core/lazy-import';
-import { markFirstScreenShown } from '../../platform/first-screen';
+import { LoadingWidget } from '@/components/loading-widget';
+import { kActionColour } from '@/constants';
+import { forgetFailedImports, ModuleLoadError } from '@/core/lazy-import';
+import { markFirstScreenShown } from '@/platform/first-screen';
 import { PageErrorView } from './page-error-view';
 import type { AppRouter, PageEntry } from './app-router';
 import { PageContext, useRouter } from './router-context';

@@ -5,10 +5,10 @@
  * path or query parameters.
  */
 
-import type { SeatSelectionBloc } from '../../application/trips/seat-selection/seat-selection-bloc';
-import type { Booking } from '../../domain/booking/booking';
-import type { Passenger } from '../../domain/booking/passenger';
-import type { Trip } from '../../domain/trips/trip';
+import type { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import type { Booking } from '@/domain/booking/booking';
+import type { Passenger } from '@/domain/booking/passenger';
+import type { Trip } from '@/domain/trips/trip';
 
 export interface AppRoute<A = unknown> {
   readonly name: string;

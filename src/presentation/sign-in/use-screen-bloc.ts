@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Bloc } from '../../core/bloc';
+import type { Bloc } from '@/core/bloc';
 
 /**
  * A machine private to one screen: created with the screen and closed when

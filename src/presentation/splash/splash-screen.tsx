@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect } from 'react';
-import { crashReporter } from '../../platform/crash-reporter';
-import { preferences } from '../../platform/preferences';
+import { crashReporter } from '@/platform/crash-reporter';
+import { preferences } from '@/platform/preferences';
 import { BookingPageRoute, SplashScreenWidgetRoute } from '../routes/routes';
 import { useRouter } from '../routes/router-context';
 

@@ -1,9 +1,9 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { IAuthFacade } from '../../../domain/auth/i-auth-facade';
-import { EmailAddress } from '../../../domain/core/value-objects';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
+import { EmailAddress } from '@/domain/core/value-objects';
 import { EmailLinkSignInEvent } from './email-link-sign-in-event';
 import { EmailLinkSignInState } from './email-link-sign-in-state';
 

@@ -1,9 +1,9 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { copyWith, recordText } from '../../../core/records';
-import type { Unit } from '../../../core/unit';
-import type { EmailLinkFailure } from '../../../domain/auth/email-link-failure';
-import { EmailAddress } from '../../../domain/core/value-objects';
+import { copyWith, recordText } from '@/core/records';
+import type { Unit } from '@/core/unit';
+import type { EmailLinkFailure } from '@/domain/auth/email-link-failure';
+import { EmailAddress } from '@/domain/core/value-objects';
 
 export class EmailLinkSignInState {
   /** The opened link; empty until `linkOpened`. */

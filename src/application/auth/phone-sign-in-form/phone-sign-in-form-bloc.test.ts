@@ -1,11 +1,11 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { unit } from '../../../core/unit';
-import { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
-import { PhoneNumber } from '../../../domain/core/value-objects';
-import { InMemoryCrashReporter } from '../../../platform/crash-reporter';
+import { blocTest } from '@/core/bloc-test-helper';
+import { unit } from '@/core/unit';
+import { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
+import { PhoneNumber } from '@/domain/core/value-objects';
+import { InMemoryCrashReporter } from '@/platform/crash-reporter';
 import { FakeAuthFacade, FakePhoneVerification } from '../testing/fake-auth-facade';
 import { PhoneSignInFormBloc, START_VERIFICATION_FAILED_TEXT } from './phone-sign-in-form-bloc';
 import { PhoneSignInFormEvent } from './phone-sign-in-form-event';

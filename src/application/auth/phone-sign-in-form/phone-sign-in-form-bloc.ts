@@ -1,12 +1,12 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { IAuthFacade } from '../../../domain/auth/i-auth-facade';
-import { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
-import { PhoneNumber } from '../../../domain/core/value-objects';
-import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../../platform/crash-reporter';
-import type { PhoneVerification } from '../../../platform/phone-verification';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
+import { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
+import { PhoneNumber } from '@/domain/core/value-objects';
+import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/platform/crash-reporter';
+import type { PhoneVerification } from '@/platform/phone-verification';
 import { PhoneSignInFormEvent } from './phone-sign-in-form-event';
 import { PhoneSignInFormState } from './phone-sign-in-form-state';
 

@@ -1,5 +1,5 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { PhoneNumber } from '../../../domain/core/value-objects';
+import { unionOf, type Variant } from '@/core/records';
+import type { PhoneNumber } from '@/domain/core/value-objects';
 
 const V = unionOf('PhoneSignInFormEvent');
 

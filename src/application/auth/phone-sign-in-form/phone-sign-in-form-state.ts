@@ -1,9 +1,9 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { copyWith, recordText } from '../../../core/records';
-import type { Unit } from '../../../core/unit';
-import type { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
-import { PhoneNumber } from '../../../domain/core/value-objects';
+import { copyWith, recordText } from '@/core/records';
+import type { Unit } from '@/core/unit';
+import type { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
+import { PhoneNumber } from '@/domain/core/value-objects';
 
 export class PhoneSignInFormState {
   readonly phoneNumber: PhoneNumber;

@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { unit } from '../../../core/unit';
-import { AuthFailure } from '../../../domain/auth/auth-failure';
-import { EmailAddress } from '../../../domain/core/value-objects';
+import { blocTest } from '@/core/bloc-test-helper';
+import { unit } from '@/core/unit';
+import { AuthFailure } from '@/domain/auth/auth-failure';
+import { EmailAddress } from '@/domain/core/value-objects';
 import { FakeAuthFacade } from '../testing/fake-auth-facade';
 import { SignInFormBloc } from './sign-in-form-bloc';
 import { SignInFormEvent } from './sign-in-form-event';

@@ -1,11 +1,11 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { Unit } from '../../../core/unit';
-import type { AuthFailure } from '../../../domain/auth/auth-failure';
-import type { IAuthFacade } from '../../../domain/auth/i-auth-facade';
-import { EmailAddress } from '../../../domain/core/value-objects';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { Unit } from '@/core/unit';
+import type { AuthFailure } from '@/domain/auth/auth-failure';
+import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
+import { EmailAddress } from '@/domain/core/value-objects';
 import { SignInFormEvent } from './sign-in-form-event';
 import { SignInFormState } from './sign-in-form-state';
 

@@ -1,9 +1,9 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { copyWith, recordText } from '../../../core/records';
-import type { Unit } from '../../../core/unit';
-import type { AuthFailure } from '../../../domain/auth/auth-failure';
-import { EmailAddress, Password } from '../../../domain/core/value-objects';
+import { copyWith, recordText } from '@/core/records';
+import type { Unit } from '@/core/unit';
+import type { AuthFailure } from '@/domain/auth/auth-failure';
+import { EmailAddress, Password } from '@/domain/core/value-objects';
 
 export class SignInFormState {
   readonly emailAddress: EmailAddress;

@@ -1,13 +1,13 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { unit, type Unit } from '../../../core/unit';
-import { AuthFailure } from '../../../domain/auth/auth-failure';
-import type { EmailLinkFailure } from '../../../domain/auth/email-link-failure';
-import type { IAuthFacade, PhoneCredential } from '../../../domain/auth/i-auth-facade';
-import type { PhoneAuthFailure } from '../../../domain/auth/phone-auth-failure';
-import type { User } from '../../../domain/auth/user';
-import type { EmailAddress, Password } from '../../../domain/core/value-objects';
-import type { PhoneVerification, PhoneVerificationCallbacks } from '../../../platform/phone-verification';
+import { unit, type Unit } from '@/core/unit';
+import { AuthFailure } from '@/domain/auth/auth-failure';
+import type { EmailLinkFailure } from '@/domain/auth/email-link-failure';
+import type { IAuthFacade, PhoneCredential } from '@/domain/auth/i-auth-facade';
+import type { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
+import type { User } from '@/domain/auth/user';
+import type { EmailAddress, Password } from '@/domain/core/value-objects';
+import type { PhoneVerification, PhoneVerificationCallbacks } from '@/platform/phone-verification';
 
 /** A facade for machine tests: answers what the test set and records every call. */
 export class FakeAuthFacade implements IAuthFacade {

@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
-import type { Booking } from '../../../domain/booking/booking';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
-import type { Stream } from '../../../domain/core/stream';
-import type { Payment } from '../../../domain/payments/payment';
-import type { Trip } from '../../../domain/trips/trip';
+import type { Booking } from '@/domain/booking/booking';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
+import type { IBookingRepository } from '@/domain/booking/i-booking-repository';
+import type { Stream } from '@/domain/core/stream';
+import type { Payment } from '@/domain/payments/payment';
+import type { Trip } from '@/domain/trips/trip';
 
 export type BookingsResult = E.Either<BookingFailure, readonly Booking[]>;
 

@@ -1,9 +1,9 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
-import { validateAirtelTxnNumber } from '../../../domain/core/value-validators';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { BookingFailure } from '@/domain/booking/booking-failure';
+import type { IBookingRepository } from '@/domain/booking/i-booking-repository';
+import { validateAirtelTxnNumber } from '@/domain/core/value-validators';
 import { paymentRecord, type PaymentOrder } from '../payment-order';
 import { AirtelEvent } from './airtel-event';
 import { AirtelState } from './airtel-state';

@@ -1,4 +1,4 @@
-import { unionOf, type Variant } from '../../../core/records';
+import { unionOf, type Variant } from '@/core/records';
 import type { PaymentOrder } from '../payment-order';
 
 const V = unionOf('AirtelEvent');

@@ -1,11 +1,11 @@
 import * as E from 'fp-ts/Either';
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { Booking } from '../../../domain/booking/booking';
-import { BookingFailure } from '../../../domain/booking/booking-failure';
-import { Payment } from '../../../domain/payments/payment';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
-import { FakeBookingRepository } from '../../booking/testing/fake-booking-repository';
+import { blocTest } from '@/core/bloc-test-helper';
+import { Booking } from '@/domain/booking/booking';
+import { BookingFailure } from '@/domain/booking/booking-failure';
+import { Payment } from '@/domain/payments/payment';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
+import { FakeBookingRepository } from '@/application/booking/testing/fake-booking-repository';
 import { CashBloc } from './cash-bloc';
 import { CashEvent } from './cash-event';
 import { CashState } from './cash-state';

@@ -1,8 +1,8 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { IBookingRepository } from '../../../domain/booking/i-booking-repository';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { BookingFailure } from '@/domain/booking/booking-failure';
+import type { IBookingRepository } from '@/domain/booking/i-booking-repository';
 import { paymentRecord } from '../payment-order';
 import { CashEvent } from './cash-event';
 import { CashState } from './cash-state';

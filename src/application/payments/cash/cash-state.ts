@@ -1,6 +1,6 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { Booking } from '../../../domain/booking/booking';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
+import { unionOf, type Variant } from '@/core/records';
+import type { Booking } from '@/domain/booking/booking';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
 
 const V = unionOf('CashState');
 

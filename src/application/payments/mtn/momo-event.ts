@@ -1,9 +1,9 @@
 import type * as E from 'fp-ts/Either';
-import { unionOf, type Variant } from '../../../core/records';
-import type { Booking } from '../../../domain/booking/booking';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../../domain/payments/payment-progress';
-import type { Trip } from '../../../domain/trips/trip';
+import { unionOf, type Variant } from '@/core/records';
+import type { Booking } from '@/domain/booking/booking';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
+import type { Trip } from '@/domain/trips/trip';
 
 const V = unionOf('MomoEvent');
 

@@ -1,7 +1,7 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { Booking } from '../../../domain/booking/booking';
-import type { Payment } from '../../../domain/payments/payment';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
+import { unionOf, type Variant } from '@/core/records';
+import type { Booking } from '@/domain/booking/booking';
+import type { Payment } from '@/domain/payments/payment';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
 
 const V = unionOf('MomoState');
 

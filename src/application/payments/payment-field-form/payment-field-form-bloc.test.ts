@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import type { ValueObject } from '../../../domain/core/value-object';
-import { AirtelPhoneNumber, AirtelTxnNumber, MtnPhoneNumber, ZamtelPhoneNumber } from '../../../domain/core/value-objects';
+import { blocTest } from '@/core/bloc-test-helper';
+import type { ValueObject } from '@/domain/core/value-object';
+import { AirtelPhoneNumber, AirtelTxnNumber, MtnPhoneNumber, ZamtelPhoneNumber } from '@/domain/core/value-objects';
 import { PaymentFieldFormBloc, PaymentFieldFormEvent, PaymentFieldFormState } from './payment-field-form-bloc';
 
 const forms: Record<string, (text: string) => ValueObject<string>> = {

@@ -1,7 +1,7 @@
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { recordText, unionOf, type Variant } from '../../../core/records';
-import type { ValueObject } from '../../../domain/core/value-object';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { recordText, unionOf, type Variant } from '@/core/records';
+import type { ValueObject } from '@/domain/core/value-object';
 
 const V = unionOf('PaymentFieldFormEvent');
 

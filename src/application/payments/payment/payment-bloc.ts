@@ -1,5 +1,5 @@
-import { Bloc } from '../../../core/bloc';
-import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
+import { Bloc } from '@/core/bloc';
+import type { IPaymentRepository } from '@/domain/payments/i-payment-repository';
 import { PaymentState } from './payment-state';
 
 /** No event of its own: nothing drives it, and it stays in `initial` for the life of the app. */

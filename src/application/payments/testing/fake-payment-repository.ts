@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
-import type { Booking } from '../../../domain/booking/booking';
-import type { Stream } from '../../../domain/core/stream';
-import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import type { PaymentProgress } from '../../../domain/payments/payment-progress';
-import type { Trip } from '../../../domain/trips/trip';
+import type { Booking } from '@/domain/booking/booking';
+import type { Stream } from '@/domain/core/stream';
+import type { IPaymentRepository } from '@/domain/payments/i-payment-repository';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentProgress } from '@/domain/payments/payment-progress';
+import type { Trip } from '@/domain/trips/trip';
 
 type Result<T> = E.Either<PaymentFailure, T> | Error;
 

@@ -1,10 +1,10 @@
 import * as E from 'fp-ts/Either';
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { Booking } from '../../../domain/booking/booking';
-import { Payment } from '../../../domain/payments/payment';
-import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
+import { blocTest } from '@/core/bloc-test-helper';
+import { Booking } from '@/domain/booking/booking';
+import { Payment } from '@/domain/payments/payment';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { BOOKING_ID, FakePaymentRepository, progress } from '../testing/fake-payment-repository';
 import { ZamtelPaymentBloc } from './zamtel-payment-bloc';
 import { ZamtelPaymentEvent } from './zamtel-payment-event';

@@ -1,9 +1,9 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { Booking } from '../../../domain/booking/booking';
-import type { IPaymentRepository } from '../../../domain/payments/i-payment-repository';
-import { PaymentFailure } from '../../../domain/payments/payment-failure';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { Booking } from '@/domain/booking/booking';
+import type { IPaymentRepository } from '@/domain/payments/i-payment-repository';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
 import { paymentRecord } from '../payment-order';
 import { ZamtelPaymentEvent } from './zamtel-payment-event';
 import { ZamtelPaymentState } from './zamtel-payment-state';

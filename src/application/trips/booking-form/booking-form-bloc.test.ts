@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { AdultPassengersField, DateField, DepartureTownField, DestinationTownField } from '../../../domain/core/value-objects';
+import { blocTest } from '@/core/bloc-test-helper';
+import { AdultPassengersField, DateField, DepartureTownField, DestinationTownField } from '@/domain/core/value-objects';
 import { KeptRoad } from '../testing/kept-road';
 import { BookingFormBloc } from './booking-form-bloc';
 import { BookingFormEvent } from './booking-form-event';

@@ -1,16 +1,16 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { equals } from '../../../core/equality';
-import { serviceToday } from '../../../core/service-time';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { equals } from '@/core/equality';
+import { serviceToday } from '@/core/service-time';
 import {
   AdultPassengersField,
   DateField,
   DepartureTownField,
   DestinationTownField,
-} from '../../../domain/core/value-objects';
-import type { ValueObject } from '../../../domain/core/value-object';
-import { noRoadMemory, type IRoadMemory, type RoadSearch } from '../../../domain/booking/i-road-memory';
+} from '@/domain/core/value-objects';
+import type { ValueObject } from '@/domain/core/value-object';
+import { noRoadMemory, type IRoadMemory, type RoadSearch } from '@/domain/booking/i-road-memory';
 import { BookingFormEvent } from './booking-form-event';
 import { BookingFormState } from './booking-form-state';
 

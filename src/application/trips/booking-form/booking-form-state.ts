@@ -1,11 +1,11 @@
-import { recordText } from '../../../core/records';
-import { serviceToday } from '../../../core/service-time';
+import { recordText } from '@/core/records';
+import { serviceToday } from '@/core/service-time';
 import {
   AdultPassengersField,
   DateField,
   DepartureTownField,
   DestinationTownField,
-} from '../../../domain/core/value-objects';
+} from '@/domain/core/value-objects';
 
 interface Fields {
   readonly departureTownField: DepartureTownField;

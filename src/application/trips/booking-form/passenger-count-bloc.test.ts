@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
+import { blocTest } from '@/core/bloc-test-helper';
 import {
   AdultPassengersField,
   ChildrenPassengersField,
   InfantPassengersField,
-} from '../../../domain/core/value-objects';
+} from '@/domain/core/value-objects';
 import { KeptRoad } from '../testing/kept-road';
 import { PassengerCountBloc } from './passenger-count-bloc';
 import { PassengerCountEvent } from './passenger-count-event';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { Passenger } from '../../../domain/booking/passenger';
+import { blocTest } from '@/core/bloc-test-helper';
+import { Passenger } from '@/domain/booking/passenger';
 import { KeptRoad } from '../testing/kept-road';
 import { PassengerDetailsBloc } from './passenger-details-bloc';
 import { PassengerDetailsEvent } from './passenger-details-event';

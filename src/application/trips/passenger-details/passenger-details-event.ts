@@ -1,6 +1,6 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { PassengerDraft } from '../../../domain/booking/i-road-memory';
-import type { Passenger } from '../../../domain/booking/passenger';
+import { unionOf, type Variant } from '@/core/records';
+import type { PassengerDraft } from '@/domain/booking/i-road-memory';
+import type { Passenger } from '@/domain/booking/passenger';
 
 const V = unionOf('PassengerDetailsEvent');
 

@@ -1,6 +1,6 @@
-import { recordText } from '../../../core/records';
-import type { PassengerDraft } from '../../../domain/booking/i-road-memory';
-import type { Passenger } from '../../../domain/booking/passenger';
+import { recordText } from '@/core/records';
+import type { PassengerDraft } from '@/domain/booking/i-road-memory';
+import type { Passenger } from '@/domain/booking/passenger';
 
 /** The passengers of the booking under way, with their seats once chosen. */
 export class PassengerDetailsState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PassengerDraft } from '../../../domain/booking/i-road-memory';
+import type { PassengerDraft } from '@/domain/booking/i-road-memory';
 import { draftOf, passengerItems, passengersFrom, type PassengerItem } from './passenger-items';
 
 function filled(items: PassengerItem[]): PassengerItem[] {

@@ -1,5 +1,5 @@
-import type { PassengerDraft } from '../../../domain/booking/i-road-memory';
-import { Passenger } from '../../../domain/booking/passenger';
+import type { PassengerDraft } from '@/domain/booking/i-road-memory';
+import { Passenger } from '@/domain/booking/passenger';
 import { newPassengerId } from './passenger-id';
 
 export const TITLES = ['Mrs', 'Ms', 'Miss', 'Mr'] as const;

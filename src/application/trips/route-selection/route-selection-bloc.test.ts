@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { InnerRoute } from '../../../domain/trips/inner-route';
+import { blocTest } from '@/core/bloc-test-helper';
+import { InnerRoute } from '@/domain/trips/inner-route';
 import { KeptRoad } from '../testing/kept-road';
 import { RouteSelectionBloc } from './route-selection-bloc';
 import { RouteSelectionEvent } from './route-selection-event';

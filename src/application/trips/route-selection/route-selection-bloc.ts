@@ -1,6 +1,6 @@
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { noRoadMemory, type IRoadMemory } from '../../../domain/booking/i-road-memory';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { noRoadMemory, type IRoadMemory } from '@/domain/booking/i-road-memory';
 import { RouteSelectionEvent } from './route-selection-event';
 import { RouteSelectionState } from './route-selection-state';
 

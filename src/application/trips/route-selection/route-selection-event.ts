@@ -1,5 +1,5 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { InnerRoute } from '../../../domain/trips/inner-route';
+import { unionOf, type Variant } from '@/core/records';
+import type { InnerRoute } from '@/domain/trips/inner-route';
 
 const V = unionOf('RouteSelectionEvent');
 

@@ -1,5 +1,5 @@
-import { recordText } from '../../../core/records';
-import type { InnerRoute } from '../../../domain/trips/inner-route';
+import { recordText } from '@/core/records';
+import type { InnerRoute } from '@/domain/trips/inner-route';
 
 /** The leg of the picked trip that matches the searched towns; its fare is charged. */
 export class RouteSelectionState {

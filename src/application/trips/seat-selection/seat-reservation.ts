@@ -1,7 +1,7 @@
-import type { Passenger } from '../../../domain/booking/passenger';
-import type { Seat } from '../../../domain/trips/seat';
-import { seatHeldByAnother, seatIsFree } from '../../../domain/trips/seat-hold';
-import type { Trip } from '../../../domain/trips/trip';
+import type { Passenger } from '@/domain/booking/passenger';
+import type { Seat } from '@/domain/trips/seat';
+import { seatHeldByAnother, seatIsFree } from '@/domain/trips/seat-hold';
+import type { Trip } from '@/domain/trips/trip';
 import type { ChosenSeats, SeatSelectionState } from './seat-selection-state';
 
 /**

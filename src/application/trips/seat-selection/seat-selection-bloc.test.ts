@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { equals } from '../../../core/equality';
-import { Passenger } from '../../../domain/booking/passenger';
-import { UniqueId } from '../../../domain/core/value-objects';
-import { Seat } from '../../../domain/trips/seat';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
+import { blocTest } from '@/core/bloc-test-helper';
+import { equals } from '@/core/equality';
+import { Passenger } from '@/domain/booking/passenger';
+import { UniqueId } from '@/domain/core/value-objects';
+import { Seat } from '@/domain/trips/seat';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { SeatSelectionBloc } from './seat-selection-bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState } from './seat-selection-state';

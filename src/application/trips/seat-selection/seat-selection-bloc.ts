@@ -1,5 +1,5 @@
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
+import { Bloc, type Emitter } from '@/core/bloc';
 import { SeatSelectionEvent } from './seat-selection-event';
 import { SeatSelectionState, type ChosenSeats } from './seat-selection-state';
 

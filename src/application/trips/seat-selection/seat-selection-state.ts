@@ -1,4 +1,4 @@
-import { recordText } from '../../../core/records';
+import { recordText } from '@/core/records';
 
 /** The seat number chosen for each passenger of one booking, by passenger id: a plain value, fit to keep. */
 export type ChosenSeats = Readonly<Record<string, number>>;

@@ -1,8 +1,8 @@
 import * as E from 'fp-ts/Either';
-import type { Stream } from '../../../domain/core/stream';
-import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
-import type { Trip } from '../../../domain/trips/trip';
-import type { TripFailure } from '../../../domain/trips/trip-failure';
+import type { Stream } from '@/domain/core/stream';
+import type { ITripRepository, TripsAnswer } from '@/domain/trips/i-trip-repository';
+import type { Trip } from '@/domain/trips/trip';
+import type { TripFailure } from '@/domain/trips/trip-failure';
 
 export type TripsResult = E.Either<TripFailure, TripsAnswer>;
 

@@ -1,4 +1,4 @@
-import type { IRoadMemory, RoadStep, RoadSteps } from '../../../domain/booking/i-road-memory';
+import type { IRoadMemory, RoadStep, RoadSteps } from '@/domain/booking/i-road-memory';
 
 /** A road memory that keeps values as they are, and records what was saved, step by step. */
 export class KeptRoad implements IRoadMemory {

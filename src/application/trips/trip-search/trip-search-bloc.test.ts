@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../core/bloc-test-helper';
-import { UniqueId } from '../../../domain/core/value-objects';
-import { Trip } from '../../../domain/trips/trip';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
+import { blocTest } from '@/core/bloc-test-helper';
+import { UniqueId } from '@/domain/core/value-objects';
+import { Trip } from '@/domain/trips/trip';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { KeptRoad } from '../testing/kept-road';
 import { TripSearchBloc } from './trip-search-bloc';
 import { TripSearchEvent } from './trip-search-event';

@@ -1,5 +1,5 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { Trip } from '../../../domain/trips/trip';
+import { unionOf, type Variant } from '@/core/records';
+import type { Trip } from '@/domain/trips/trip';
 
 const V = unionOf('TripSearchEvent');
 

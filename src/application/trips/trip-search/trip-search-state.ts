@@ -1,5 +1,5 @@
-import { recordText } from '../../../core/records';
-import type { Trip } from '../../../domain/trips/trip';
+import { recordText } from '@/core/records';
+import type { Trip } from '@/domain/trips/trip';
 
 /** The trip the traveller picked, later with seats and passengers filled in. */
 export class TripSearchState {

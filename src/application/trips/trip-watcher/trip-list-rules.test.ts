@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UniqueId } from '../../../domain/core/value-objects';
-import { InnerRoute } from '../../../domain/trips/inner-route';
-import { Trip } from '../../../domain/trips/trip';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
+import { UniqueId } from '@/domain/core/value-objects';
+import { InnerRoute } from '@/domain/trips/inner-route';
+import { Trip } from '@/domain/trips/trip';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { firstTimeEach, tripList } from './trip-list-rules';
 
 // 20 December 2026 in Lusaka (UTC+2).

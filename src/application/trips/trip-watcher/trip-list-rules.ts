@@ -1,4 +1,4 @@
-import { searchedLeg, type Trip } from '../../../domain/trips/trip';
+import { searchedLeg, type Trip } from '@/domain/trips/trip';
 
 export interface ListedSearch {
   readonly departureTown: string;

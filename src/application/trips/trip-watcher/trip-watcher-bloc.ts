@@ -1,11 +1,11 @@
 import * as E from 'fp-ts/Either';
 import { match } from 'ts-pattern';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { Subscription } from '../../../domain/core/stream';
-import type { ITripRepository, TripsAnswer } from '../../../domain/trips/i-trip-repository';
-import type { TripFailure } from '../../../domain/trips/trip-failure';
-import { addServiceDays } from '../../../core/service-time';
-import { crashReporter as defaultCrashReporter, type CrashReporter } from '../../../platform/crash-reporter';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { Subscription } from '@/domain/core/stream';
+import type { ITripRepository, TripsAnswer } from '@/domain/trips/i-trip-repository';
+import type { TripFailure } from '@/domain/trips/trip-failure';
+import { addServiceDays } from '@/core/service-time';
+import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/platform/crash-reporter';
 import { firstTimeEach, tripList, type ListedSearch } from './trip-list-rules';
 import { TripWatcherEvent } from './trip-watcher-event';
 import { TripWatcherState, type NextDayTrips } from './trip-watcher-state';

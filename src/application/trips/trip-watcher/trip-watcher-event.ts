@@ -1,7 +1,7 @@
 import type * as E from 'fp-ts/Either';
-import { unionOf, type Variant } from '../../../core/records';
-import type { Trip } from '../../../domain/trips/trip';
-import type { TripFailure } from '../../../domain/trips/trip-failure';
+import { unionOf, type Variant } from '@/core/records';
+import type { Trip } from '@/domain/trips/trip';
+import type { TripFailure } from '@/domain/trips/trip-failure';
 import type { NextDayTrips } from './trip-watcher-state';
 
 const V = unionOf('TripWatcherEvent');

@@ -1,6 +1,6 @@
-import { unionOf, type Variant } from '../../../core/records';
-import type { Trip } from '../../../domain/trips/trip';
-import type { TripFailure } from '../../../domain/trips/trip-failure';
+import { unionOf, type Variant } from '@/core/records';
+import type { Trip } from '@/domain/trips/trip';
+import type { TripFailure } from '@/domain/trips/trip-failure';
 
 const V = unionOf('TripWatcherState');
 

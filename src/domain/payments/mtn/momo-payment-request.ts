@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../../core/records';
+import { copyWith, recordText } from '@/core/records';
 import type { Payer } from './payer';
 
 export const MOMO_CURRENCY = 'ZMW';

@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../../core/records';
+import { copyWith, recordText } from '@/core/records';
 
 /** What MTN reports about a request-to-pay. */
 export class MomoPaymentStatus {

@@ -1,4 +1,4 @@
-import { copyWith, recordText } from '../../../core/records';
+import { copyWith, recordText } from '@/core/records';
 
 /** An access token of the MoMo collection API. */
 export class Token {

@@ -1,4 +1,4 @@
-import { UniqueId } from '../../core/value-objects';
+import { UniqueId } from '@/domain/core/value-objects';
 import { Status } from '../status';
 import { SIXTY_SEATER, Trip, type TripFields } from '../trip';
 

@@ -1,9 +1,9 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../../core/equality';
-import { Booking } from '../../../domain/booking/booking';
-import { Passenger } from '../../../domain/booking/passenger';
-import { UnreadableDocumentError } from '../../trips/trip-dto';
+import { equals } from '@/core/equality';
+import { Booking } from '@/domain/booking/booking';
+import { Passenger } from '@/domain/booking/passenger';
+import { UnreadableDocumentError } from '@/infrastructure/trips/trip-dto';
 import { BookingDTO } from './booking-dto';
 
 const adult = new Passenger({

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { copyWith } from '../../../core/records';
+import { copyWith } from '@/core/records';
 import {
   Booking,
   BOOKING_SOURCE,
@@ -8,17 +8,17 @@ import {
   type PaymentAttempt,
   type PaymentAttemptFailure,
   type PaymentAttemptState,
-} from '../../../domain/booking/booking';
-import type { PaymentMode } from '../../../domain/payments/payment-mode';
-import type { StoreData } from '../../core/store-operations';
+} from '@/domain/booking/booking';
+import type { PaymentMode } from '@/domain/payments/payment-mode';
+import type { StoreData } from '@/infrastructure/core/store-operations';
 import {
   integerSchema,
   optionalText,
   TimestampConverter,
   timestampSchema,
   type TimestampFactory,
-} from '../../trips/timestamp-converter';
-import { UnreadableDocumentError } from '../../trips/trip-dto';
+} from '@/infrastructure/trips/timestamp-converter';
+import { UnreadableDocumentError } from '@/infrastructure/trips/trip-dto';
 import { PassengerDTO, passengerDtoSchema } from '../passenger/passenger-dto';
 
 const looseText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));

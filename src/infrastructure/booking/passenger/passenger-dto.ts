@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { copyWith } from '../../../core/records';
-import { Passenger } from '../../../domain/booking/passenger';
+import { copyWith } from '@/core/records';
+import { Passenger } from '@/domain/booking/passenger';
 
 const optionalText = z
   .string()

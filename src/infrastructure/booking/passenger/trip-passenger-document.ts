@@ -1,4 +1,4 @@
-import type { Passenger } from '../../../domain/booking/passenger';
+import type { Passenger } from '@/domain/booking/passenger';
 import { PassengerDTO } from './passenger-dto';
 
 /** Where the passenger records of a trip live: never in the trip itself, which anyone may read. */

@@ -3,7 +3,7 @@ import {
   MOMO_PAYEE_NOTE,
   MOMO_PAYER_MESSAGE,
   type MomoPaymentRequest,
-} from '../../../domain/payments/mtn/momo-payment-request';
+} from '@/domain/payments/mtn/momo-payment-request';
 import { PayerDto } from './payer-dto';
 
 /** The body of a request-to-pay. The reference id is not part of it: it travels in a header. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MomoPaymentStatus } from '../../../domain/payments/mtn/momo-payment-status';
+import { MomoPaymentStatus } from '@/domain/payments/mtn/momo-payment-status';
 
 // MTN sends more keys (amount, payer, reason...); only these three are read.
 const statusJson = z.object({

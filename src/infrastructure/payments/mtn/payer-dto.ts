@@ -1,4 +1,4 @@
-import { MSISDN, type Payer } from '../../../domain/payments/mtn/payer';
+import { MSISDN, type Payer } from '@/domain/payments/mtn/payer';
 
 export class PayerDto {
   readonly partyIdType: string;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Token } from '../../../domain/payments/mtn/token';
+import { Token } from '@/domain/payments/mtn/token';
 
 const tokenJson = z.object({
   access_token: z.string(),

@@ -2,7 +2,7 @@ import {
   serviceCalendarDay,
   serviceMidnight,
   type CalendarDay,
-} from '../../../core/service-time';
+} from '@/core/service-time';
 
 /**
  * The days a traveller can book: from today to the first day of the month

@@ -4,17 +4,17 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, FormHelperText, InputBase } from '@mui/material';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
-import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
-import { SubmitButton } from '../../../components/submit-button';
-import { formatYMMMd } from '../../../core/service-time';
-import { useBlocListener, useBlocState } from '../../../core/use-bloc';
-import type { ValueObject } from '../../../domain/core/value-object';
-import { useRootBloc } from '../../core/root-blocs';
-import { useFocusReturn } from '../../core/use-focus-return';
-import { usePage, useRouter } from '../../routes/app-router';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import type { BookingFormState } from '@/application/trips/booking-form/booking-form-state';
+import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
+import { SubmitButton } from '@/components/submit-button';
+import { formatYMMMd } from '@/core/service-time';
+import { useBlocListener, useBlocState } from '@/core/use-bloc';
+import type { ValueObject } from '@/domain/core/value-object';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useFocusReturn } from '@/presentation/core/use-focus-return';
+import { usePage, useRouter } from '@/presentation/routes/app-router';
 import {
   type AppRoute,
   DatePickerRoute,
@@ -22,11 +22,11 @@ import {
   DestinationCitySearchRoute,
   PassengersPageRoute,
   TripsPageRoute,
-} from '../../routes/routes';
+} from '@/presentation/routes/routes';
 import { logSearchTo } from './search-analytics';
 import { SAME_TOWNS } from './road-texts';
-import { useAnalytics } from '../../core/ports';
-import { PoweredBy } from '../../../components/powered-by';
+import { useAnalytics } from '@/presentation/core/ports';
+import { PoweredBy } from '@/components/powered-by';
 
 const PANEL_GREY = '#EEEEEE';
 

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthBloc } from '../../../application/auth/auth-bloc';
-import { FakeAuthFacade } from '../../../application/auth/testing/fake-auth-facade';
-import { NetworkBloc } from '../../../application/network/network-bloc';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
-import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
-import { UserBloc } from '../../../application/user/user-bloc';
-import { ServiceRegistry } from '../../../core/service-registry';
-import { InMemoryAnalytics } from '../../../platform/analytics';
-import type { ConnectivityStatus } from '../../../platform/connectivity';
-import { AppProviders } from '../../core/app-providers';
-import { AppRouter } from '../../routes/app-router';
-import { routeTableWithCode } from '../../routes/route-table-test-helper';
-import { BookingPageRoute, PassengersPageRoute } from '../../routes/routes';
-import { KeptRoad } from '../../../application/trips/testing/kept-road';
+import { AuthBloc } from '@/application/auth/auth-bloc';
+import { FakeAuthFacade } from '@/application/auth/testing/fake-auth-facade';
+import { NetworkBloc } from '@/application/network/network-bloc';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
+import { PassengerCountEvent } from '@/application/trips/booking-form/passenger-count-event';
+import { UserBloc } from '@/application/user/user-bloc';
+import { ServiceRegistry } from '@/core/service-registry';
+import { InMemoryAnalytics } from '@/platform/analytics';
+import type { ConnectivityStatus } from '@/platform/connectivity';
+import { AppProviders } from '@/presentation/core/app-providers';
+import { AppRouter } from '@/presentation/routes/app-router';
+import { routeTableWithCode } from '@/presentation/routes/route-table-test-helper';
+import { BookingPageRoute, PassengersPageRoute } from '@/presentation/routes/routes';
+import { KeptRoad } from '@/application/trips/testing/kept-road';
 import { SAME_TOWNS } from './road-texts';
 import { BookingPage } from './booking-page';
 

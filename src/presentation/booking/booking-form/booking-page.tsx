@@ -1,13 +1,13 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { NetworkBloc } from '../../../application/network/network-bloc';
-import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
-import { useBlocListener } from '../../../core/use-bloc';
-import { useAnalytics } from '../../core/ports';
-import { useRootBloc } from '../../core/root-blocs';
-import { RovaDrawer } from '../../menu/rova-drawer';
-import { useBackHandler } from '../../routes/app-router';
+import { NetworkBloc } from '@/application/network/network-bloc';
+import { showErrorFlashBar, showSuccessFlashBar } from '@/components/flash-bar';
+import { useBlocListener } from '@/core/use-bloc';
+import { useAnalytics } from '@/presentation/core/ports';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { RovaDrawer } from '@/presentation/menu/rova-drawer';
+import { useBackHandler } from '@/presentation/routes/app-router';
 import { BookingForm } from './booking-form';
 
 /** The home screen of the search. */

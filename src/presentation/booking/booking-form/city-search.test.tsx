@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { ServiceRegistry } from '../../../core/service-registry';
-import { AppProviders } from '../../core/app-providers';
-import { AppRouter } from '../../routes/app-router';
-import { routeTableWithCode } from '../../routes/route-table-test-helper';
-import { BookingPageRoute, DestinationCitySearchRoute } from '../../routes/routes';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import { ServiceRegistry } from '@/core/service-registry';
+import { AppProviders } from '@/presentation/core/app-providers';
+import { AppRouter } from '@/presentation/routes/app-router';
+import { routeTableWithCode } from '@/presentation/routes/route-table-test-helper';
+import { BookingPageRoute, DestinationCitySearchRoute } from '@/presentation/routes/routes';
 import { DestinationCitySearch } from './destination-city-search';
 import { filterTowns } from './town-filter';
 

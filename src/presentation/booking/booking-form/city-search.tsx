@@ -1,11 +1,11 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { towns, type Town } from '../../core/static-data/towns';
-import { useRouter } from '../../routes/app-router';
+import { towns, type Town } from '@/presentation/core/static-data/towns';
+import { useRouter } from '@/presentation/routes/app-router';
 import { Debouncer } from './debouncer';
 import { filterTowns } from './town-filter';
-import { PageAppBar } from '../../../components/page-app-bar';
+import { PageAppBar } from '@/components/page-app-bar';
 
 /** Picks a town from the towns table, narrowed down by typing; `onChosen` runs once the page has popped. */
 export function CitySearch({ onChosen }: { onChosen: (town: string) => void }) {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { ServiceRegistry } from '../../../core/service-registry';
-import { AppProviders } from '../../core/app-providers';
-import { AppRouter } from '../../routes/app-router';
-import { BookingPageRoute, DatePickerRoute } from '../../routes/routes';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { ServiceRegistry } from '@/core/service-registry';
+import { AppProviders } from '@/presentation/core/app-providers';
+import { AppRouter } from '@/presentation/routes/app-router';
+import { BookingPageRoute, DatePickerRoute } from '@/presentation/routes/routes';
 import { DatePicker } from './date-picker';
 
 // 20 December 2023, 14:30 in Lusaka.

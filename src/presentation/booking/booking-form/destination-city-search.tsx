@@ -1,6 +1,6 @@
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { useRootBloc } from '../../core/root-blocs';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 import { CitySearch } from './city-search';
 
 export function DestinationCitySearch() {

@@ -1,14 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
-import { PassengerCountEvent } from '../../../application/trips/booking-form/passenger-count-event';
-import { activeBtnColor, activeIconColor, inActiveBtnColor, inActiveIconColor } from '../../../constants';
-import { SubmitButton } from '../../../components/submit-button';
-import { useBlocState } from '../../../core/use-bloc';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
-import { PageAppBar } from '../../../components/page-app-bar';
+import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
+import { PassengerCountEvent } from '@/application/trips/booking-form/passenger-count-event';
+import { activeBtnColor, activeIconColor, inActiveBtnColor, inActiveIconColor } from '@/constants';
+import { SubmitButton } from '@/components/submit-button';
+import { useBlocState } from '@/core/use-bloc';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
+import { PageAppBar } from '@/components/page-app-bar';
 
 const FOCUS_RING = '#212121';
 

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsParameters } from '../../../platform/analytics';
+import type { Analytics, AnalyticsParameters } from '@/platform/analytics';
 import { startDateText } from './booking-dates';
 
 export interface SearchLogged {

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { SubmitButton } from '../../../components/submit-button';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
-import { returnToBookingPage } from '../../routes/return-to-booking-page';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import { SubmitButton } from '@/components/submit-button';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
+import { returnToBookingPage } from '@/presentation/routes/return-to-booking-page';
 
 export { PASSENGERS_GONE, SEARCH_GONE, TRIP_GONE } from './road-texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { towns } from '../../core/static-data/towns';
+import { towns } from '@/presentation/core/static-data/towns';
 import { filterTowns } from './town-filter';
 
 describe('towns table', () => {

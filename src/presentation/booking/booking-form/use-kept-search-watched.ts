@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import type { BookingFormState } from '../../../application/trips/booking-form/booking-form-state';
-import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import { TripWatcherEvent } from '../../../application/trips/trip-watcher/trip-watcher-event';
-import { useRootBloc } from '../../core/root-blocs';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import type { BookingFormState } from '@/application/trips/booking-form/booking-form-state';
+import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import { TripWatcherEvent } from '@/application/trips/trip-watcher/trip-watcher-event';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 
 /** The live search a complete search form asks for. */
 export function searchOf(form: BookingFormState) {

@@ -9,8 +9,8 @@ import {
   AdultPassengerItem,
   TITLES,
   type PassengerItem,
-} from '../../../application/trips/passenger-details/passenger-items';
-import { FormController, KeloForm, KeloTextFormField } from '../../../components/kelo-text-form-field';
+} from '@/application/trips/passenger-details/passenger-items';
+import { FormController, KeloForm, KeloTextFormField } from '@/components/kelo-text-form-field';
 
 /** One passenger's form: its value holder and the fields bound to it. */
 export class PassengerFormEntry {

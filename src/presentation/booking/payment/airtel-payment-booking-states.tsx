@@ -1,10 +1,10 @@
 import { match } from 'ts-pattern';
-import { AirtelBloc } from '../../../application/payments/airtel/airtel-bloc';
-import type { AirtelState } from '../../../application/payments/airtel/airtel-state';
-import { useBlocState } from '../../../core/use-bloc';
-import { useScreenMachine } from '../../core/ports';
-import type { PageProps } from '../../routes/route-table';
-import type { AirtelPaymentBookingStatesRouteArgs } from '../../routes/routes';
+import { AirtelBloc } from '@/application/payments/airtel/airtel-bloc';
+import type { AirtelState } from '@/application/payments/airtel/airtel-state';
+import { useBlocState } from '@/core/use-bloc';
+import { useScreenMachine } from '@/presentation/core/ports';
+import type { PageProps } from '@/presentation/routes/route-table';
+import type { AirtelPaymentBookingStatesRouteArgs } from '@/presentation/routes/routes';
 import { AirtelTransactionPage } from './airtel-transaction-page';
 import { BOOKING_ADDED_TEXT } from './momo-payment-booking-states';
 import { PAYMENT_METHOD_VIEWS } from './payment-methods';

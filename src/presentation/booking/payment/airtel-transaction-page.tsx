@@ -3,17 +3,17 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AirtelBloc } from '../../../application/payments/airtel/airtel-bloc';
-import { AirtelEvent } from '../../../application/payments/airtel/airtel-event';
-import { PaymentFieldFormBloc, PaymentFieldFormEvent } from '../../../application/payments/payment-field-form/payment-field-form-bloc';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { SubmitButton } from '../../../components/submit-button';
-import { useBlocState } from '../../../core/use-bloc';
-import { AirtelTxnNumber } from '../../../domain/core/value-objects';
-import { settings } from '../../../settings';
-import { airtelTxnNumberErrorText } from '../../core/value-failure-texts';
-import { useRouter } from '../../routes/app-router';
-import { useScreenBloc } from '../../sign-in/use-screen-bloc';
+import type { AirtelBloc } from '@/application/payments/airtel/airtel-bloc';
+import { AirtelEvent } from '@/application/payments/airtel/airtel-event';
+import { PaymentFieldFormBloc, PaymentFieldFormEvent } from '@/application/payments/payment-field-form/payment-field-form-bloc';
+import { PageAppBar } from '@/components/page-app-bar';
+import { SubmitButton } from '@/components/submit-button';
+import { useBlocState } from '@/core/use-bloc';
+import { AirtelTxnNumber } from '@/domain/core/value-objects';
+import { settings } from '@/settings';
+import { airtelTxnNumberErrorText } from '@/presentation/core/value-failure-texts';
+import { useRouter } from '@/presentation/routes/app-router';
+import { useScreenBloc } from '@/presentation/sign-in/use-screen-bloc';
 import { kwacha } from './payment-words';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../../domain/booking/passenger';
+import { Passenger } from '@/domain/booking/passenger';
 import { payingPassengerCount, totalCharge } from './booking-charges';
 
 const aged = (age: string | undefined) =>

@@ -1,4 +1,4 @@
-import type { Passenger } from '../../../domain/booking/passenger';
+import type { Passenger } from '@/domain/booking/passenger';
 
 /** Adults and children pay the leg's fare; infants travel on a lap and pay nothing. */
 export function isPayingPassenger(passenger: Passenger): boolean {

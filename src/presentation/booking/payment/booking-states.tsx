@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { useRouter } from '../../routes/app-router';
+import { PageAppBar } from '@/components/page-app-bar';
+import { useRouter } from '@/presentation/routes/app-router';
 
 /** Registered for its path only; it has nothing to show, but keeps a way back. */
 export function BookingStates() {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { match } from 'ts-pattern';
-import { CashBloc } from '../../../application/payments/cash/cash-bloc';
-import { CashEvent } from '../../../application/payments/cash/cash-event';
-import type { CashState } from '../../../application/payments/cash/cash-state';
-import { useBlocState } from '../../../core/use-bloc';
-import { useRootBloc } from '../../core/root-blocs';
+import { CashBloc } from '@/application/payments/cash/cash-bloc';
+import { CashEvent } from '@/application/payments/cash/cash-event';
+import type { CashState } from '@/application/payments/cash/cash-state';
+import { useBlocState } from '@/core/use-bloc';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 import { PAYMENT_METHOD_VIEWS } from './payment-methods';
 import { PaymentProgressPage, type ProgressBody, type ProgressNotice } from './payment-progress-page';
 

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { KeloForm, KeloTextFormField, useFormController } from '../../../components/kelo-text-form-field';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { SubmitButton } from '../../../components/submit-button';
-import { useRouter } from '../../routes/app-router';
-import { VerifyBookingWidgetRoute } from '../../routes/routes';
+import { KeloForm, KeloTextFormField, useFormController } from '@/components/kelo-text-form-field';
+import { PageAppBar } from '@/components/page-app-bar';
+import { SubmitButton } from '@/components/submit-button';
+import { useRouter } from '@/presentation/routes/app-router';
+import { VerifyBookingWidgetRoute } from '@/presentation/routes/routes';
 
 /** Cash at the counter; reached only through its path. The amount typed here is not used. */
 export function CashPaymentWidget() {

@@ -1,5 +1,5 @@
-import type { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
-import { MomoEvent } from '../../../application/payments/mtn/momo-event';
+import type { MomoBloc } from '@/application/payments/mtn/momo-bloc';
+import { MomoEvent } from '@/application/payments/mtn/momo-event';
 import { PAYMENT_METHOD_VIEWS } from './payment-methods';
 import { CentredMessage, PaymentStep } from './payment-page-parts';
 import { useOnceAfter } from './use-once-after';

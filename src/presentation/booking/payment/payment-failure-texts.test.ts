@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookingFailure } from '../../../domain/booking/booking-failure';
-import { PaymentFailure } from '../../../domain/payments/payment-failure';
+import { BookingFailure } from '@/domain/booking/booking-failure';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
 import { bookingFailureText, paymentFailureText } from './payment-failure-texts';
 
 describe('payment failure texts', () => {

@@ -1,6 +1,6 @@
 import { match } from 'ts-pattern';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
 
 export const UNEXPECTED_BOOKING_TEXT = 'Unexpected error occurred while creating your booking, please contact support.';
 export const INSUFFICIENT_PERMISSION_TEXT = 'Insufficient permissions ❌';

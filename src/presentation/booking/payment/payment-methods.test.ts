@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { PAYMENT_MACHINES } from '../../../application/payments/payment-method-machines';
-import { PAYMENT_METHODS, type PaymentMethod } from '../../../domain/payments/payment-method';
+import { PAYMENT_MACHINES } from '@/application/payments/payment-method-machines';
+import { PAYMENT_METHODS, type PaymentMethod } from '@/domain/payments/payment-method';
 import { OFFERED_METHODS, PAYMENT_METHOD_VIEWS, type PaymentMethodView } from './payment-methods';
 
 describe('the payment method table', () => {

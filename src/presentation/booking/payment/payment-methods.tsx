@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import { PAYMENT_MACHINES, type PaymentMachine } from '../../../application/payments/payment-method-machines';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { ValueObject } from '../../../domain/core/value-object';
-import { AirtelPhoneNumber, MtnPhoneNumber, ZamtelPhoneNumber } from '../../../domain/core/value-objects';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { PAYMENT_METHODS, type PaymentMethod } from '../../../domain/payments/payment-method';
-import { airtelPhoneNumberErrorText, mtnPhoneNumberErrorText, zamtelPhoneNumberErrorText } from '../../core/value-failure-texts';
+import { PAYMENT_MACHINES, type PaymentMachine } from '@/application/payments/payment-method-machines';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
+import type { ValueObject } from '@/domain/core/value-object';
+import { AirtelPhoneNumber, MtnPhoneNumber, ZamtelPhoneNumber } from '@/domain/core/value-objects';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
+import { PAYMENT_METHODS, type PaymentMethod } from '@/domain/payments/payment-method';
+import { airtelPhoneNumberErrorText, mtnPhoneNumberErrorText, zamtelPhoneNumberErrorText } from '@/presentation/core/value-failure-texts';
 import {
   AirtelPaymentBookingStatesRoute,
   AirtelPaymentWidgetRoute,
@@ -14,7 +14,7 @@ import {
   ZamtelPaymentBookingStatesRoute,
   ZamtelPaymentWidgetRoute,
   type AppRoute,
-} from '../../routes/routes';
+} from '@/presentation/routes/routes';
 import { AirtelLogo, MtnLogo, ZamtelLogo } from './operator-logos';
 import { bookingFailureText, paymentFailureText } from './payment-failure-texts';
 

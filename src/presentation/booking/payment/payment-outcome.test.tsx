@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
-import { ServiceRegistry } from '../../../core/service-registry';
-import { Booking } from '../../../domain/booking/booking';
-import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { AppProviders } from '../../core/app-providers';
-import { AppRouter } from '../../routes/app-router';
-import { routeTableWithCode } from '../../routes/route-table-test-helper';
-import { BookingPageRoute, SeatSelectionPassengerListRoute } from '../../routes/routes';
+import { PassengerDetailsBloc } from '@/application/trips/passenger-details/passenger-details-bloc';
+import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc';
+import { ServiceRegistry } from '@/core/service-registry';
+import { Booking } from '@/domain/booking/booking';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import { AppProviders } from '@/presentation/core/app-providers';
+import { AppRouter } from '@/presentation/routes/app-router';
+import { routeTableWithCode } from '@/presentation/routes/route-table-test-helper';
+import { BookingPageRoute, SeatSelectionPassengerListRoute } from '@/presentation/routes/routes';
 import { heldSeatsText, PaymentOutcome } from './payment-outcome';
 
 const NOW = new Date('2026-12-20T11:50:00Z');

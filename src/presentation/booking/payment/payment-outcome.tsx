@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { formatHm } from '../../../core/service-time';
-import type { Booking } from '../../../domain/booking/booking';
-import { bookingStanding } from '../../../domain/booking/booking-standing';
-import type { BookingFailure } from '../../../domain/booking/booking-failure';
-import type { PaymentFailure } from '../../../domain/payments/payment-failure';
-import { SubmitButton } from '../../../components/submit-button';
-import { useRouter } from '../../routes/app-router';
+import { formatHm } from '@/core/service-time';
+import type { Booking } from '@/domain/booking/booking';
+import { bookingStanding } from '@/domain/booking/booking-standing';
+import type { BookingFailure } from '@/domain/booking/booking-failure';
+import type { PaymentFailure } from '@/domain/payments/payment-failure';
+import { SubmitButton } from '@/components/submit-button';
+import { useRouter } from '@/presentation/routes/app-router';
 import { useChooseAnotherSeat } from '../seat-selection/use-choose-another-seat';
 import { CentredMessage, PaymentStep } from './payment-page-parts';
 

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { NetworkBloc } from '../../../application/network/network-bloc';
-import { showErrorFlashBar, showSuccessFlashBar } from '../../../components/flash-bar';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { useBlocListener } from '../../../core/use-bloc';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
+import { NetworkBloc } from '@/application/network/network-bloc';
+import { showErrorFlashBar, showSuccessFlashBar } from '@/components/flash-bar';
+import { PageAppBar } from '@/components/page-app-bar';
+import { useBlocListener } from '@/core/use-bloc';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
 
 export const CONNECTIVITY_NOTICE_MS = 6000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BookingFailure } from '../../../domain/booking/booking-failure';
-import { PaymentFailure } from '../../../domain/payments/payment-failure';
-import type { PaymentMethod } from '../../../domain/payments/payment-method';
+import { BookingFailure } from '@/domain/booking/booking-failure';
+import { PaymentFailure } from '@/domain/payments/payment-failure';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
 import { HOLD_EXPIRED_TEXT } from './payment-failure-texts';
 import { failureWords } from './payment-progress-page';
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MomoBloc } from '../../../application/payments/mtn/momo-bloc';
-import type { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
-import { ServiceRegistry } from '../../../core/service-registry';
-import { AppProviders } from '../../core/app-providers';
-import { AppRouter } from '../../routes/app-router';
-import { BookingPageRoute } from '../../routes/routes';
+import type { MomoBloc } from '@/application/payments/mtn/momo-bloc';
+import type { ZamtelPaymentBloc } from '@/application/payments/zamtel/zamtel-payment-bloc';
+import { ServiceRegistry } from '@/core/service-registry';
+import { AppProviders } from '@/presentation/core/app-providers';
+import { AppRouter } from '@/presentation/routes/app-router';
+import { BookingPageRoute } from '@/presentation/routes/routes';
 import { MomoPaymentSuccessWidget } from './momo-payment-success-widget';
 import { ZamtelPaymentSuccessWidget } from './zamtel-payment-success-widget';
 

@@ -1,4 +1,4 @@
-import { formatPhoneNumber } from '../../../components/phone-input';
+import { formatPhoneNumber } from '@/components/phone-input';
 
 /** An amount of whole Kwacha as every payment screen writes it: "K510". */
 export function kwacha(amount: number): string {

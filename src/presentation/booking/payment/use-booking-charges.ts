@@ -1,8 +1,8 @@
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { RouteSelectionBloc } from '../../../application/trips/route-selection/route-selection-bloc';
-import { useBlocState } from '../../../core/use-bloc';
-import type { Passenger } from '../../../domain/booking/passenger';
-import { useRootBloc } from '../../core/root-blocs';
+import { PassengerDetailsBloc } from '@/application/trips/passenger-details/passenger-details-bloc';
+import { RouteSelectionBloc } from '@/application/trips/route-selection/route-selection-bloc';
+import { useBlocState } from '@/core/use-bloc';
+import type { Passenger } from '@/domain/booking/passenger';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 import { payingPassengerCount, totalCharge } from './booking-charges';
 
 export interface BookingCharges {

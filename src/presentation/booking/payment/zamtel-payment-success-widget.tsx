@@ -1,5 +1,5 @@
-import type { ZamtelPaymentBloc } from '../../../application/payments/zamtel/zamtel-payment-bloc';
-import { ZamtelPaymentEvent } from '../../../application/payments/zamtel/zamtel-payment-event';
+import type { ZamtelPaymentBloc } from '@/application/payments/zamtel/zamtel-payment-bloc';
+import { ZamtelPaymentEvent } from '@/application/payments/zamtel/zamtel-payment-event';
 import { SUCCESS_PAGE_DELAY_MS } from './momo-payment-success-widget';
 import { PAYMENT_METHOD_VIEWS } from './payment-methods';
 import { CentredMessage, PaymentStep } from './payment-page-parts';

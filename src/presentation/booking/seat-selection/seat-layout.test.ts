@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Seat } from '../../../domain/trips/seat';
+import { Seat } from '@/domain/trips/seat';
 import { FIFTY_FIVE_SEAT_PLAN, planSeatNumbers, seatRows, SIXTY_SEAT_PLAN, type SeatPosition } from './seat-layout';
 
 const seats = (count: number) => Array.from({ length: count }, (_, i) => new Seat({ seatNumber: i + 1, status: 'available' }));

@@ -1,4 +1,4 @@
-import type { Seat } from '../../../domain/trips/seat';
+import type { Seat } from '@/domain/trips/seat';
 
 export type SeatPosition =
   | { readonly kind: 'seat'; readonly seat: Seat }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
-import { Passenger } from '../../../domain/booking/passenger';
-import { Seat } from '../../../domain/trips/seat';
-import { seatCanBeTapped, seatColour, seatStateText, type OwnSeat } from '../../../components/seat-item';
+import { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import { SeatSelectionEvent } from '@/application/trips/seat-selection/seat-selection-event';
+import { Passenger } from '@/domain/booking/passenger';
+import { Seat } from '@/domain/trips/seat';
+import { seatCanBeTapped, seatColour, seatStateText, type OwnSeat } from '@/components/seat-item';
 import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 
 afterEach(cleanup);

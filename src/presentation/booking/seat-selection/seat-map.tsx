@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useMemo } from 'react';
-import { bookingSeats } from '../../../application/trips/seat-selection/seat-reservation';
-import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
-import { LegendSeat, MissingSeat, SeatItem, SeatSpace, type OwnSeat } from '../../../components/seat-item';
-import { kActionColour } from '../../../constants';
-import { useBlocState } from '../../../core/use-bloc';
-import type { Passenger } from '../../../domain/booking/passenger';
-import type { Seat } from '../../../domain/trips/seat';
+import { bookingSeats } from '@/application/trips/seat-selection/seat-reservation';
+import type { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import { SeatSelectionEvent } from '@/application/trips/seat-selection/seat-selection-event';
+import { LegendSeat, MissingSeat, SeatItem, SeatSpace, type OwnSeat } from '@/components/seat-item';
+import { kActionColour } from '@/constants';
+import { useBlocState } from '@/core/use-bloc';
+import type { Passenger } from '@/domain/booking/passenger';
+import type { Seat } from '@/domain/trips/seat';
 import { FIFTY_FIVE_SEAT_PLAN, seatRows, SIXTY_SEAT_PLAN, type CoachPlan, type SeatPosition } from './seat-layout';
 
 export interface SeatMapProps {

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import type { Passenger } from '../../../domain/booking/passenger';
-import { useRouter } from '../../routes/app-router';
-import { SeatSelectionPageRoute } from '../../routes/routes';
+import type { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import type { Passenger } from '@/domain/booking/passenger';
+import { useRouter } from '@/presentation/routes/app-router';
+import { SeatSelectionPageRoute } from '@/presentation/routes/routes';
 
 /** One passenger of the booking and the button to their seat map, which the booking's seat machine goes with. */
 export function SeatPassengerCard({

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
-import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { kPageBackgroundColour } from '../../../constants';
-import { useBlocState } from '../../../core/use-bloc';
-import type { Seat } from '../../../domain/trips/seat';
-import { isSixtySeater } from '../../../domain/trips/trip';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
-import type { SeatSelectionPageRouteArgs } from '../../routes/routes';
+import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc';
+import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import { PageAppBar } from '@/components/page-app-bar';
+import { kPageBackgroundColour } from '@/constants';
+import { useBlocState } from '@/core/use-bloc';
+import type { Seat } from '@/domain/trips/seat';
+import { isSixtySeater } from '@/domain/trips/trip';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
+import type { SeatSelectionPageRouteArgs } from '@/presentation/routes/routes';
 import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 
 const NO_SEATS: readonly Seat[] = Object.freeze([]);

@@ -1,26 +1,26 @@
 import Box from '@mui/material/Box';
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
+import { PassengerDetailsBloc } from '@/application/trips/passenger-details/passenger-details-bloc';
+import { PassengerDetailsEvent } from '@/application/trips/passenger-details/passenger-details-event';
 import {
   addBookingPassengers,
   chosenSeatsOf,
   passengersWhoGaveUpTheirSeat,
   passengersWhoLostTheirSeat,
-} from '../../../application/trips/seat-selection/seat-reservation';
-import { SeatSelectionBloc } from '../../../application/trips/seat-selection/seat-selection-bloc';
-import { SeatSelectionEvent } from '../../../application/trips/seat-selection/seat-selection-event';
-import { TripSearchBloc } from '../../../application/trips/trip-search/trip-search-bloc';
-import { TripSearchEvent } from '../../../application/trips/trip-search/trip-search-event';
-import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import { showErrorFlashBar } from '../../../components/flash-bar';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { SubmitButton } from '../../../components/submit-button';
-import { kPageBackgroundColour } from '../../../constants';
-import { useBlocListener, useBlocState } from '../../../core/use-bloc';
-import { useScreenMachine } from '../../core/ports';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
-import { PassengerDetailsPageRoute, PaymentPageRoute } from '../../routes/routes';
+} from '@/application/trips/seat-selection/seat-reservation';
+import { SeatSelectionBloc } from '@/application/trips/seat-selection/seat-selection-bloc';
+import { SeatSelectionEvent } from '@/application/trips/seat-selection/seat-selection-event';
+import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc';
+import { TripSearchEvent } from '@/application/trips/trip-search/trip-search-event';
+import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import { showErrorFlashBar } from '@/components/flash-bar';
+import { PageAppBar } from '@/components/page-app-bar';
+import { SubmitButton } from '@/components/submit-button';
+import { kPageBackgroundColour } from '@/constants';
+import { useBlocListener, useBlocState } from '@/core/use-bloc';
+import { useScreenMachine } from '@/presentation/core/ports';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
+import { PassengerDetailsPageRoute, PaymentPageRoute } from '@/presentation/routes/routes';
 import { PASSENGERS_GONE, StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
 import { useKeptSearchWatched } from '../booking-form/use-kept-search-watched';
 import { memo, useEffect } from 'react';

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { PassengerDetailsBloc } from '../../../application/trips/passenger-details/passenger-details-bloc';
-import { PassengerDetailsEvent } from '../../../application/trips/passenger-details/passenger-details-event';
-import { releaseTakenSeats } from '../../../application/trips/seat-selection/seat-reservation';
-import { showErrorFlashBar } from '../../../components/flash-bar';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
-import { SeatSelectionPassengerListRoute } from '../../routes/routes';
+import { PassengerDetailsBloc } from '@/application/trips/passenger-details/passenger-details-bloc';
+import { PassengerDetailsEvent } from '@/application/trips/passenger-details/passenger-details-event';
+import { releaseTakenSeats } from '@/application/trips/seat-selection/seat-reservation';
+import { showErrorFlashBar } from '@/components/flash-bar';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
+import { SeatSelectionPassengerListRoute } from '@/presentation/routes/routes';
 
 export function seatTakenMessage(seatNumbers: readonly number[]): string {
   if (seatNumbers.length === 0) return 'A seat you chose was just taken by another traveller. Please choose another seat.';

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { useDeferredValue, useMemo } from 'react';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { PassengerCountBloc } from '../../../application/trips/booking-form/passenger-count-bloc';
-import { passengerItems, passengersFrom } from '../../../application/trips/passenger-details/passenger-items';
-import { useBlocState } from '../../../core/use-bloc';
-import type { Trip } from '../../../domain/trips/trip';
-import { useRootBloc } from '../../core/root-blocs';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
+import { passengerItems, passengersFrom } from '@/application/trips/passenger-details/passenger-items';
+import { useBlocState } from '@/core/use-bloc';
+import type { Trip } from '@/domain/trips/trip';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 import { TripCardWidget, type CardSearch } from './trip-card-widget';
 
 /** Cards drawn at once when a list first shows: a phone's first screen and a little more. */

@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import { useBlocState } from '../../../core/use-bloc';
-import { useRootBloc } from '../../core/root-blocs';
-import { useRouter } from '../../routes/app-router';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import { useBlocState } from '@/core/use-bloc';
+import { useRootBloc } from '@/presentation/core/root-blocs';
+import { useRouter } from '@/presentation/routes/app-router';
 import { TripsStatesHolder } from './trips-states-holder';
-import { PageAppBar } from '../../../components/page-app-bar';
-import { returnToBookingPage } from '../../routes/return-to-booking-page';
+import { PageAppBar } from '@/components/page-app-bar';
+import { returnToBookingPage } from '@/presentation/routes/return-to-booking-page';
 import { SEARCH_GONE, StepGoneNotice } from '../booking-form/step-gone-notice';
 import { searchOf } from '../booking-form/use-kept-search-watched';
 

@@ -1,15 +1,15 @@
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { memo } from 'react';
 import { match } from 'ts-pattern';
-import { NetworkBloc } from '../../../application/network/network-bloc';
-import { BookingFormBloc } from '../../../application/trips/booking-form/booking-form-bloc';
-import { BookingFormEvent } from '../../../application/trips/booking-form/booking-form-event';
-import { TripWatcherBloc } from '../../../application/trips/trip-watcher/trip-watcher-bloc';
-import type { NextDayTrips } from '../../../application/trips/trip-watcher/trip-watcher-state';
-import { formatYMMMd } from '../../../core/service-time';
-import { useBlocState } from '../../../core/use-bloc';
-import type { Trip } from '../../../domain/trips/trip';
-import { useRootBloc } from '../../core/root-blocs';
+import { NetworkBloc } from '@/application/network/network-bloc';
+import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
+import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
+import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import type { NextDayTrips } from '@/application/trips/trip-watcher/trip-watcher-state';
+import { formatYMMMd } from '@/core/service-time';
+import { useBlocState } from '@/core/use-bloc';
+import type { Trip } from '@/domain/trips/trip';
+import { useRootBloc } from '@/presentation/core/root-blocs';
 import { TripsListWidget } from './trips-list-widget';
 
 /** Shown over trips that only the phone's copy vouches for. */

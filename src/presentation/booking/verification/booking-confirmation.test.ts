@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { paymentOrderOf } from '../../../application/payments/payment-order';
-import { Passenger } from '../../../domain/booking/passenger';
-import { UniqueId } from '../../../domain/core/value-objects';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
+import { paymentOrderOf } from '@/application/payments/payment-order';
+import { Passenger } from '@/domain/booking/passenger';
+import { UniqueId } from '@/domain/core/value-objects';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { bookingEventParameters } from './booking-confirmation';
 
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu-2026-12-21'), tripFare: 150 });

@@ -1,5 +1,5 @@
-import type { PaymentOrder } from '../../../application/payments/payment-order';
-import type { AnalyticsParameters } from '../../../platform/analytics';
+import type { PaymentOrder } from '@/application/payments/payment-order';
+import type { AnalyticsParameters } from '@/platform/analytics';
 
 /** The parameters of "booking_event", in their order. */
 export function bookingEventParameters(order: PaymentOrder, provider: 'ZAMTEL' | 'MTN' | 'AIRTEL'): AnalyticsParameters {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../../domain/booking/passenger';
+import { Passenger } from '@/domain/booking/passenger';
 import { totalCharge } from '../payment/booking-charges';
 import { fareBreakdown, fareLineTexts } from './fare-breakdown';
 

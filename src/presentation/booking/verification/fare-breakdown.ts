@@ -1,4 +1,4 @@
-import type { Passenger } from '../../../domain/booking/passenger';
+import type { Passenger } from '@/domain/booking/passenger';
 import { isPayingPassenger, totalCharge } from '../payment/booking-charges';
 
 export interface FareLine {

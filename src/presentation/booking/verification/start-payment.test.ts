@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { BookingBloc } from '../../../application/booking/booking-bloc';
-import type { PaymentMachineOf } from '../../../application/payments/payment-method-machines';
-import type { PaymentOrder } from '../../../application/payments/payment-order';
-import { Booking } from '../../../domain/booking/booking';
-import { UniqueId } from '../../../domain/core/value-objects';
-import type { PaymentMethod } from '../../../domain/payments/payment-method';
-import { aTrip } from '../../../domain/trips/testing/trip-fixture';
-import { InMemoryAnalytics } from '../../../platform/analytics';
+import type { BookingBloc } from '@/application/booking/booking-bloc';
+import type { PaymentMachineOf } from '@/application/payments/payment-method-machines';
+import type { PaymentOrder } from '@/application/payments/payment-order';
+import { Booking } from '@/domain/booking/booking';
+import { UniqueId } from '@/domain/core/value-objects';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
+import { aTrip } from '@/domain/trips/testing/trip-fixture';
+import { InMemoryAnalytics } from '@/platform/analytics';
 import { startPayment } from './start-payment';
 
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripFare: 150 });

@@ -1,10 +1,10 @@
-import type { BookingBloc } from '../../../application/booking/booking-bloc';
-import { BookingEvent } from '../../../application/booking/booking-event';
-import { PAYMENT_MACHINES, type PaymentMachineOf } from '../../../application/payments/payment-method-machines';
-import type { PaymentOrder } from '../../../application/payments/payment-order';
-import type { Bloc } from '../../../core/bloc';
-import type { PaymentMethod } from '../../../domain/payments/payment-method';
-import type { Analytics } from '../../../platform/analytics';
+import type { BookingBloc } from '@/application/booking/booking-bloc';
+import { BookingEvent } from '@/application/booking/booking-event';
+import { PAYMENT_MACHINES, type PaymentMachineOf } from '@/application/payments/payment-method-machines';
+import type { PaymentOrder } from '@/application/payments/payment-order';
+import type { Bloc } from '@/core/bloc';
+import type { PaymentMethod } from '@/domain/payments/payment-method';
+import type { Analytics } from '@/platform/analytics';
 import { bookingEventParameters } from './booking-confirmation';
 
 /**

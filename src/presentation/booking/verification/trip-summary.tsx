@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { formatHm, formatYMMMd } from '../../../core/service-time';
-import type { Passenger } from '../../../domain/booking/passenger';
-import type { InnerRoute } from '../../../domain/trips/inner-route';
-import type { Trip } from '../../../domain/trips/trip';
-import { coachName, operatorOf } from '../../my-trips/trip-facts';
+import { formatHm, formatYMMMd } from '@/core/service-time';
+import type { Passenger } from '@/domain/booking/passenger';
+import type { InnerRoute } from '@/domain/trips/inner-route';
+import type { Trip } from '@/domain/trips/trip';
+import { coachName, operatorOf } from '@/presentation/my-trips/trip-facts';
 import { fareBreakdown, fareLineTexts } from './fare-breakdown';
 
 const line = { display: 'flex', justifyContent: 'space-between', gap: 1 } as const;

@@ -28,22 +28,34 @@ const zones = [
   {
     layer: 'src/domain',
     refused: [
-      [ours('application', 'infrastructure', 'presentation', 'components', 'platform', ...sharedFiles, ...rootFiles), 'The domain imports only core and its own records.'],
+      [
+        ours('application', 'infrastructure', 'presentation', 'components', 'platform', ...sharedFiles, ...rootFiles),
+        'The domain imports only core and its own records.',
+      ],
       // Packages: only the functional helpers (or an alias of src/).
-      ['^(?![.]|@/|~/|src/|fp-ts(/|$)|ts-pattern$)', 'The domain imports no package but fp-ts and ts-pattern: no settings, schemas or drawing.'],
+      [
+        '^(?![.]|@/|~/|src/|fp-ts(/|$)|ts-pattern$)',
+        'The domain imports no package but fp-ts and ts-pattern: no settings, schemas or drawing.',
+      ],
     ],
   },
   {
     layer: 'src/application',
     refused: [
-      [ours('infrastructure', 'presentation', 'components', ...rootFiles), 'Machines reach the store and the services through ports, never their adapters, screens or the registry.'],
+      [
+        ours('infrastructure', 'presentation', 'components', ...rootFiles),
+        'Machines reach the store and the services through ports, never their adapters, screens or the registry.',
+      ],
       [ui, 'Machines draw nothing.'],
     ],
   },
   {
     layer: 'src/infrastructure',
     refused: [
-      [ours('application', 'presentation', 'components', ...rootFiles), 'Adapters implement domain ports; they know no machine, screen or registry.'],
+      [
+        ours('application', 'presentation', 'components', ...rootFiles),
+        'Adapters implement domain ports; they know no machine, screen or registry.',
+      ],
       [ui, 'Adapters draw nothing.'],
     ],
   },
@@ -51,12 +63,20 @@ const zones = [
     layer: 'src/core',
     refused: [
       ['^[.][.]/(?!core/)', 'Core imports nothing of ours but core: what it needs from above is a port the root sets.'],
-      [ours('domain', 'application', 'infrastructure', 'presentation', 'components', 'platform', ...sharedFiles, ...rootFiles), 'Core imports nothing of ours but core: what it needs from above is a port the root sets.'],
+      [
+        ours('domain', 'application', 'infrastructure', 'presentation', 'components', 'platform', ...sharedFiles, ...rootFiles),
+        'Core imports nothing of ours but core: what it needs from above is a port the root sets.',
+      ],
     ],
   },
   {
     layer: 'src/platform',
-    refused: [[ours('infrastructure', 'application', 'presentation', 'components', ...rootFiles), 'Platform services stand beside the store adapters and below the machines and screens.']],
+    refused: [
+      [
+        ours('infrastructure', 'application', 'presentation', 'components', ...rootFiles),
+        'Platform services stand beside the store adapters and below the machines and screens.',
+      ],
+    ],
   },
   {
     layer: ['src/presentation', 'src/components'],
@@ -98,7 +118,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/infrastructure/core/firebase-injectable-module.ts', 'src/infrastructure/core/*-sdk.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/infrastructure/core/firebase-injectable-module.ts',
+      'src/infrastructure/core/*-sdk.ts',
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [sdkRuntime] }] },
   },
   ...layerZones,

@@ -50,7 +50,11 @@ const OFF_THE_ROAD = [
 ];
 
 // The screens of "/", My Trips and a ticket; the code they load lazily (the store's) comes with them.
-const FOR_THE_TICKETS = ['/src/presentation/on-boarding/', '/src/presentation/my-trips/my-trips-page', '/src/presentation/my-trips/ticket-widget.'];
+const FOR_THE_TICKETS = [
+  '/src/presentation/on-boarding/',
+  '/src/presentation/my-trips/my-trips-page',
+  '/src/presentation/my-trips/ticket-widget.',
+];
 
 /** Copied files (public/) the road shows; the tickets' part of them. */
 const COPIED = {
@@ -83,7 +87,13 @@ function precacheChoicePlugin(): { plugin: Plugin; transform: ManifestTransform 
         });
       }
       if (chunks.some((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))) {
-        choice = choosePrecache(chunks, { entry: 'index.html', offRoad: OFF_THE_ROAD, screens: '/src/presentation/', tickets: FOR_THE_TICKETS, copied: COPIED });
+        choice = choosePrecache(chunks, {
+          entry: 'index.html',
+          offRoad: OFF_THE_ROAD,
+          screens: '/src/presentation/',
+          tickets: FOR_THE_TICKETS,
+          copied: COPIED,
+        });
       }
     },
   };
@@ -91,7 +101,9 @@ function precacheChoicePlugin(): { plugin: Plugin; transform: ManifestTransform 
     if (!choice) throw new Error('the app was not built before its service worker');
     const chosen = choice;
     return {
-      manifest: entries.filter((e) => chosen.road.has(e.url)).map((e) => ({ ...e, ...(chosen.tickets.has(e.url) ? { tickets: true } : {}) })),
+      manifest: entries
+        .filter((e) => chosen.road.has(e.url))
+        .map((e) => ({ ...e, ...(chosen.tickets.has(e.url) ? { tickets: true } : {}) })),
       warnings: [],
     };
   };

@@ -9,13 +9,16 @@ import { storeOnePassengerBooking } from './support/stored-booking';
 
 /** Buttons on the top page smaller than a fingertip (48 × 48 px), as "name: width × height". */
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
-  return page.locator('.qiv-page[data-top="true"]').first().evaluate((top, selector) => {
-    return [...top.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => el.offsetParent !== null && !(el as HTMLButtonElement).disabled)
-      .map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 48 || box.height < 48)
-      .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
-  }, selector);
+  return page
+    .locator('.qiv-page[data-top="true"]')
+    .first()
+    .evaluate((top, selector) => {
+      return [...top.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => el.offsetParent !== null && !(el as HTMLButtonElement).disabled)
+        .map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 48 || box.height < 48)
+        .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }, selector);
 }
 
 let today: string;
@@ -51,7 +54,9 @@ describe('accessibility of the booking road', () => {
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByText('Enter PIN').waitFor({ timeout: 20000 });
     await check('verification (PIN)');
-    await expect.poll(async () => (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length, { timeout: 15000 }).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).length, { timeout: 15000 })
+      .toBeGreaterThan(before);
     const code = (await smsCodes()).filter((c) => c.phoneNumber === PHONE_NUMBER).at(-1)!.code;
     const pin = page.getByRole('textbox', { name: 'PIN' });
     await expect.poll(() => pin.isEnabled(), { timeout: 10000 }).toBe(true);

@@ -30,20 +30,52 @@ afterEach(async () => {
 /** An adult and an infant, each on a seat of their own, booked on the trip as the booking screens would. */
 function familyBooking(tripId: string, trip: Awaited<ReturnType<StoreTraveller['readTrip']>>, seatNumber: number) {
   const common = { departureTown: 'Lusaka', destinationTown: 'Kitwe', status: 'off-board', phoneNumber: PHONE_NUMBER };
-  const adult = new Passenger({ ...common, ID: `e2e-adult-${Date.now()}`, firstName: 'Mwila', otherNames: 'Banda', seatNumber: String(seatNumber), age: 'Adult', title: 'Mrs', pickupLocation: '' });
+  const adult = new Passenger({
+    ...common,
+    ID: `e2e-adult-${Date.now()}`,
+    firstName: 'Mwila',
+    otherNames: 'Banda',
+    seatNumber: String(seatNumber),
+    age: 'Adult',
+    title: 'Mrs',
+    pickupLocation: '',
+  });
   // Every passenger holds a seat of their own, the infant too, as the seat map asks of each.
-  const infant = new Passenger({ ...common, ID: `e2e-infant-${Date.now()}`, firstName: 'Natasha', otherNames: 'Banda', seatNumber: String(seatNumber + 1), age: 'Infant' });
-  return cashBooking(tripId, trip, [[adult, seatNumber], [infant, seatNumber + 1]], 'e2e-ref');
+  const infant = new Passenger({
+    ...common,
+    ID: `e2e-infant-${Date.now()}`,
+    firstName: 'Natasha',
+    otherNames: 'Banda',
+    seatNumber: String(seatNumber + 1),
+    age: 'Infant',
+  });
+  return cashBooking(
+    tripId,
+    trip,
+    [
+      [adult, seatNumber],
+      [infant, seatNumber + 1],
+    ],
+    'e2e-ref',
+  );
 }
 
-type RestValue = { nullValue?: null; stringValue?: string; arrayValue?: { values?: RestValue[] }; mapValue?: { fields?: Record<string, RestValue> } };
+type RestValue = {
+  nullValue?: null;
+  stringValue?: string;
+  arrayValue?: { values?: RestValue[] };
+  mapValue?: { fields?: Record<string, RestValue> };
+};
 interface RestDocument {
   name: string;
   fields: Record<string, RestValue>;
 }
 
 /** What a reader without an account gets from the store's REST interface, asked from the browser: every trip, and one trip's passenger records. */
-async function readAsSignedOutBrowser(page: Page, tripId: string): Promise<{ status: number; trips: RestDocument[]; passengersStatus: number }> {
+async function readAsSignedOutBrowser(
+  page: Page,
+  tripId: string,
+): Promise<{ status: number; trips: RestDocument[]; passengersStatus: number }> {
   const root = `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
   return page.evaluate(
     async ({ root, tripId }) => {
@@ -92,7 +124,9 @@ describe('my trips and tickets', () => {
     await card.getByText(`departs ${facts.departs}`).waitFor({ timeout: 20000 });
     const day = ddMMyyyy(trip.tripDate!);
     // One adult pays; the infant on seat 13 travels free.
-    expect(await cardText(card)).toBe(`Lusaka → Kitwe PAY AT THE COUNTER ${day}, departs ${facts.departs} Seats: 12, 13 Pay in cash at the counter before you board. Total: K${facts.fare} VIEW TICKETS Booking ${bookingId}`);
+    expect(await cardText(card)).toBe(
+      `Lusaka → Kitwe PAY AT THE COUNTER ${day}, departs ${facts.departs} Seats: 12, 13 Pay in cash at the counter before you board. Total: K${facts.fare} VIEW TICKETS Booking ${bookingId}`,
+    );
     // Paid in cash at the counter: the card says so, and the infant's ticket counts, so "TICKETS".
     expect(await card.getByTestId('standing-badge').innerText()).toBe('PAY AT THE COUNTER');
     await card.getByRole('button', { name: 'VIEW TICKETS', exact: true }).waitFor();
@@ -102,7 +136,10 @@ describe('my trips and tickets', () => {
     await page.getByRole('heading', { name: 'Ticket details' }).waitFor();
     const tickets = page.getByTestId('ticket');
     expect(await tickets.count()).toBe(2);
-    expect(await tickets.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Ticket of Mwila Banda', 'Ticket of Natasha Banda']);
+    expect(await tickets.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Ticket of Mwila Banda',
+      'Ticket of Natasha Banda',
+    ]);
     await screenshot(page, 'booking-ticket');
     const fields: [string, [type: string, fare: string]][] = [
       ['Mwila', ['Adult', `K${facts.fare}`]],
@@ -114,7 +151,9 @@ describe('my trips and tickets', () => {
       await ticket.getByText('Pay in cash at the counter before you board.').waitFor();
       await ticket.getByText(facts.departs, { exact: true }).waitFor({ timeout: 20000 });
       expect(await ticket.innerText(), first).toMatch(
-        new RegExp(`Departure\\s+Lusaka[\\s\\S]*Departs at\\s+${facts.departs}[\\s\\S]*Coach\\s+${facts.coach}\\s+Operator\\s+${facts.operator}\\s+Passenger type\\s+${type}\\s+Fare\\s+${fare}`),
+        new RegExp(
+          `Departure\\s+Lusaka[\\s\\S]*Departs at\\s+${facts.departs}[\\s\\S]*Coach\\s+${facts.coach}\\s+Operator\\s+${facts.operator}\\s+Passenger type\\s+${type}\\s+Fare\\s+${fare}`,
+        ),
       );
       expect(await decodeQr(page, ticket.getByTestId('ticket-qr'))).toBe(`${tripId} ${bookingId}`);
     }

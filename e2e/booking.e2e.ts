@@ -98,7 +98,9 @@ describe('booking seats', () => {
     await screenshot(page, 'booking-seat-map-60');
     await page.getByRole('button', { name: 'PROCEED' }).click();
 
-    await expect.poll(() => texts(cards)).toEqual(['MWILA BANDA SEAT: 12', 'CHANDA PHIRI SELECT', 'BUPE BANDA SELECT', 'NATASHA BANDA SELECT']);
+    await expect
+      .poll(() => texts(cards))
+      .toEqual(['MWILA BANDA SEAT: 12', 'CHANDA PHIRI SELECT', 'BUPE BANDA SELECT', 'NATASHA BANDA SELECT']);
     // The seat just taken is held for the first passenger when the second one chooses.
     await cards.nth(1).getByRole('button', { name: 'SELECT' }).click();
     await page.getByRole('button', { name: 'Seat 12, reserved' }).waitFor();

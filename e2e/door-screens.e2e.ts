@@ -4,7 +4,16 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, buildDemoTrips, serviceDay } from '../tools/seed.mjs';
 import { seriousViolations } from './support/axe';
 import { appUrl, newPhonePage, resetCloud, screenshot } from './support/browser';
-import { dayWithFreeSeats, KITWE, PHONE_NUMBER, searchAndPickTrip, signIn, signInOnPhonePage, TYPED_NUMBER, uidOf } from './support/booking-steps';
+import {
+  dayWithFreeSeats,
+  KITWE,
+  PHONE_NUMBER,
+  searchAndPickTrip,
+  signIn,
+  signInOnPhonePage,
+  TYPED_NUMBER,
+  uidOf,
+} from './support/booking-steps';
 import { lusakaTime, ZONE } from './support/lusaka-time';
 import { cardText, clippedSides, demoLegFacts, myTripCard, myTripsUnder } from './support/my-trips-steps';
 import { enterPassengersAndSeats, payWith } from './support/payment-steps';
@@ -29,10 +38,20 @@ async function pageOverflow(page: Page): Promise<number> {
 }
 
 /** "Dec 21, 2026", as the verification screen writes a day. */
-const monthDay = (instant: Date) => new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(instant);
+const monthDay = (instant: Date) =>
+  new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(instant);
 
-const paidMomo = { payment_status: 'paid', payment_mode: 'MTN', hold_expires_at: null, payment_attempt: { reference: 'e2e-ref', state: 'paid', failure: null } };
-const pendingMomo = (minutes: number) => ({ payment_mode: 'MTN', hold_expires_at: new Date(Date.now() + minutes * 60_000), payment_attempt: { reference: 'e2e-ref', state: 'pending', failure: null } });
+const paidMomo = {
+  payment_status: 'paid',
+  payment_mode: 'MTN',
+  hold_expires_at: null,
+  payment_attempt: { reference: 'e2e-ref', state: 'paid', failure: null },
+};
+const pendingMomo = (minutes: number) => ({
+  payment_mode: 'MTN',
+  hold_expires_at: new Date(Date.now() + minutes * 60_000),
+  payment_attempt: { reference: 'e2e-ref', state: 'pending', failure: null },
+});
 
 describe.each([360, 320])('at %i px', (width) => {
   it('verification names the leg, its day and departure from the boarding town, the coach, and a fare line per passenger type', async () => {
@@ -40,7 +59,10 @@ describe.each([360, 320])('at %i px', (width) => {
     const facts = demoLegFacts(today, tripId, 'Kabwe', 'Kitwe');
     const page = await phoneOf(width);
     await signIn(page);
-    await searchAndPickTrip(page, today, day, { adults: 2, children: 1, infants: 1 }, facts.departs, KITWE, { typed: 'kabwe', town: 'Kabwe' });
+    await searchAndPickTrip(page, today, day, { adults: 2, children: 1, infants: 1 }, facts.departs, KITWE, {
+      typed: 'kabwe',
+      town: 'Kabwe',
+    });
     await enterPassengersAndSeats(page, [
       { first: 'Mwila', last: 'Banda', seat: 30 },
       { first: 'Chanda', last: 'Banda', seat: 31 },
@@ -53,9 +75,13 @@ describe.each([360, 320])('at %i px', (width) => {
     await summary.waitFor();
 
     expect(await summary.getByTestId('trip-line').innerText()).toBe('Kabwe → Kitwe');
-    expect(await summary.getByTestId('trip-departure').innerText()).toBe(`${monthDay(lusakaTime(day, facts.departs))}, departs Kabwe at ${facts.departs}`);
+    expect(await summary.getByTestId('trip-departure').innerText()).toBe(
+      `${monthDay(lusakaTime(day, facts.departs))}, departs Kabwe at ${facts.departs}`,
+    );
     expect(await summary.getByTestId('trip-coach').innerText()).toBe(`${facts.operator} coach ${facts.coach}`);
-    const lines = await summary.getByTestId('fare-line').evaluateAll((items) => items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ')));
+    const lines = await summary
+      .getByTestId('fare-line')
+      .evaluateAll((items) => items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ')));
     expect(lines).toEqual([`Adult × 2 K${2 * facts.fare}`, `Child × 1 K${facts.fare}`, 'Infant × 1 free']);
     expect(await page.getByTestId('total').innerText()).toBe(`K${3 * facts.fare}`);
     // The breakdown comes before the total it adds up to.
@@ -87,7 +113,8 @@ describe.each([360, 320])('at %i px', (width) => {
     await page.goto(appUrl('/my-trips-page'));
     await page.getByRole('heading', { name: 'My Trips' }).waitFor({ timeout: 30000 });
     await myTripCard(page, 'e2e-door-unpaid').getByText(`departs ${facts.departs}`).waitFor({ timeout: 20000 });
-    for (const id of ['e2e-door-paid', 'e2e-door-unpaid']) expect(await clippedSides(myTripCard(page, id)), id).toEqual({ left: 0, right: 0 });
+    for (const id of ['e2e-door-paid', 'e2e-door-unpaid'])
+      expect(await clippedSides(myTripCard(page, id)), id).toEqual({ left: 0, right: 0 });
     expect(await pageOverflow(page)).toBeLessThanOrEqual(0);
     await page.waitForTimeout(400);
     expect(await seriousViolations(page)).toEqual([]);
@@ -104,7 +131,9 @@ describe.each([360, 320])('at %i px', (width) => {
       await ticket.getByText(facts.departs, { exact: true }).waitFor({ timeout: 20000 });
       const text = (await ticket.innerText()).replace(/\s+/g, ' ');
       expect(text, id).toContain(`Departure Lusaka Destination Kitwe`);
-      expect(text, id).toContain(`Departs at ${facts.departs} Coach ${facts.coach} Operator ${facts.operator} Passenger type Adult Fare K${facts.fare}`);
+      expect(text, id).toContain(
+        `Departs at ${facts.departs} Coach ${facts.coach} Operator ${facts.operator} Passenger type Adult Fare K${facts.fare}`,
+      );
       expect(await ticket.getByTestId('standing-badge').innerText(), id).toBe(badge);
       expect(await ticket.getByTestId('ticket-qr').count(), id).toBe(qr ? 1 : 0);
       if (qr) expect(await decodeQr(page, ticket.getByTestId('ticket-qr'))).toBe(`${tripId} ${id}`);
@@ -136,7 +165,7 @@ describe.each([360, 320])('at %i px', (width) => {
 });
 
 describe('My Trips', () => {
-  it('lists coming trips soonest first, then past ones; Back from a ticket, the app\'s and the phone\'s, returns to it', async () => {
+  it("lists coming trips soonest first, then past ones; Back from a ticket, the app's and the phone's, returns to it", async () => {
     const page = await phoneOf(360);
     await signIn(page);
     const uid = (await uidOf(PHONE_NUMBER))!;
@@ -162,11 +191,13 @@ describe('My Trips', () => {
     const order = async () => ({ upcoming: await myTripsUnder(page, 'Upcoming'), past: await myTripsUnder(page, 'Past') });
     const expected = { upcoming: ['e2e-day1-early', 'e2e-day1-late', 'e2e-day2'], past: ['e2e-past'] };
     expect(await order()).toEqual(expected);
-    expect(await cardText(myTripCard(page, 'e2e-day1-early'))).toMatch(/^Lusaka → Kitwe PAID \d\d\/\d\d\/\d{4}, departs 06:00 Seats: 6 Total: K350 VIEW TICKET Booking e2e-day1-early$/);
+    expect(await cardText(myTripCard(page, 'e2e-day1-early'))).toMatch(
+      /^Lusaka → Kitwe PAID \d\d\/\d\d\/\d{4}, departs 06:00 Seats: 6 Total: K350 VIEW TICKET Booking e2e-day1-early$/,
+    );
 
     const leaves: [string, () => Promise<unknown>][] = [
-      ['the phone\'s back', () => page.goBack()],
-      ['the app\'s back arrow', () => page.getByRole('button', { name: 'Back' }).click()],
+      ["the phone's back", () => page.goBack()],
+      ["the app's back arrow", () => page.getByRole('button', { name: 'Back' }).click()],
     ];
     for (const [name, leave] of leaves) {
       await myTripCard(page, 'e2e-day1-late').getByRole('button', { name: 'VIEW TICKET', exact: true }).click();

@@ -30,8 +30,17 @@ const bookingDocument = (uid: string, passengers: StoredPassenger[], payment: Re
 const store = storeAsServer;
 
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000);
-const pendingMomo = { payment_mode: 'MTN', hold_expires_at: inMinutes(15), payment_attempt: { reference: 'e2e-ref', state: 'pending', failure: null } };
-const paidMomo = { payment_status: 'paid', payment_mode: 'MTN', hold_expires_at: null, payment_attempt: { reference: 'e2e-ref', state: 'paid', failure: null } };
+const pendingMomo = {
+  payment_mode: 'MTN',
+  hold_expires_at: inMinutes(15),
+  payment_attempt: { reference: 'e2e-ref', state: 'pending', failure: null },
+};
+const paidMomo = {
+  payment_status: 'paid',
+  payment_mode: 'MTN',
+  hold_expires_at: null,
+  payment_attempt: { reference: 'e2e-ref', state: 'paid', failure: null },
+};
 
 const cardOf = myTripCard;
 
@@ -64,12 +73,25 @@ describe('my trips tell where each booking stands', () => {
     await signIn(page);
     const uid = (await uidOf(PHONE_NUMBER))!;
     await store({
-      'bookings/e2e-paid': bookingDocument(uid, [passenger('p-paid', 'Mwila', 20), passenger('p-infant', 'Natasha', null, 'Infant')], paidMomo),
+      'bookings/e2e-paid': bookingDocument(
+        uid,
+        [passenger('p-paid', 'Mwila', 20), passenger('p-infant', 'Natasha', null, 'Infant')],
+        paidMomo,
+      ),
       'bookings/e2e-awaiting': bookingDocument(uid, [passenger('p-awaiting', 'Bwalya', 21)], pendingMomo),
       'bookings/e2e-airtel': bookingDocument(uid, [passenger('p-airtel', 'Chilufya', 22)], { payment_mode: 'Airtel' }),
       'bookings/e2e-cash': bookingDocument(uid, [passenger('p-cash', 'Mutale', 23)], { payment_mode: 'Cash' }),
-      'bookings/e2e-expired': bookingDocument(uid, [passenger('p-expired', 'Mapalo', 24)], { ...pendingMomo, status: 'Expired', hold_expires_at: inMinutes(-5), payment_attempt: { reference: 'e2e-old', state: 'failed', failure: 'unCompleted' } }),
-      'bookings/e2e-refund': bookingDocument(uid, [passenger('p-refund', 'Kondwani', 25)], { ...paidMomo, status: 'Expired', refund_due: true }),
+      'bookings/e2e-expired': bookingDocument(uid, [passenger('p-expired', 'Mapalo', 24)], {
+        ...pendingMomo,
+        status: 'Expired',
+        hold_expires_at: inMinutes(-5),
+        payment_attempt: { reference: 'e2e-old', state: 'failed', failure: 'unCompleted' },
+      }),
+      'bookings/e2e-refund': bookingDocument(uid, [passenger('p-refund', 'Kondwani', 25)], {
+        ...paidMomo,
+        status: 'Expired',
+        refund_due: true,
+      }),
     });
     await openMyTrips(page);
     await expect.poll(() => page.getByTestId('my-trip-card').count(), { timeout: 20000 }).toBe(6);
@@ -88,7 +110,10 @@ describe('my trips tell where each booking stands', () => {
       expect(await card.getByTestId('standing-badge').innerText(), id).toBe(badge);
       if (note) await card.getByText(note).waitFor();
       const buttons = await card.getByRole('button').allInnerTexts();
-      expect(buttons.filter((b) => b.startsWith('VIEW')), id).toEqual(view ? [view] : []);
+      expect(
+        buttons.filter((b) => b.startsWith('VIEW')),
+        id,
+      ).toEqual(view ? [view] : []);
       expect(buttons.includes('CHECK AGAIN'), id).toBe(id === 'e2e-awaiting');
     }
 
@@ -100,7 +125,9 @@ describe('my trips tell where each booking stands', () => {
     ];
     for (const [id, badge, qr, count] of tickets) {
       await openMyTrips(page);
-      await cardOf(page, id).getByRole('button', { name: /^VIEW TICKET/ }).click();
+      await cardOf(page, id)
+        .getByRole('button', { name: /^VIEW TICKET/ })
+        .click();
       const shown = await ticketsShown(page);
       expect(shown, id).toEqual(Array.from({ length: count }, () => ({ badge, qr: qr ? `${tripId} ${id}` : null })));
       await screenshot(page, `my-trips-ticket-${id}`);
@@ -117,7 +144,9 @@ describe('my trips tell where each booking stands', () => {
     const card = cardOf(page, 'e2e-check');
 
     await card.getByRole('button', { name: 'CHECK AGAIN' }).click();
-    await card.getByText('The payment is not confirmed yet. If you approved it on your phone, check again in a moment.').waitFor({ timeout: 20000 });
+    await card
+      .getByText('The payment is not confirmed yet. If you approved it on your phone, check again in a moment.')
+      .waitFor({ timeout: 20000 });
     expect(await card.getByRole('button', { name: 'CHECK AGAIN' }).isEnabled()).toBe(true);
     await screenshot(page, 'my-trips-check-again');
 

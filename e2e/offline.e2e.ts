@@ -47,10 +47,17 @@ describe('the built app', () => {
 
     const manifest = await page.evaluate(async () => {
       const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
-      return (await fetch(href)).json() as Promise<{ name: string; display: string; orientation: string; icons: { src: string; sizes: string; purpose: string }[] }>;
+      return (await fetch(href)).json() as Promise<{
+        name: string;
+        display: string;
+        orientation: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      }>;
     });
     expect(manifest).toMatchObject({ name: 'QIV', display: 'standalone', orientation: 'portrait' });
-    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     const iconTypes = await page.evaluate(
       (srcs) => Promise.all(srcs.map(async (src) => (await fetch(src)).headers.get('content-type'))),
       [...manifest.icons.map((i) => i.src), '/favicon.ico'],

@@ -96,7 +96,9 @@ describe('a payment followed by the server', () => {
 
     // The schedule, run as at the end of the hold, releases the seat.
     const hold = (await myBooking())!.fields.hold_expires_at as Date;
-    const sweep = await fetch(`http://${hostOf('FUNCTIONS_EMULATOR_HOST')}/${PROJECT_ID}/${FUNCTIONS_REGION}/localSweep?now=${hold.getTime() + 1000}`);
+    const sweep = await fetch(
+      `http://${hostOf('FUNCTIONS_EMULATOR_HOST')}/${PROJECT_ID}/${FUNCTIONS_REGION}/localSweep?now=${hold.getTime() + 1000}`,
+    );
     expect(((await sweep.json()) as { released: number }).released).toBe(1);
     expect((await myBooking())!.fields.status).toBe('Expired');
 

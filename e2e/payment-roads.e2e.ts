@@ -91,8 +91,17 @@ async function storedBookingAndPayment(): Promise<{ booking: StoredDocument; pay
   const booking = bookings[0];
   // The server adds its own keys: the payment mode, the hold, the latest attempt, a refund owed.
   expect(Object.keys(booking.fields)).toEqual(expect.arrayContaining([...BOOKING_KEYS, SERVER_KEYS.paymentMode]));
-  expect(Object.keys(booking.fields).filter((k) => !BOOKING_KEYS.includes(k) && !Object.values<string>(SERVER_KEYS).includes(k))).toEqual([]);
-  expect(booking.fields).toMatchObject({ trip_id: tripId, total_amount: 450, trip_fare: 150, number_of_passengers: 3, source: 'mobile-app', status: 'Unused' });
+  expect(Object.keys(booking.fields).filter((k) => !BOOKING_KEYS.includes(k) && !Object.values<string>(SERVER_KEYS).includes(k))).toEqual(
+    [],
+  );
+  expect(booking.fields).toMatchObject({
+    trip_id: tripId,
+    total_amount: 450,
+    trip_fare: 150,
+    number_of_passengers: 3,
+    source: 'mobile-app',
+    status: 'Unused',
+  });
   expect((booking.fields.passengers as unknown[]).length).toBe(4);
   const payments = await paymentsOf(booking.id);
   expect(payments.length).toBeLessThanOrEqual(1);
@@ -141,7 +150,9 @@ describe('paying for a booking', () => {
     expect(String(payment?.fields.phone_number)).toMatch(/961234567$/);
     expect(await requestsToPay()).toHaveLength(1);
     expect(String(payment?.fields.provider_reference_id)).not.toBe('');
-    const events = await page.evaluate(() => window.__qivAnalytics!.events.filter((e) => e.name === 'booking_event').map((e) => e.parameters));
+    const events = await page.evaluate(() =>
+      window.__qivAnalytics!.events.filter((e) => e.name === 'booking_event').map((e) => e.parameters),
+    );
     expect(events).toEqual([{ phone_number: '+260961234567', total_charge: 450, payment_provider: 'MTN', number_of_passengers: 3 }]);
   }, 240_000);
 

@@ -3,7 +3,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, serviceDay } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { signIn } from './support/booking-steps';
-import { addChirunduTrip, enterPassengersAndSeats, flashBar, noFlashBars, openByPush, searchAndPickChirundu } from './support/payment-steps';
+import {
+  addChirunduTrip,
+  enterPassengersAndSeats,
+  flashBar,
+  noFlashBars,
+  openByPush,
+  searchAndPickChirundu,
+} from './support/payment-steps';
 
 let today: string;
 let day: string;

@@ -53,7 +53,7 @@ describe('labels on buttons and bars, as the phone draws them', () => {
     await expectReadable(page, page.getByRole('button', { name: 'CONTINUE' }), 'phone-continue');
   });
 
-  it('the title of the search page and the side menu\'s header', async () => {
+  it("the title of the search page and the side menu's header", async () => {
     const page = await newPhonePage();
     await page.goto(appUrl('/booking-page'));
     await expectReadable(page, page.getByRole('heading', { name: 'Search Trips' }), 'search-title');

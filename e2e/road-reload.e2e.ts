@@ -31,7 +31,9 @@ async function typedNames(page: Page): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < (await forms(page).count()); i++) {
     const form = forms(page).nth(i);
-    names.push(`${await form.getByRole('textbox', { name: 'First Name' }).inputValue()} ${await form.getByRole('textbox', { name: 'Last Name' }).inputValue()}`);
+    names.push(
+      `${await form.getByRole('textbox', { name: 'First Name' }).inputValue()} ${await form.getByRole('textbox', { name: 'Last Name' }).inputValue()}`,
+    );
   }
   return names;
 }
@@ -66,8 +68,15 @@ const ROAD: readonly RoadStep[] = [
     shows: async (page) => {
       await heading(page, 'Search Trips');
       const [y, m, d] = day.split('-').map(Number);
-      const dateText = new Date(Date.UTC(y, m - 1, d)).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
-      await expect.poll(() => Promise.all(['From', 'To', 'For', 'Date'].map((f) => value(page, f)))).toEqual(['Lusaka', 'Chirundu', '3 passengers', dateText]);
+      const dateText = new Date(Date.UTC(y, m - 1, d)).toLocaleDateString('en-US', {
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+        timeZone: 'UTC',
+      });
+      await expect
+        .poll(() => Promise.all(['From', 'To', 'For', 'Date'].map((f) => value(page, f))))
+        .toEqual(['Lusaka', 'Chirundu', '3 passengers', dateText]);
     },
   },
   {
@@ -135,7 +144,10 @@ const ROAD: readonly RoadStep[] = [
     // The map needs its passenger, which an address cannot carry: the reload comes back to the seat list.
     reloadedPath: '/seat-selection-passenger-list',
     reach: async (page) => {
-      await seatCards(page).first().getByRole('button', { name: `SEAT: ${FAMILY[0].seat}` }).click();
+      await seatCards(page)
+        .first()
+        .getByRole('button', { name: `SEAT: ${FAMILY[0].seat}` })
+        .click();
       await page.getByRole('button', { name: 'PROCEED' }).waitFor();
     },
     shows: async (page) => {
@@ -200,16 +212,20 @@ describe('a reload keeps the road', () => {
   });
 
   // One traveller walks the road; at each step the page is reloaded and must come back to that step as it was.
-  it.each(ROAD.map((step, i) => [step.name, step, i] as const))('at the %s', async (name, step, i) => {
-    if (i === 0) await signIn(page);
-    await step.reach(page);
-    await expect.poll(() => pathOf(page)).toBe(step.path);
-    await step.shows(page);
-    await page.reload();
-    await expect.poll(() => pathOf(page)).toBe(step.reloadedPath ?? step.path);
-    await step.shows(page);
-    await screenshot(page, `road-reload-${name}`);
-  }, 120_000);
+  it.each(ROAD.map((step, i) => [step.name, step, i] as const))(
+    'at the %s',
+    async (name, step, i) => {
+      if (i === 0) await signIn(page);
+      await step.reach(page);
+      await expect.poll(() => pathOf(page)).toBe(step.path);
+      await step.shows(page);
+      await page.reload();
+      await expect.poll(() => pathOf(page)).toBe(step.reloadedPath ?? step.path);
+      await step.shows(page);
+      await screenshot(page, `road-reload-${name}`);
+    },
+    120_000,
+  );
 });
 
 describe('a reloaded seat list', () => {
@@ -234,14 +250,18 @@ describe('a step whose data is gone says so and offers the way back', () => {
     ['passenger details without a trip', '/passenger-details-page', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
     ['the seat list without a trip', '/seat-selection-passenger-list', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
     ['the payment page without a trip or a stored booking', '/payment-page', TRIP_GONE, 'CHOOSE A TRIP', 'Search Trips'],
-  ])('%s', async (name, path, text, action, backTo) => {
-    const page = await newPhonePage();
-    await page.goto(appUrl(path));
-    await page.getByText(text).waitFor({ timeout: 30000 });
-    await screenshot(page, `road-gone-${name}`);
-    await page.getByRole('button', { name: action }).click();
-    await heading(page, backTo);
-  }, 90_000);
+  ])(
+    '%s',
+    async (name, path, text, action, backTo) => {
+      const page = await newPhonePage();
+      await page.goto(appUrl(path));
+      await page.getByText(text).waitFor({ timeout: 30000 });
+      await screenshot(page, `road-gone-${name}`);
+      await page.getByRole('button', { name: action }).click();
+      await heading(page, backTo);
+    },
+    90_000,
+  );
 
   it('a kept trip that was tampered with is dropped: the seat list asks for the trip again', async () => {
     const page = await newPhonePage();
@@ -254,7 +274,10 @@ describe('a step whose data is gone says so and offers the way back', () => {
     await page.goto(appUrl('/seat-selection-passenger-list'));
     await page.getByText(TRIP_GONE).waitFor({ timeout: 30000 });
     expect(await page.getByText(PASSENGERS_GONE).count()).toBe(0);
-    expect(await page.evaluate(() => [sessionStorage.getItem('qiv.road.trip'), sessionStorage.getItem('qiv.road.passengers')])).toEqual([null, null]);
+    expect(await page.evaluate(() => [sessionStorage.getItem('qiv.road.trip'), sessionStorage.getItem('qiv.road.passengers')])).toEqual([
+      null,
+      null,
+    ]);
   }, 90_000);
 });
 

@@ -23,10 +23,12 @@ async function pickTownByKeyboard(page: Page, field: 'From' | 'To', typed: strin
   await page.keyboard.press('Enter');
   await focusReaches(page, 'Search location');
   await page.keyboard.type(typed);
-  await expect.poll(async () => {
-    const shown = await townsShown(page);
-    return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed));
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const shown = await townsShown(page);
+      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed));
+    })
+    .toBe(true);
   await tabTo(page, new RegExp(`^${town} `));
   expect(await focusRingShown(page)).toBe(true);
   await page.keyboard.press(key);
@@ -78,7 +80,9 @@ describe('the search form with the keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('gridcell');
     const tomorrow = addDays(today, 1);
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-timestamp'))).toBe(String(zonedInstant(tomorrow).getTime()));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-timestamp')))
+      .toBe(String(zonedInstant(tomorrow).getTime()));
     await page.keyboard.press('Enter');
     await tabTo(page, 'PROCEED');
     await page.keyboard.press('Enter');

@@ -9,7 +9,11 @@ describe('the side menu of the search page', () => {
     await page.goto(appUrl('/booking-page'));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Contact us').waitFor();
-    expect(await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').allInnerTexts()).toEqual(['Sign in', 'My Trips', 'Contact us']);
+    expect(await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').allInnerTexts()).toEqual([
+      'Sign in',
+      'My Trips',
+      'Contact us',
+    ]);
     await screenshot(page, 'search-menu-signed-out');
 
     await page.getByText('Contact us').click();

@@ -4,7 +4,17 @@ import { PROJECT_ID } from '../tools/emulators.mjs';
 import { addDays, buildDemoTrips, buildTrip, corridorLegs, serviceDay, writeTrips, zonedInstant } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { ddMMyyyy, hm, lusakaTime, ZONE } from './support/lusaka-time';
-import { cardLines, chooseDate, NO_TRIPS, openSearchFor, pickTown, search, SEARCH_FAILED, searchTrips, waitForResult } from './support/search-steps';
+import {
+  cardLines,
+  chooseDate,
+  NO_TRIPS,
+  openSearchFor,
+  pickTown,
+  search,
+  SEARCH_FAILED,
+  searchTrips,
+  waitForResult,
+} from './support/search-steps';
 
 const OUT_OF_DATE = 'These trips may be out of date. Checking for the latest…';
 
@@ -29,7 +39,9 @@ describe('a trip list that tells the truth', () => {
     await page.clock.install({ time: lusakaTime(day, '07:16') });
     await openSearchFor(page, 'Lusaka', 'Kitwe');
     expect(await page.getByRole('textbox', { name: 'Date' }).inputValue()).toBe(
-      new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(lusakaTime(day, '12:00')),
+      new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(
+        lusakaTime(day, '12:00'),
+      ),
     );
     await search(page);
     await waitForResult(page);
@@ -65,10 +77,15 @@ describe('a trip list that tells the truth', () => {
     const page = await newPhonePage();
     await searchTrips(page, 'Kabwe', 'Kitwe', { day, today });
     const first = page.getByTestId('trip-card').filter({ hasText: '06:00' });
-    const lines = (await first.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+    const lines = (await first.innerText())
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
     // The whole trip's line stays as it was.
     expect(lines.slice(0, 8)).toEqual(['QIV', 'LUSAKA', '06:00', ddMMyyyy(day), 'KITWE', '12:00', ddMMyyyy(day), 'PRICE: K 350']);
-    expect((await first.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe(`YOUR LEG: KABWE 08:10 → KITWE ${hm(seeded.arrival_time)} K 220`);
+    expect((await first.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe(
+      `YOUR LEG: KABWE 08:10 → KITWE ${hm(seeded.arrival_time)} K 220`,
+    );
     await screenshot(page, 'search-card-with-leg');
 
     // Searching the whole trip adds no leg line.

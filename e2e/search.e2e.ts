@@ -2,7 +2,17 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, buildDemoTrips, serviceDay, zonedInstant, type SeedTrip } from '../tools/seed.mjs';
 import { newPhonePage, resetCloud, screenshot } from './support/browser';
 import { ddMMyyyy, hm } from './support/lusaka-time';
-import { chooseDate as chooseDay, chooseTown, openSearch, search, searchTrips, setTravellers, shownCards, townsShown, waitForResult } from './support/search-steps';
+import {
+  chooseDate as chooseDay,
+  chooseTown,
+  openSearch,
+  search,
+  searchTrips,
+  setTravellers,
+  shownCards,
+  townsShown,
+  waitForResult,
+} from './support/search-steps';
 
 const MP_TOWNS = ['Itimpi', 'Kabompo', 'Kapiri Mposhi', 'Kasempa', 'Mpika', 'Mpongwe', 'Mporokoso', 'Mpulungu', 'Nampundwe'];
 
@@ -46,7 +56,7 @@ function expectedCards(from: string, to: string, day: string, travellers: number
 const chooseDate = (page: Parameters<typeof chooseDay>[0], day: string) => chooseDay(page, day, today);
 
 describe('searching for a bus', () => {
-  it('finds the day\'s Lusaka to Kitwe trips through the pickers, and again for another day', async () => {
+  it("finds the day's Lusaka to Kitwe trips through the pickers, and again for another day", async () => {
     const page = await newPhonePage();
     await openSearch(page);
     for (const hint of ['From', 'To', 'For', 'Date']) {
@@ -85,10 +95,13 @@ describe('searching for a bus', () => {
     await chooseDate(page, dayAfter);
     await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
     await expect
-      .poll(async () => {
-        await waitForResult(page);
-        return shownCards(page);
-      }, { timeout: 20000 })
+      .poll(
+        async () => {
+          await waitForResult(page);
+          return shownCards(page);
+        },
+        { timeout: 20000 },
+      )
       .toEqual(expectedCards('Lusaka', 'Kitwe', dayAfter, 3, 2));
   });
 

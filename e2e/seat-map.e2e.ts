@@ -35,7 +35,10 @@ async function mapBoxes(page: Page): Promise<{ seats: Map<number, { seat: Box; l
 }
 
 const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
 
 async function openMap(page: Page, departs: string, width: number, free: number[] = []): Promise<void> {
   const { day } = dayWithFreeSeats(today, free);
@@ -44,7 +47,10 @@ async function openMap(page: Page, departs: string, width: number, free: number[
   await searchAndPickTrip(page, today, day, { adults: 2, children: 0, infants: 0 }, departs);
   const forms = page.getByTestId('passenger-form');
   await forms.first().waitFor({ timeout: 20000 });
-  for (const [i, [first, last]] of [['Mwila', 'Banda'], ['Chanda', 'Phiri']].entries()) {
+  for (const [i, [first, last]] of [
+    ['Mwila', 'Banda'],
+    ['Chanda', 'Phiri'],
+  ].entries()) {
     await forms.nth(i).getByRole('textbox', { name: 'First Name' }).fill(first!);
     await forms.nth(i).getByRole('textbox', { name: 'Last Name' }).fill(last!);
   }
@@ -99,9 +105,9 @@ describe('a seat map travellers can read', () => {
     await page.getByText('Choose a seat for Chanda Phiri').waitFor();
     const colour = (name: string) => page.getByRole('button', { name, exact: true }).getAttribute('data-colour');
     expect(await colour('Seat 9, reserved')).toBe('#E1BEE7');
-    const taken = await page.locator('button[data-seat][aria-label$=", booked"], button[data-seat][aria-label$=", reserved"]').evaluateAll((buttons) =>
-      buttons.filter((b) => b.getAttribute('data-seat') !== '9').map((b) => b.getAttribute('data-colour')),
-    );
+    const taken = await page
+      .locator('button[data-seat][aria-label$=", booked"], button[data-seat][aria-label$=", reserved"]')
+      .evaluateAll((buttons) => buttons.filter((b) => b.getAttribute('data-seat') !== '9').map((b) => b.getAttribute('data-colour')));
     expect(taken.length).toBeGreaterThan(0);
     expect(new Set(taken)).toEqual(new Set(['#E0E0E0']));
     await screenshot(page, 'seat-map-companion');

@@ -24,7 +24,14 @@ interface Build {
 function scriptsOf(dir: string): Build {
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
   if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
-  return { entry, scripts: new Set(readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `/assets/${f}`)) };
+  return {
+    entry,
+    scripts: new Set(
+      readdirSync(join(dir, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => `/assets/${f}`),
+    ),
+  };
 }
 
 interface Running {
@@ -86,7 +93,9 @@ describe('a new version of the built app', () => {
     const context = first.context();
     await first.goto(app.url('/'));
     await first.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
-    await expect.poll(() => workers(first), { timeout: 60000 }).toEqual({ controlledByActive: true, active: 'activated', waiting: undefined });
+    await expect
+      .poll(() => workers(first), { timeout: 60000 })
+      .toEqual({ controlledByActive: true, active: 'activated', waiting: undefined });
     const build1 = scriptsOf(app.dir);
 
     const build2 = scriptsOf(await app.release('2'));
@@ -94,7 +103,9 @@ describe('a new version of the built app', () => {
     await first.reload();
     await first.getByRole('button', { name: 'Start' }).waitFor({ timeout: 30000 });
     // The reload found version 2, which waits: the page runs version 1 whole, its other screens too.
-    await expect.poll(() => workers(first), { timeout: 60000 }).toEqual({ controlledByActive: true, active: 'activated', waiting: 'installed' });
+    await expect
+      .poll(() => workers(first), { timeout: 60000 })
+      .toEqual({ controlledByActive: true, active: 'activated', waiting: 'installed' });
     await first.getByRole('button', { name: 'Start' }).click();
     await first.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
     expectBuild(await running(first), build1, null);
@@ -110,6 +121,8 @@ describe('a new version of the built app', () => {
     const reopened = await openApp(context);
     await expect.poll(async () => (await running(reopened)).release, { timeout: 30000 }).toBe('2');
     expectBuild(await running(reopened), build2, '2');
-    await expect.poll(() => workers(reopened), { timeout: 10000 }).toEqual({ controlledByActive: true, active: 'activated', waiting: undefined });
+    await expect
+      .poll(() => workers(reopened), { timeout: 10000 })
+      .toEqual({ controlledByActive: true, active: 'activated', waiting: undefined });
   }, 180_000);
 });

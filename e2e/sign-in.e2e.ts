@@ -5,7 +5,6 @@ import { addDays, serviceDay } from '../tools/seed.mjs';
 import { hostOf, latestCode, PHONE_NUMBER, searchAndPickTrip, TYPED_NUMBER, uidOf } from './support/booking-steps';
 import { appUrl, newPhonePage, resetCloud, screenshot, smsCodes } from './support/browser';
 
-
 let today: string;
 
 beforeAll(async () => {
@@ -81,11 +80,10 @@ async function notices(page: Page): Promise<string[]> {
  * opened its store on the device, and a notice it led to would be up.
  */
 async function signInCheckDone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'),
-    undefined,
-    { timeout: 20000, polling: 200 },
-  );
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'), undefined, {
+    timeout: 20000,
+    polling: 200,
+  });
   await page.waitForTimeout(1500);
 }
 

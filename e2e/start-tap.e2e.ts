@@ -118,7 +118,12 @@ async function touch(cdp: CDPSession, point: { x: number; y: number }, holdMs: n
 }
 
 /** Opens "/" and taps "Start" once at `moment`; says whether the search form opened. */
-async function openAndTap(page: Page, cdp: CDPSession, moment: Moment, startupDraws: () => Promise<void>): Promise<Omit<Tap, 'rate' | 'visit' | 'moment'>> {
+async function openAndTap(
+  page: Page,
+  cdp: CDPSession,
+  moment: Moment,
+  startupDraws: () => Promise<void>,
+): Promise<Omit<Tap, 'rate' | 'visit' | 'moment'>> {
   const imported = moment.after === 'app import' ? appImport(page) : undefined;
   const draws = moment.after === 'start-up draws' ? startupDraws() : undefined;
   let from = Date.now();
@@ -138,7 +143,9 @@ async function openAndTap(page: Page, cdp: CDPSession, moment: Moment, startupDr
     .then(() => true)
     .catch(() => false);
   const ms = Date.now() - tapped;
-  const times = await page.evaluate(() => (window as unknown as { __startTimes: { pressedAt?: number; tookOverAt?: number } }).__startTimes);
+  const times = await page.evaluate(
+    () => (window as unknown as { __startTimes: { pressedAt?: number; tookOverAt?: number } }).__startTimes,
+  );
   return { opened, ms, ...times };
 }
 
@@ -182,8 +189,12 @@ async function tapsAt(rate: number): Promise<Tap[]> {
 }
 
 describe('a tap on "Start" while the app takes over the start view', () => {
-  it.each([4, 1])('opens the search form at CPU ×%i, whenever it lands, on the first and the second visit', async (rate) => {
-    const lost = (await tapsAt(rate)).filter((t) => !t.opened).map((t) => `${t.visit} visit, ${described(t.moment)}`);
-    expect(lost).toEqual([]);
-  }, 150_000);
+  it.each([4, 1])(
+    'opens the search form at CPU ×%i, whenever it lands, on the first and the second visit',
+    async (rate) => {
+      const lost = (await tapsAt(rate)).filter((t) => !t.opened).map((t) => `${t.visit} visit, ${described(t.moment)}`);
+      expect(lost).toEqual([]);
+    },
+    150_000,
+  );
 });

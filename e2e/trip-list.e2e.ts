@@ -12,31 +12,40 @@ describe('what a trip card tells before a coach is picked', () => {
     // Infants travel on a lap: counted, not charged.
     ['two adults and an infant', 2, 1, 'Total for 3 travellers:', 2],
     ['one adult', 1, 0, 'Total for 1 traveller:', 1],
-  ])('%s, Kabwe to Kitwe: the seats free, the leg with its arrival, and the party\'s total for the leg', async (_name, adults, infants, total, paying) => {
-    await resetCloud({ today });
-    const day = addDays(today, 1);
-    const trip = buildDemoTrips({ today }).find((t) => t.id === `lsk-kitwe-sixty-${day}`)!;
-    const leg = trip.data.routes.find((r) => r.departure_town === 'Kabwe' && r.destination_town === 'Kitwe')!;
+  ])(
+    "%s, Kabwe to Kitwe: the seats free, the leg with its arrival, and the party's total for the leg",
+    async (_name, adults, infants, total, paying) => {
+      await resetCloud({ today });
+      const day = addDays(today, 1);
+      const trip = buildDemoTrips({ today }).find((t) => t.id === `lsk-kitwe-sixty-${day}`)!;
+      const leg = trip.data.routes.find((r) => r.departure_town === 'Kabwe' && r.destination_town === 'Kitwe')!;
 
-    const page = await newPhonePage({ viewport: { width: 320, height: 640 } });
-    await openSearchFor(page, 'Kabwe', 'Kitwe');
-    await setTravellers(page, adults, infants);
-    await chooseDate(page, day, today);
-    await search(page);
-    await waitForResult(page);
-    const card = page.getByTestId('trip-card').filter({ hasText: hm(trip.data.departure_time) }).first();
-    await card.waitFor();
-    expect((await card.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe(
-      `YOUR LEG: KABWE ${hm(leg.departure_time)} → KITWE ${hm(leg.arrival_time)} K ${leg.route_fare}`,
-    );
-    const facts = (await card.getByTestId('trip-facts').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
-    expect(facts).toEqual([`${trip.data.available_seats} seats free`, `${total} K ${leg.route_fare * paying}`]);
-    // Nothing of the card runs past a 320 px screen.
-    const box = (await card.boundingBox())!;
-    expect(box.x + box.width).toBeLessThanOrEqual(320);
-    if (adults === 2) await screenshot(page, 'trip-card-320');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+      const page = await newPhonePage({ viewport: { width: 320, height: 640 } });
+      await openSearchFor(page, 'Kabwe', 'Kitwe');
+      await setTravellers(page, adults, infants);
+      await chooseDate(page, day, today);
+      await search(page);
+      await waitForResult(page);
+      const card = page
+        .getByTestId('trip-card')
+        .filter({ hasText: hm(trip.data.departure_time) })
+        .first();
+      await card.waitFor();
+      expect((await card.getByTestId('trip-leg').innerText()).replace(/\s+/g, ' ')).toBe(
+        `YOUR LEG: KABWE ${hm(leg.departure_time)} → KITWE ${hm(leg.arrival_time)} K ${leg.route_fare}`,
+      );
+      const facts = (await card.getByTestId('trip-facts').innerText())
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+      expect(facts).toEqual([`${trip.data.available_seats} seats free`, `${total} K ${leg.route_fare * paying}`]);
+      // Nothing of the card runs past a 320 px screen.
+      const box = (await card.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      if (adults === 2) await screenshot(page, 'trip-card-320');
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
 });
 
 describe('an empty day', () => {

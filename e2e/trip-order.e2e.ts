@@ -17,7 +17,7 @@ async function departuresAsShown(page: Page): Promise<string[]> {
 }
 
 describe('the trip list', () => {
-  it('lists tomorrow\'s Lusaka to Kitwe coaches by departure: the 06:00 above the 13:30', async () => {
+  it("lists tomorrow's Lusaka to Kitwe coaches by departure: the 06:00 above the 13:30", async () => {
     const page = await newPhonePage();
     await searchTrips(page, 'Lusaka', 'Kitwe', { day: addDays(today, 1), today });
     await expect.poll(() => page.getByTestId('trip-card').count(), { timeout: 20000 }).toBe(2);

@@ -7,11 +7,23 @@ const without = (...names: string[]) => Object.fromEntries(Object.entries(comple
 describe('a deployment build', () => {
   it.each([
     ['every required setting', complete, []],
-    ['every required setting and an unknown time zone', { ...complete, VITE_SERVICE_TIME_ZONE: 'Africa/Nowhere' }, ['VITE_SERVICE_TIME_ZONE is not a time zone: Africa/Nowhere']],
+    [
+      'every required setting and an unknown time zone',
+      { ...complete, VITE_SERVICE_TIME_ZONE: 'Africa/Nowhere' },
+      ['VITE_SERVICE_TIME_ZONE is not a time zone: Africa/Nowhere'],
+    ],
     ['no contact details', without('VITE_SUPPORT_PHONE', 'VITE_CONTACT_EMAIL'), ['missing: VITE_SUPPORT_PHONE, VITE_CONTACT_EMAIL']],
     ['a blank Firebase app id', { ...complete, VITE_FIREBASE_APP_ID: '  ' }, ['missing: VITE_FIREBASE_APP_ID']],
-    ['no merchant name and no link address', without('VITE_AIRTEL_MERCHANT_NAME', 'VITE_EMAIL_LINK_CONTINUE_URL'), ['missing: VITE_AIRTEL_MERCHANT_NAME, VITE_EMAIL_LINK_CONTINUE_URL']],
-    ['local mode spelled otherwise than "true"', { ...without('VITE_SUPPORT_PHONE'), VITE_QIV_LOCAL: 'yes' }, ['missing: VITE_SUPPORT_PHONE']],
+    [
+      'no merchant name and no link address',
+      without('VITE_AIRTEL_MERCHANT_NAME', 'VITE_EMAIL_LINK_CONTINUE_URL'),
+      ['missing: VITE_AIRTEL_MERCHANT_NAME, VITE_EMAIL_LINK_CONTINUE_URL'],
+    ],
+    [
+      'local mode spelled otherwise than "true"',
+      { ...without('VITE_SUPPORT_PHONE'), VITE_QIV_LOCAL: 'yes' },
+      ['missing: VITE_SUPPORT_PHONE'],
+    ],
     [
       'addresses and e-mails that are not',
       { ...complete, VITE_EMAIL_LINK_CONTINUE_URL: 'ftp://book.qiv.co.zm/?token=hunter2', VITE_CONTACT_EMAIL: 'help' },
@@ -26,12 +38,18 @@ describe('a deployment build', () => {
   });
 
   it('never shows an address, which may carry a credential', () => {
-    expect(deploymentSettingProblems({ ...complete, VITE_EMAIL_LINK_CONTINUE_URL: 'not an address?password=hunter2' }).join('\n')).not.toContain('hunter2');
+    expect(
+      deploymentSettingProblems({ ...complete, VITE_EMAIL_LINK_CONTINUE_URL: 'not an address?password=hunter2' }).join('\n'),
+    ).not.toContain('hunter2');
   });
 
   it.each([
     ['a MoMo key', { VITE_MOMO_API_KEY: 'hunter2' }, 'VITE_MOMO_API_KEY'],
-    ['a Zamtel password and address', { VITE_ZAMTEL_PASSWORD: 'hunter2', VITE_ZAMTEL_BASE_URL: 'https://z.example' }, 'VITE_ZAMTEL_BASE_URL, VITE_ZAMTEL_PASSWORD'],
+    [
+      'a Zamtel password and address',
+      { VITE_ZAMTEL_PASSWORD: 'hunter2', VITE_ZAMTEL_BASE_URL: 'https://z.example' },
+      'VITE_ZAMTEL_BASE_URL, VITE_ZAMTEL_PASSWORD',
+    ],
     ['an old sandbox port', { VITE_MOMO_SANDBOX_PORT: '8090' }, 'VITE_MOMO_SANDBOX_PORT'],
   ])('stops at %s, which moved to the Cloud Functions, naming it but never its value', (_what, extra, names) => {
     const problems = deploymentSettingProblems({ ...complete, ...extra });

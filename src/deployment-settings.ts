@@ -106,10 +106,18 @@ export function deploymentSettingProblems(env: SettingsEnv): string[] {
   return problems;
 }
 
-const FORM_CHECKS: readonly { form: SettingForm; fits: (value: string) => boolean; problem: (name: SettingName, value: string) => string }[] = [
+const FORM_CHECKS: readonly {
+  form: SettingForm;
+  fits: (value: string) => boolean;
+  problem: (name: SettingName, value: string) => string;
+}[] = [
   // The value is not shown: an address may carry a credential.
   { form: 'address', fits: isWebAddress, problem: (name) => `${name} is not an http(s) address` },
-  { form: 'e-mail', fits: (value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value), problem: (name, value) => `${name} is not an e-mail address: ${value}` },
+  {
+    form: 'e-mail',
+    fits: (value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value),
+    problem: (name, value) => `${name} is not an e-mail address: ${value}`,
+  },
   { form: 'time zone', fits: isTimeZone, problem: (name, value) => `${name} is not a time zone: ${value}` },
 ];
 

@@ -63,7 +63,7 @@ describe("handing the page's taps to the app's start view", () => {
     expect(onStart).toHaveBeenCalledTimes(opened);
   });
 
-  it('answers a mouse press begun on the page\'s button and released on the app\'s, once', () => {
+  it("answers a mouse press begun on the page's button and released on the app's, once", () => {
     const { button } = pageStartView();
     const onStart = vi.fn();
     press(button, 'pointerdown');
@@ -76,7 +76,11 @@ describe("handing the page's taps to the app's start view", () => {
   });
 
   it.each([
-    { when: 'a touch, whose release stays with the page\'s button (the click then reaches the app\'s)', releasedOnPage: true, releasedOn: 'app' },
+    {
+      when: "a touch, whose release stays with the page's button (the click then reaches the app's)",
+      releasedOnPage: true,
+      releasedOn: 'app',
+    },
     { when: 'a press released beside "Start"', releasedOnPage: false, releasedOn: 'body' },
   ])('leaves $when to the app', async ({ releasedOnPage, releasedOn }) => {
     const { button } = pageStartView();

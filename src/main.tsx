@@ -112,7 +112,12 @@ export function defaultPorts(win: Window = window): StartupPorts {
 
 /** Starts loading the code of the page at `path`; settles when it is in or has failed. */
 function preloadPage(path: string): Promise<unknown> {
-  return routeTable.find((e) => e.path === path)?.preload().catch(() => {}) ?? Promise.resolve();
+  return (
+    routeTable
+      .find((e) => e.path === path)
+      ?.preload()
+      .catch(() => {}) ?? Promise.resolve()
+  );
 }
 
 const WARM_UP_AFTER_MS = 1500;
@@ -128,7 +133,10 @@ async function warmUpAfterFirstScreen(): Promise<void> {
   // A moment for the screen just drawn to settle (its own images and data) before more downloads start.
   await new Promise((resolve) => setTimeout(resolve, WARM_UP_AFTER_MS));
   await preloadPage(BookingPageRoute.path);
-  await serviceRegistry.get(CloudFirestore).get().catch(() => {});
+  await serviceRegistry
+    .get(CloudFirestore)
+    .get()
+    .catch(() => {});
   void openStoreChannel(serviceRegistry.get(CloudFirestore));
   await preloadBookingRoadScreens();
 }
@@ -199,4 +207,3 @@ export async function main(ports: StartupPorts = defaultPorts()): Promise<void> 
     );
   }
 }
-

@@ -88,6 +88,13 @@ export class Rova extends Component<RovaProps> {
   }
 
   override render(): ReactNode {
-    return <AppProviders router={this.router} registry={this.props.registry ?? serviceRegistry} analytics={Rova.analytics} rootBlocs={this.props.rootBlocs} />;
+    return (
+      <AppProviders
+        router={this.router}
+        registry={this.props.registry ?? serviceRegistry}
+        analytics={Rova.analytics}
+        rootBlocs={this.props.rootBlocs}
+      />
+    );
   }
 }

@@ -27,7 +27,7 @@ describe('readSettings', () => {
     expect(s.emailLinkContinueUrl).toBe('');
   });
 
-  it('takes a deployment\'s own values as they are set', () => {
+  it("takes a deployment's own values as they are set", () => {
     const s = readSettings({
       VITE_AIRTEL_MERCHANT_NAME: 'QIV Coaches Ltd',
       VITE_AIRTEL_MERCHANT_CODE: '1234567',
@@ -36,7 +36,11 @@ describe('readSettings', () => {
       VITE_ENQUIRIES_EMAIL: 'enquiries@qiv.co.zm',
       VITE_EMAIL_LINK_CONTINUE_URL: 'https://book.qiv.co.zm',
     });
-    expect([s.airtelMerchantName, s.airtelMerchantCode, s.emailLinkContinueUrl]).toEqual(['QIV Coaches Ltd', '1234567', 'https://book.qiv.co.zm']);
+    expect([s.airtelMerchantName, s.airtelMerchantCode, s.emailLinkContinueUrl]).toEqual([
+      'QIV Coaches Ltd',
+      '1234567',
+      'https://book.qiv.co.zm',
+    ]);
     expect(s.contact).toEqual({ supportPhone: '+260977123456', contactEmail: 'help@qiv.co.zm', enquiriesEmail: 'enquiries@qiv.co.zm' });
   });
 

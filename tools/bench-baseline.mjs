@@ -58,7 +58,9 @@ export function prepareBaseline(commit) {
     dir,
     build(outDir, env) {
       const viteApp = join(dir, 'tools', 'vite-app.mjs');
-      const args = existsSync(viteApp) ? [viteApp, 'build', outDir] : [join(dir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'];
+      const args = existsSync(viteApp)
+        ? [viteApp, 'build', outDir]
+        : [join(dir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'];
       try {
         run(process.execPath, args, { cwd: dir, env: { ...process.env, ...env, QIV_VITE_CACHE_DIR: join(scratch, 'vite-cache') } });
       } catch (error) {

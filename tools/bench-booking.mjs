@@ -52,7 +52,9 @@ async function loadModules() {
  * Admin SDK's classes of this process, so only in-process calls count.
  */
 async function countStoreOperations() {
-  const sdk = await import(pathToFileURL(join(ROOT, 'functions', 'node_modules', '@google-cloud', 'firestore', 'build', 'src', 'index.js')).href);
+  const sdk = await import(
+    pathToFileURL(join(ROOT, 'functions', 'node_modules', '@google-cloud', 'firestore', 'build', 'src', 'index.js')).href
+  );
   const { Transaction, DocumentReference, Query, Firestore } = sdk.default ?? sdk;
   const counts = { reads: 0, writes: 0, transactions: 0 };
   const readsOf = (result) => (result && typeof result.size === 'number' ? result.size : 1);
@@ -93,7 +95,13 @@ export const bookingSection = {
     const momo = await startMomoSandbox({ approveAfterMs: 10 * 60_000 });
     const zamtel = await startZamtelSandbox();
     const functionsStarted = performance.now();
-    const functions = await startFunctions({ port: await freePort(), firestore: storeHost, auth: authHost, momoUrl: momo.url, zamtelUrl: zamtel.url });
+    const functions = await startFunctions({
+      port: await freePort(),
+      firestore: storeHost,
+      auth: authHost,
+      momoUrl: momo.url,
+      zamtelUrl: zamtel.url,
+    });
     const functionsUp = performance.now() - functionsStarted;
     Object.assign(process.env, {
       FIRESTORE_EMULATOR_HOST: storeHost,
@@ -112,7 +120,14 @@ export const bookingSection = {
       const freeSeats = (trip) => trip.data.seats.filter((s) => !s.passenger_id).map((s) => s.seat_number);
       const book = async (caller, trip, seats, mode = 'MTN') => {
         const started = performance.now();
-        const answer = await caller.call('storeBooking', harness.bookingRequest(trip.id, seats.map((n) => harness.adult(n)), { paymentMode: mode }));
+        const answer = await caller.call(
+          'storeBooking',
+          harness.bookingRequest(
+            trip.id,
+            seats.map((n) => harness.adult(n)),
+            { paymentMode: mode },
+          ),
+        );
         if (!answer.result) throw new Error(`storeBooking failed: ${JSON.stringify(answer.error)}`);
         return { booking: answer.result, ms: performance.now() - started };
       };
@@ -177,8 +192,12 @@ export const bookingSection = {
 
       // Store operations of one paid booking of two passengers, counted in this process.
       const counts = await countStoreOperations();
-      const { getFirestore } = await import(pathToFileURL(join(ROOT, 'functions', 'node_modules', 'firebase-admin', 'lib', 'firestore', 'index.js')).href);
-      const { initializeApp, getApps } = await import(pathToFileURL(join(ROOT, 'functions', 'node_modules', 'firebase-admin', 'lib', 'app', 'index.js')).href);
+      const { getFirestore } = await import(
+        pathToFileURL(join(ROOT, 'functions', 'node_modules', 'firebase-admin', 'lib', 'firestore', 'index.js')).href
+      );
+      const { initializeApp, getApps } = await import(
+        pathToFileURL(join(ROOT, 'functions', 'node_modules', 'firebase-admin', 'lib', 'app', 'index.js')).href
+      );
       if (getApps().length === 0) initializeApp({ projectId: 'demo-qiv' });
       const db = getFirestore();
       const counter = await harness.signedInCaller();
@@ -197,13 +216,19 @@ export const bookingSection = {
       const config = { ...MOMO_DEMO_SETTINGS, baseUrl: momo.url, callbackUrl: '', timeoutMs: 15000 };
       const providers = { momo: () => new modules.momo.MomoApi(config), zamtel: () => undefined };
       before = snapshot();
-      const progress = await modules.payments.requestPayment(db, providers, counter.uid, { bookingId: stored.bookingId, phoneNumber: '260961234567' });
+      const progress = await modules.payments.requestPayment(db, providers, counter.uid, {
+        bookingId: stored.bookingId,
+        phoneNumber: '260961234567',
+      });
       stage.request = diff(before, snapshot());
       await decide(await referenceIdOf(progress.reference));
       before = snapshot();
       await modules.payments.followMomoPayment(db, providers.momo(), progress.reference);
       stage.paid = diff(before, snapshot());
-      const total = Object.values(stage).reduce((a, s) => ({ reads: a.reads + s.reads, writes: a.writes + s.writes, transactions: a.transactions + s.transactions }), { reads: 0, writes: 0, transactions: 0 });
+      const total = Object.values(stage).reduce(
+        (a, s) => ({ reads: a.reads + s.reads, writes: a.writes + s.writes, transactions: a.transactions + s.transactions }),
+        { reads: 0, writes: 0, transactions: 0 },
+      );
 
       // One booking alone, then 20 travellers at once over overlapping seats of one trip.
       trip = await harness.writeTrip({ booked: 0 });
@@ -215,7 +240,10 @@ export const bookingSection = {
       const raced = await Promise.all(
         racers.map(async (caller, i) => {
           const started = performance.now();
-          const answer = await caller.call('storeBooking', harness.bookingRequest(trip.id, [harness.adult(1 + (i % 10)), harness.adult(2 + (i % 10))]));
+          const answer = await caller.call(
+            'storeBooking',
+            harness.bookingRequest(trip.id, [harness.adult(1 + (i % 10)), harness.adult(2 + (i % 10))]),
+          );
           return { ms: performance.now() - started, stored: Boolean(answer.result), reason: answer.error?.details?.reason };
         }),
       );
@@ -237,7 +265,14 @@ export const bookingSection = {
       );
       return {
         lines,
-        values: { coldStoreBookingMs: cold.storeBooking, warmStoreBookingMs: median(warm.storeBooking), promptMs: median(toPrompt), callbackToPaidMs: median(callbackToPaid), raceMedianMs: median(raced.map((r) => r.ms)), aloneMedianMs: median(alone) },
+        values: {
+          coldStoreBookingMs: cold.storeBooking,
+          warmStoreBookingMs: median(warm.storeBooking),
+          promptMs: median(toPrompt),
+          callbackToPaidMs: median(callbackToPaid),
+          raceMedianMs: median(raced.map((r) => r.ms)),
+          aloneMedianMs: median(alone),
+        },
       };
     } finally {
       await modules.close();

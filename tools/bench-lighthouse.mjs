@@ -43,7 +43,14 @@ async function lighthouseFigures({ playwright, chromiumPath, appUrl, baselineUrl
   const port = await freePort();
   const browser = await playwright.launch({
     executablePath: chromiumPath,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const lines = [];
   const values = {};

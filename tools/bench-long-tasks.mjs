@@ -93,7 +93,10 @@ async function signIn(page, appUrl, auth) {
 async function chooseTown(page, field, town) {
   await page.getByRole('textbox', { name: field }).click();
   await page.getByRole('textbox', { name: 'Search location' }).fill(town);
-  await page.locator('ul[aria-label="Towns"] .town-name', { hasText: new RegExp(`^${town}$`) }).first().click();
+  await page
+    .locator('ul[aria-label="Towns"] .town-name', { hasText: new RegExp(`^${town}$`) })
+    .first()
+    .click();
 }
 
 async function fillSearch(page, today, day) {
@@ -182,7 +185,10 @@ async function walk({ browser, appUrl, auth, today, day }) {
       await step(page, 'SELECT: the seat map opens', async () => {
         await page.getByRole('button', { name: 'SELECT' }).click();
         await page.getByText('Choose a seat for Mwila Banda').waitFor({ timeout: 30000 });
-        await page.getByRole('button', { name: /^Seat \d+, available$/ }).first().waitFor({ timeout: 30000 });
+        await page
+          .getByRole('button', { name: /^Seat \d+, available$/ })
+          .first()
+          .waitFor({ timeout: 30000 });
       }),
     );
     const seat = page.getByRole('button', { name: /^Seat \d+, available$/ }).nth(3);
@@ -220,7 +226,9 @@ export async function benchLongTasks({ browser, appUrls, auth, firestore, runs =
   await seedDemoData({ ...target, today });
   await seedExtraTrips(EXTRA_TRIPS, EXTRA_DAYS, { ...target, today });
   const { day, count } = busiestDay(today);
-  const lines = [`seeded the demo trips and ${EXTRA_TRIPS.toLocaleString('en-US')} extra; Lusaka → Kitwe on ${day}: ${count} trips; CPU x${CPU_SLOWDOWN}, ${runs} runs`];
+  const lines = [
+    `seeded the demo trips and ${EXTRA_TRIPS.toLocaleString('en-US')} extra; Lusaka → Kitwe on ${day}: ${count} trips; CPU x${CPU_SLOWDOWN}, ${runs} runs`,
+  ];
   const values = {};
   const table = new Map();
   for (const [label, appUrl] of Object.entries(appUrls)) {
@@ -236,7 +244,8 @@ export async function benchLongTasks({ browser, appUrls, auth, firestore, runs =
       if (!table.has(name)) table.set(name, {});
       const longest = worst(each.flat());
       const over = each.flat().filter((ms) => ms > LIMIT_MS).length;
-      table.get(name)[label] = `${String(Math.round(longest)).padStart(5)} ms longest, ${String(each.flat().length).padStart(2)} tasks, ${over} over ${LIMIT_MS} ms`;
+      table.get(name)[label] =
+        `${String(Math.round(longest)).padStart(5)} ms longest, ${String(each.flat().length).padStart(2)} tasks, ${over} over ${LIMIT_MS} ms`;
       values[`${label}: ${name}`] = Math.round(longest);
     }
   }

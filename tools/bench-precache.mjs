@@ -44,16 +44,40 @@ function sum(files, key) {
 function selfSignedCertificate(dir) {
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 function build(outDir) {
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production', VITE_QIV_LOCAL: 'true' },
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production', VITE_QIV_LOCAL: 'true' },
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) throw new Error(`the build failed:\n${run.stderr}`);
 }
 
@@ -81,10 +105,13 @@ function throttle(server) {
       const size = body?.length ?? 0;
       const sending = Math.max(arrived + SLOW_3G.oneWayMs, linkFreeAt);
       linkFreeAt = sending + (size / SLOW_3G.bytesPerSecond) * 1000;
-      setTimeout(() => {
-        if (head) writeHead(...head);
-        end(body);
-      }, linkFreeAt + SLOW_3G.oneWayMs - arrived);
+      setTimeout(
+        () => {
+          if (head) writeHead(...head);
+          end(body);
+        },
+        linkFreeAt + SLOW_3G.oneWayMs - arrived,
+      );
       return response;
     };
     handler(request, response);
@@ -95,16 +122,32 @@ function pageProbes(saveData) {
   if (saveData) Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true });
   navigator.serviceWorker?.ready.then(async (registration) => {
     const worker = registration.active;
-    if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    if (worker && worker.state !== 'activated')
+      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
     window.__benchKeptAt = performance.now();
   });
 }
 
 /** Opens "/" over the line in a fresh browser; reports when the worker had everything (or that none came) and the bytes the server sent. */
 async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
-  const browser = await playwright.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await playwright.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--ignore-certificate-errors',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}) });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}),
+    });
     await context.addInitScript(pageProbes, saveData);
     const page = await context.newPage();
     let icons = 0;
@@ -174,7 +217,13 @@ function print(rows) {
     `${r.saving.registered ? 'a worker registered' : 'no worker'}; ${kib(r.saving.afterFirstScreen)} sent after the first screen in ${SAVE_DATA_WATCH_MS / 1000} s`,
     `${r.plain.icons}`,
   ];
-  const labels = ['kept by the worker', 'kept for the tickets (Save-Data)', 'Slow 3G: "/" → worker has everything', 'Slow 3G, Save-Data on, before booking', 'page icon requests ("/" → form → 3 screens)'];
+  const labels = [
+    'kept by the worker',
+    'kept for the tickets (Save-Data)',
+    'Slow 3G: "/" → worker has everything',
+    'Slow 3G, Save-Data on, before booking',
+    'page icon requests ("/" → form → 3 screens)',
+  ];
   const columns = rows.map(cell);
   console.log(`\n${['', ...rows.map((r) => r.label)].join(' | ')}`);
   labels.forEach((label, i) => console.log(`${label} | ${columns.map((c) => c[i]).join(' | ')}`));

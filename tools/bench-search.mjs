@@ -71,7 +71,10 @@ async function chooseTown(page, field, town) {
   await page.getByRole('textbox', { name: field }).click();
   const input = page.getByRole('textbox', { name: 'Search location' });
   await input.fill(town);
-  await page.locator('ul[aria-label="Towns"] .town-name', { hasText: new RegExp(`^${town}$`) }).first().click();
+  await page
+    .locator('ul[aria-label="Towns"] .town-name', { hasText: new RegExp(`^${town}$`) })
+    .first()
+    .click();
 }
 
 /** Opens the date picker and taps the day; the caller presses "PROCEED". */

@@ -18,7 +18,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baselineCommit, prepareBaseline } from './bench-baseline.mjs';
-import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit, wipeFirestore } from './emulators.mjs';
+import {
+  freePort,
+  HOST,
+  locateFirestoreEmulator,
+  PROJECT_ID,
+  ROOT,
+  startAuth,
+  startFirestore,
+  stopAll,
+  stopEverythingOnExit,
+  wipeFirestore,
+} from './emulators.mjs';
 import { startFunctions } from './functions-emulator.mjs';
 import { startMomoSandbox } from './momo-sandbox.mjs';
 import { portSetting } from './payment-sandbox.mjs';
@@ -193,7 +204,10 @@ function within(requests, from, to) {
   const inWindow = requests.filter((r) => r.start >= from && r.start < to);
   // Served by the service worker or the HTTP cache: no trip over the line.
   const onLine = inWindow.filter((r) => !r.cached);
-  return { bytes: onLine.reduce((sum, r) => sum + r.bytes, 0), roundTrips: serialRoundTrips(onLine.map((r) => ({ start: r.start, end: r.end === undefined || r.end > to ? undefined : r.end }))) };
+  return {
+    bytes: onLine.reduce((sum, r) => sum + r.bytes, 0),
+    roundTrips: serialRoundTrips(onLine.map((r) => ({ start: r.start, end: r.end === undefined || r.end > to ? undefined : r.end }))),
+  };
 }
 
 /** Bytes on the line per origin; `names` gives the emulators' and sandboxes' origins ("host:port") their names. */
@@ -222,7 +236,8 @@ function pageProbes() {
   navigator.serviceWorker?.ready.then(async (registration) => {
     const worker = registration.active;
     // Installed means every precached file is in; "activated" follows it.
-    if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    if (worker && worker.state !== 'activated')
+      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
     window.__benchOfflineAt = performance.now();
   });
 }
@@ -261,8 +276,14 @@ async function pickInPicker(page, field, typed, town) {
     return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
   };
   await until(narrowed, `the town list never narrowed to ${town}`);
-  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
-  await until(async () => (await page.getByRole('textbox', { name: field }).inputValue()) === town, `the form never showed ${town} as ${field}`);
+  await page
+    .locator('ul[aria-label="Towns"] li')
+    .filter({ has: page.getByText(town, { exact: true }) })
+    .click();
+  await until(
+    async () => (await page.getByRole('textbox', { name: field }).inputValue()) === town,
+    `the form never showed ${town} as ${field}`,
+  );
 }
 
 async function until(check, failure) {
@@ -365,7 +386,10 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByRole('heading', { name: 'Seat Selection' }).waitFor();
     await page.getByTestId('seat-passenger-card').first().getByRole('button', { name: 'SELECT' }).click();
-    await page.getByRole('button', { name: /^Seat \d+, available$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Seat \d+, available$/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'PROCEED' }).click();
     await page.getByRole('button', { name: 'CONTINUE TO PAYMENT' }).click();
     await page.getByRole('heading', { name: 'Payment details' }).waitFor();
@@ -392,7 +416,8 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
     }
   } catch (error) {
     // Later steps stay unmeasured; the first failure is named.
-    if (failures.length === 0) failures.push(`after ${Object.keys(times).join(', ') || 'nothing'}: ${String(error?.message ?? error).split('\n')[0]}`);
+    if (failures.length === 0)
+      failures.push(`after ${Object.keys(times).join(', ') || 'nothing'}: ${String(error?.message ?? error).split('\n')[0]}`);
   }
   const longTasks = await page.evaluate(() => window.__benchLongTasks ?? []).catch(() => []);
   const first = log.all();
@@ -410,7 +435,11 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
     const t1 = Date.now();
     await again.getByRole('button', { name: 'Start' }).click();
     await again.getByRole('textbox', { name: 'From' }).waitFor();
-    secondVisit = { start: startShown, form: Date.now() - t1, bytes: bytesByOrigin(secondLog.all(), new URL(build.url('/')).origin, names) };
+    secondVisit = {
+      start: startShown,
+      form: Date.now() - t1,
+      bytes: bytesByOrigin(secondLog.all(), new URL(build.url('/')).origin, names),
+    };
     await secondLog.detach();
   } catch (error) {
     failures.push(`second visit: ${String(error?.message ?? error).split('\n')[0]}`);
@@ -456,7 +485,27 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
 function selfSignedCertificate(dir) {
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
@@ -473,7 +522,13 @@ async function serveBuild(label, outDir, tls) {
   const port = await freePort();
   const sent = { bytes: 0 };
   const server = await serveStaticHttp2(outDir, port, { ...tls, onSent: (_path, bytes) => (sent.bytes += bytes) });
-  return { label, url: (path) => new URL(path, `https://localhost:${port}`).toString(), port, sent, close: () => new Promise((r) => server.close(r)) };
+  return {
+    label,
+    url: (path) => new URL(path, `https://localhost:${port}`).toString(),
+    port,
+    sent,
+    close: () => new Promise((r) => server.close(r)),
+  };
 }
 
 // ---------------------------------------------------------------- output
@@ -488,7 +543,9 @@ function summarise(runs) {
   }
   const origins = new Set(runs.flatMap((r) => [...Object.keys(r.firstBytes), ...Object.keys(r.secondVisit?.bytes ?? {})]));
   out.firstBytes = Object.fromEntries([...origins].map((o) => [o, pick((r) => r.firstBytes[o] ?? 0)]));
-  out.secondBytes = Object.fromEntries([...origins].map((o) => [o, pick((r) => (r.secondVisit ? (r.secondVisit.bytes[o] ?? 0) : undefined))]));
+  out.secondBytes = Object.fromEntries(
+    [...origins].map((o) => [o, pick((r) => (r.secondVisit ? (r.secondVisit.bytes[o] ?? 0) : undefined))]),
+  );
   out.secondForm = pick((r) => r.secondVisit?.form);
   out.secondStart = pick((r) => r.secondVisit?.start);
   out.offline = pick((r) => r.offlineMs);
@@ -506,7 +563,9 @@ function printRequests(label, run) {
     for (const r of requests) {
       const url = new URL(r.url);
       const name = `${url.host} ${url.pathname}`.slice(0, 90);
-      console.log(`    ${seconds(r.start).padStart(8)} → ${(r.end === undefined ? 'open' : seconds(r.end)).padStart(8)}  ${kib(r.bytes).padStart(7)}  ${name}`);
+      console.log(
+        `    ${seconds(r.start).padStart(8)} → ${(r.end === undefined ? 'open' : seconds(r.end)).padStart(8)}  ${kib(r.bytes).padStart(7)}  ${name}`,
+      );
     }
   }
 }
@@ -529,8 +588,14 @@ function printRow(title, summaries) {
   for (const origin of origins) line(`bytes 1st visit, ${origin}`, (s) => kib(s.firstBytes[origin]));
   for (const origin of origins.filter((o) => !o.includes('('))) line(`bytes 2nd visit, ${origin}`, (s) => kib(s.secondBytes[origin]));
   line('2nd visit: "Start" shows; tap → form', (s) => `${seconds(s.secondStart)}; ${seconds(s.secondForm)}`);
-  line('works offline (worker active) after', (s) => (s.offline === undefined ? `> ${OFFLINE_WAIT_MS / 1000} s after the ticket` : seconds(s.offline)));
-  line('long tasks: count, over 200 ms, longest', (s) => `${s.longTaskCount ?? 'n/a'}, ${s.longTaskOver200 ?? 'n/a'}, ${s.longTaskMax === undefined ? 'n/a' : `${Math.round(s.longTaskMax)} ms`}`);
+  line('works offline (worker active) after', (s) =>
+    s.offline === undefined ? `> ${OFFLINE_WAIT_MS / 1000} s after the ticket` : seconds(s.offline),
+  );
+  line(
+    'long tasks: count, over 200 ms, longest',
+    (s) =>
+      `${s.longTaskCount ?? 'n/a'}, ${s.longTaskOver200 ?? 'n/a'}, ${s.longTaskMax === undefined ? 'n/a' : `${Math.round(s.longTaskMax)} ms`}`,
+  );
   for (const { label, s } of summaries) for (const failure of new Set(s.failures)) console.log(`  ${label}: failed at ${failure}`);
 }
 
@@ -569,9 +634,20 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     const firestore = await startFirestore({ port: portSetting('QIV_FIRESTORE_PORT', await freePort()) });
     const momo = await startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', 0) });
     const zamtel = await startZamtelSandbox({ port: portSetting('QIV_ZAMTEL_PORT', 0) });
-    const functions = await startFunctions({ port: portSetting('QIV_FUNCTIONS_PORT', await freePort()), firestore: `${HOST}:${firestore.port}`, auth: authHost, momoUrl: momo.url, zamtelUrl: zamtel.url });
+    const functions = await startFunctions({
+      port: portSetting('QIV_FUNCTIONS_PORT', await freePort()),
+      firestore: `${HOST}:${firestore.port}`,
+      auth: authHost,
+      momoUrl: momo.url,
+      zamtelUrl: zamtel.url,
+    });
     servers.push({ close: () => functions.stop?.() }, { close: () => momo.close() }, { close: () => zamtel.close() });
-    const names = { [authHost]: 'Auth', [new URL(functions.url).host]: 'Functions', [new URL(momo.url).host]: 'MoMo sandbox', [new URL(zamtel.url).host]: 'Zamtel sandbox' };
+    const names = {
+      [authHost]: 'Auth',
+      [new URL(functions.url).host]: 'Functions',
+      [new URL(momo.url).host]: 'MoMo sandbox',
+      [new URL(zamtel.url).host]: 'Zamtel sandbox',
+    };
     const commonEnv = {
       NODE_ENV: 'production',
       VITE_QIV_LOCAL: 'true',
@@ -594,7 +670,11 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     }
     console.log('=== vite build, this work tree (local mode) ===');
     const outDir = join(scratch, 'current-dist');
-    buildCurrent(outDir, { ...commonEnv, VITE_FIRESTORE_EMULATOR_PORT: String(firestore.port), VITE_FUNCTIONS_EMULATOR_PORT: String(new URL(functions.url).port) });
+    buildCurrent(outDir, {
+      ...commonEnv,
+      VITE_FIRESTORE_EMULATOR_PORT: String(firestore.port),
+      VITE_FUNCTIONS_EMULATOR_PORT: String(new URL(functions.url).port),
+    });
     const current = await serveBuild('this work tree', outDir, tls);
     servers.push(current);
     builds.push({ ...current, firestorePort: firestore.port });
@@ -603,7 +683,14 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     browser = await playwright.launch({
       executablePath: chromium.path,
       // A self-signed certificate: the service worker must still register, as on a real host.
-      args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--ignore-certificate-errors',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const today = serviceDay();
     if (commit) {
@@ -612,8 +699,11 @@ export async function runThrottle(argv = process.argv.slice(2)) {
           ' the baseline wrote the booking and asked Zamtel from the app; this tree calls storeBooking and requestPayment on the server.',
       );
     }
-    console.log('Each cell: median time / limit (its bytes at the line speed + the round trips it cannot avoid), their ratio, and the serial round trips measured.');
-    for (const [key, because] of Object.entries(LEAST_ROUND_TRIPS)) console.log(`  least round trips, ${key}: ${because.trips} (${because.why})`);
+    console.log(
+      'Each cell: median time / limit (its bytes at the line speed + the round trips it cannot avoid), their ratio, and the serial round trips measured.',
+    );
+    for (const [key, because] of Object.entries(LEAST_ROUND_TRIPS))
+      console.log(`  least round trips, ${key}: ${because.trips} (${because.why})`);
     for (const profileKey of profiles) {
       const profile = PROFILES[profileKey];
       for (const cpu of cpus) {
@@ -626,7 +716,15 @@ export async function runThrottle(argv = process.argv.slice(2)) {
             process.stderr.write(`${profile.name}, CPU ×${cpu}, ${build.label}, run ${run + 1}... `);
             const worker = await throttleServiceWorkers(browser, cdpConditions(profile));
             const sentBefore = build.sent.bytes;
-            const result = await driveRoad({ browser, build, profile, cpu, authHost, today, names: { ...names, [`${HOST}:${build.firestorePort}`]: 'Firestore' } });
+            const result = await driveRoad({
+              browser,
+              build,
+              profile,
+              cpu,
+              authHost,
+              today,
+              names: { ...names, [`${HOST}:${build.firestorePort}`]: 'Firestore' },
+            });
             result.swBytes = [...worker.requests.values()].reduce((sum, r) => sum + r.bytes, 0);
             result.servedBytes = build.sent.bytes - sentBefore;
             await worker.detach();

@@ -5,11 +5,43 @@ import { productionCacheControl } from './static-server.mjs';
 describe('the serial round trips of a step', () => {
   it.each([
     ['nothing asked', [], 0],
-    ['three files at once', [{ start: 0, end: 10 }, { start: 1, end: 12 }, { start: 2, end: 9 }], 1],
-    ['page, then script, then its chunk', [{ start: 0, end: 10 }, { start: 11, end: 20 }, { start: 21, end: 30 }], 3],
+    [
+      'three files at once',
+      [
+        { start: 0, end: 10 },
+        { start: 1, end: 12 },
+        { start: 2, end: 9 },
+      ],
+      1,
+    ],
+    [
+      'page, then script, then its chunk',
+      [
+        { start: 0, end: 10 },
+        { start: 11, end: 20 },
+        { start: 21, end: 30 },
+      ],
+      3,
+    ],
     // The chunk waits for the script only, not for the image beside it.
-    ['a wave beside a late image', [{ start: 0, end: 10 }, { start: 11, end: 20 }, { start: 12, end: 40 }, { start: 25, end: 30 }], 3],
-    ['asked before the last one ended', [{ start: 0, end: 10 }, { start: 9, end: 20 }], 1],
+    [
+      'a wave beside a late image',
+      [
+        { start: 0, end: 10 },
+        { start: 11, end: 20 },
+        { start: 12, end: 40 },
+        { start: 25, end: 30 },
+      ],
+      3,
+    ],
+    [
+      'asked before the last one ended',
+      [
+        { start: 0, end: 10 },
+        { start: 9, end: 20 },
+      ],
+      1,
+    ],
     // A stream still open when the step ends is one trip; nothing waits on it.
     ['a stream left open', [{ start: 0, end: 10 }, { start: 11 }, { start: 12, end: 13 }], 2],
   ])('%s', (_what, requests, trips) => {

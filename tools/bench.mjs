@@ -5,7 +5,17 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import {
+  freePort,
+  HOST,
+  locateFirestoreEmulator,
+  PROJECT_ID,
+  ROOT,
+  startAuth,
+  startFirestore,
+  stopAll,
+  stopEverythingOnExit,
+} from './emulators.mjs';
 import { bookingSection } from './bench-booking.mjs';
 import { baselineCommit, prepareBaseline } from './bench-baseline.mjs';
 import { lighthouseSection } from './bench-lighthouse.mjs';
@@ -104,7 +114,9 @@ async function main() {
   // The build talks to emulators on ports chosen now, so they are baked in.
   const auth = await startAuth({ port: portSetting('QIV_AUTH_PORT', await freePort()) });
   const firestoreFound = locateFirestoreEmulator();
-  const firestore = firestoreFound.missing ? undefined : await startFirestore({ port: portSetting('QIV_FIRESTORE_PORT', await freePort()) });
+  const firestore = firestoreFound.missing
+    ? undefined
+    : await startFirestore({ port: portSetting('QIV_FIRESTORE_PORT', await freePort()) });
   const firestorePort = firestore?.port ?? (await freePort());
 
   console.log('=== vite build (local mode) ===');
@@ -133,7 +145,12 @@ async function main() {
   if (commit) {
     baseline = prepareBaseline(commit);
     const baselineOut = join(ROOT, '.tmp', 'bench-baseline-dist');
-    baseline.build(baselineOut, { VITE_QIV_LOCAL: 'true', VITE_EMULATOR_HOST: HOST, VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort), VITE_AUTH_EMULATOR_PORT: String(auth.port) });
+    baseline.build(baselineOut, {
+      VITE_QIV_LOCAL: 'true',
+      VITE_EMULATOR_HOST: HOST,
+      VITE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
+      VITE_AUTH_EMULATOR_PORT: String(auth.port),
+    });
     const baselinePort = await freePort();
     baselineServer = await serveStatic(baselineOut, baselinePort);
     baselineUrl = (path) => new URL(path, `http://localhost:${baselinePort}`).toString();
@@ -141,7 +158,14 @@ async function main() {
   const { chromium: playwright } = await import('playwright-core');
   const browser = await playwright.launch({
     executablePath: chromium.path,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = {
     browser,
@@ -159,7 +183,13 @@ async function main() {
   try {
     const lighthouseOnly = process.argv.includes('--lighthouse');
     const longTasksOnly = process.argv.includes('--long-tasks');
-    const chosen = firstScreenOnly ? SECTIONS.slice(0, 1) : lighthouseOnly ? [lighthouseSection] : longTasksOnly ? [longTaskSection] : SECTIONS;
+    const chosen = firstScreenOnly
+      ? SECTIONS.slice(0, 1)
+      : lighthouseOnly
+        ? [lighthouseSection]
+        : longTasksOnly
+          ? [longTaskSection]
+          : SECTIONS;
     for (const section of chosen) {
       console.log(`\n=== ${section.title} ===`);
       if (section.needs.includes('firestore') && !firestore) {
@@ -186,7 +216,11 @@ async function main() {
 }
 
 const precache = () => import('./bench-precache.mjs').then(({ precacheSection }) => precacheSection());
-const entry = process.argv.includes('--precache') ? precache : process.argv.includes('--throttle') ? () => import('./bench-throttle.mjs').then(({ runThrottle }) => runThrottle()) : main;
+const entry = process.argv.includes('--precache')
+  ? precache
+  : process.argv.includes('--throttle')
+    ? () => import('./bench-throttle.mjs').then(({ runThrottle }) => runThrottle())
+    : main;
 entry().catch(async (error) => {
   console.error(error?.message ?? String(error));
   await stopAll();

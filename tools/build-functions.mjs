@@ -38,7 +38,7 @@ export async function installFunctionsDependencies() {
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   await npmCi({
     cwd: FUNCTIONS_DIR,
-    label: 'the functions\' packages',
+    label: "the functions' packages",
     failure: 'npm ci in functions/ failed: if functions/package.json changed, run npm install there and commit its lock file.',
   });
 }

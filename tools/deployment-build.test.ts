@@ -42,7 +42,11 @@ function bundleText(dir: string): string {
 
 describe('a build of the app', () => {
   it('carries the settings the app reads and no other variable of the build machine', { timeout: 180_000 }, async () => {
-    const dist = await buildWith({ VITE_QIV_LOCAL: 'true', VITE_SUPPORT_PHONE: '+260977000111', VITE_CI_DEPLOY_TOKEN: 'xyz-ci-deploy-token' });
+    const dist = await buildWith({
+      VITE_QIV_LOCAL: 'true',
+      VITE_SUPPORT_PHONE: '+260977000111',
+      VITE_CI_DEPLOY_TOKEN: 'xyz-ci-deploy-token',
+    });
     const text = bundleText(dist);
     expect(text).toContain('+260977000111');
     expect(text).not.toContain('xyz-ci-deploy-token');
@@ -51,11 +55,18 @@ describe('a build of the app', () => {
   it('stops a deployment build that lacks settings, naming them', { timeout: 60_000 }, async () => {
     await expect(
       buildWith({ VITE_SUPPORT_PHONE: '+260977000111', VITE_CONTACT_EMAIL: 'help@qiv.co.zm', VITE_CI_DEPLOY_TOKEN: 'xyz' }),
-    ).rejects.toThrow(/lacks settings it needs[\s\S]*missing: VITE_FIREBASE_API_KEY,.*VITE_AIRTEL_MERCHANT_NAME,.*VITE_ENQUIRIES_EMAIL, VITE_EMAIL_LINK_CONTINUE_URL$/m);
+    ).rejects.toThrow(
+      /lacks settings it needs[\s\S]*missing: VITE_FIREBASE_API_KEY,.*VITE_AIRTEL_MERCHANT_NAME,.*VITE_ENQUIRIES_EMAIL, VITE_EMAIL_LINK_CONTINUE_URL$/m,
+    );
   });
 
   it('ships no payment provider credential, in a deployment or a local build', { timeout: 360_000 }, async () => {
-    const credentials = [MOMO_DEMO_SETTINGS.subscriptionKey, MOMO_DEMO_SETTINGS.apiUser, MOMO_DEMO_SETTINGS.apiKey, ZAMTEL_DEMO_SETTINGS.password];
+    const credentials = [
+      MOMO_DEMO_SETTINGS.subscriptionKey,
+      MOMO_DEMO_SETTINGS.apiUser,
+      MOMO_DEMO_SETTINGS.apiKey,
+      ZAMTEL_DEMO_SETTINGS.password,
+    ];
     for (const env of [deployment, { VITE_QIV_LOCAL: 'true' }]) {
       const text = bundleText(await buildWith(env));
       expect(text).toContain('storeBooking');

@@ -20,13 +20,24 @@ export interface EmulatorTarget {
   projectId?: string;
 }
 
-export declare function locateFirestoreEmulator(env?: NodeJS.ProcessEnv):
-  | { command: string; args: string[]; description: string; missing?: undefined }
-  | { missing: string };
+export declare function locateFirestoreEmulator(
+  env?: NodeJS.ProcessEnv,
+): { command: string; args: string[]; description: string; missing?: undefined } | { missing: string };
 export declare function freePort(): Promise<number>;
 export declare function portInUse(port: number, host?: string): Promise<boolean>;
-export declare function startFirestore(options?: { port?: number; projectId?: string; rules?: string; output?: 'quiet' | 'inherit'; env?: NodeJS.ProcessEnv }): Promise<Service>;
-export declare function startAuth(options?: { port?: number; projectId?: string; output?: 'quiet' | 'inherit'; env?: NodeJS.ProcessEnv }): Promise<Service>;
+export declare function startFirestore(options?: {
+  port?: number;
+  projectId?: string;
+  rules?: string;
+  output?: 'quiet' | 'inherit';
+  env?: NodeJS.ProcessEnv;
+}): Promise<Service>;
+export declare function startAuth(options?: {
+  port?: number;
+  projectId?: string;
+  output?: 'quiet' | 'inherit';
+  env?: NodeJS.ProcessEnv;
+}): Promise<Service>;
 export declare function stopProcess(service: Service): Promise<void>;
 export declare function stopAll(): Promise<void>;
 export declare function stopEverythingOnExit(options?: { onSignal?: (signal: string) => unknown }): void;

@@ -131,7 +131,8 @@ export async function waitFor(check, { timeoutMs, what, service }) {
     } catch {
       // not up yet
     }
-    if (Date.now() > deadline) throw new Error(`${what} was not ready after ${Math.round(timeoutMs / 1000)} s.${service ? service.tail() : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(`${what} was not ready after ${Math.round(timeoutMs / 1000)} s.${service ? service.tail() : ''}`);
     await sleep(200);
   }
 }
@@ -332,7 +333,13 @@ export async function loadRules({ hostPort, projectId = PROJECT_ID, rules = join
 }
 
 /** The emulator reads its rules once; this reloads them whenever the file changes. Returns a stop function. */
-export function watchRules({ hostPort, projectId = PROJECT_ID, rules = join(ROOT, 'firestore.rules'), onLoad = () => {}, onError = () => {} }) {
+export function watchRules({
+  hostPort,
+  projectId = PROJECT_ID,
+  rules = join(ROOT, 'firestore.rules'),
+  onLoad = () => {},
+  onError = () => {},
+}) {
   const listener = (now, before) => {
     if (now.mtimeMs === before.mtimeMs) return;
     loadRules({ hostPort, projectId, rules }).then(onLoad, onError);
@@ -430,13 +437,12 @@ async function cli(argv) {
     stopEverythingOnExit();
     const firestorePort = portFromEnv('QIV_FIRESTORE_PORT', DEFAULT_PORTS.firestore);
     const authPort = portFromEnv('QIV_AUTH_PORT', DEFAULT_PORTS.auth);
-    const [firestore, auth] = await Promise.all([
-      startFirestore({ port: firestorePort }),
-      startAuth({ port: authPort }),
-    ]).catch(async (error) => {
-      await stopAll();
-      throw error;
-    });
+    const [firestore, auth] = await Promise.all([startFirestore({ port: firestorePort }), startAuth({ port: authPort })]).catch(
+      async (error) => {
+        await stopAll();
+        throw error;
+      },
+    );
     console.log(`Firestore emulator: ${firestore.hostPort} (project ${PROJECT_ID})`);
     console.log(`Auth emulator:      ${auth.hostPort}`);
     console.log('Ctrl-C stops both.');

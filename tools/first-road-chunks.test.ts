@@ -55,7 +55,10 @@ function closure(roots: string[]): Set<string> {
 /** The page's script and the files it asks for at once (its dynamic imports and the files they need, preloaded beside them). */
 const firstWave = () => {
   const index = text(chunk('index'));
-  return new Set([chunk('index'), ...[...index.matchAll(/"assets\/([^"]+\.js)"/g), ...index.matchAll(/import\(`\.\/([^`]+\.js)`\)/g)].map((m) => m[1])]);
+  return new Set([
+    chunk('index'),
+    ...[...index.matchAll(/"assets\/([^"]+\.js)"/g), ...index.matchAll(/import\(`\.\/([^`]+\.js)`\)/g)].map((m) => m[1]),
+  ]);
 };
 
 describe('the code on the road from "Start" to the search form', () => {

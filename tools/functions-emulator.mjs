@@ -27,7 +27,17 @@ const envFile = (values) =>
  * emulators and sandboxes given. `settings` overrides single params (for
  * example a short PROVIDER_TIMEOUT_MS in tests).
  */
-export async function startFunctions({ port, firestore, auth, momoUrl, zamtelUrl, projectId = PROJECT_ID, settings = {}, output = 'quiet', env = process.env } = {}) {
+export async function startFunctions({
+  port,
+  firestore,
+  auth,
+  momoUrl,
+  zamtelUrl,
+  projectId = PROJECT_ID,
+  settings = {},
+  output = 'quiet',
+  env = process.env,
+} = {}) {
   port ??= await freePort();
   await ensurePortFree(port, 'Functions emulator');
   await installFunctionsDependencies();
@@ -100,7 +110,12 @@ export async function startFunctions({ port, firestore, auth, momoUrl, zamtelUrl
     await stopProcess(service);
     throw error;
   }
-  return Object.assign(service, { host: HOST, hostPort, url: `http://${hostPort}`, sweepUrl: functionUrl(hostPort, 'localSweep', projectId) });
+  return Object.assign(service, {
+    host: HOST,
+    hostPort,
+    url: `http://${hostPort}`,
+    sweepUrl: functionUrl(hostPort, 'localSweep', projectId),
+  });
 }
 
 /** Runs the schedule's body now (or as at `now`), as the deployed schedule does each minute. */

@@ -99,7 +99,12 @@ describe('layer zones', () => {
     ['screens', 'MUI from a component', COMPONENT, uses('@mui/material')],
     ['root', 'an adapter', 'src/injection.ts', uses('./infrastructure/trips/trip-repository')],
     ['root', 'a screen', 'src/main.tsx', uses('./presentation/routes/route-table')],
-    ['tests', 'an adapter from a screen test', 'src/presentation/booking/booking-form/probe.test.tsx', uses('../../../infrastructure/trips/trip-dto')],
+    [
+      'tests',
+      'an adapter from a screen test',
+      'src/presentation/booking/booking-form/probe.test.tsx',
+      uses('../../../infrastructure/trips/trip-dto'),
+    ],
   ])('%s may import %s', async (_zone, _what, file, source) => {
     expect(await zoneProblems(file, source)).toEqual([]);
   });

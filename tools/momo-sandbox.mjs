@@ -55,7 +55,10 @@ function problems(request, settings, expected) {
     if (got === undefined) found.push(`missing header ${name}`);
     else if (value !== undefined && got !== value) found.push(`header ${name} is not ${value}`);
   }
-  if (header(request, 'Ocp-Apim-Subscription-Key') !== undefined && header(request, 'Ocp-Apim-Subscription-Key') !== settings.subscriptionKey) {
+  if (
+    header(request, 'Ocp-Apim-Subscription-Key') !== undefined &&
+    header(request, 'Ocp-Apim-Subscription-Key') !== settings.subscriptionKey
+  ) {
     found.push('unknown subscription key');
   }
   return found;
@@ -146,7 +149,15 @@ export async function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SE
   /** Puts the outcome to the callback address; whatever happens is recorded, nothing is thrown. */
   function sendCallback(payment) {
     const body = JSON.stringify(callbackBody(payment));
-    const sent = { referenceId: payment.referenceId, url: payment.callbackUrl, method: 'PUT', body, at: new Date().toISOString(), status: null, error: null };
+    const sent = {
+      referenceId: payment.referenceId,
+      url: payment.callbackUrl,
+      method: 'PUT',
+      body,
+      at: new Date().toISOString(),
+      status: null,
+      error: null,
+    };
     callbacks.push(sent);
     payment.callbacks.push(sent);
     const abort = new AbortController();
@@ -238,7 +249,10 @@ export async function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SE
 
     status(request, res, reference) {
       if (!bearerOk(request)) return sendJson(res, 401, { code: 'UNAUTHORIZED', message: 'Unknown or expired access token' });
-      const found = problems(request, settings, { 'Ocp-Apim-Subscription-Key': undefined, 'X-Target-Environment': settings.targetEnvironment });
+      const found = problems(request, settings, {
+        'Ocp-Apim-Subscription-Key': undefined,
+        'X-Target-Environment': settings.targetEnvironment,
+      });
       if (found.length > 0) return sendJson(res, 400, { code: 'INVALID_REQUEST', message: found.join('; ') });
       const payment = payments.get(reference);
       if (!payment) return sendJson(res, 404, { code: 'RESOURCE_NOT_FOUND', message: 'Requested resource was not found.' });
@@ -314,7 +328,8 @@ export async function startMomoSandbox({ port = 0, host, settings = MOMO_DEMO_SE
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const approveAfterMs = Number(process.env.QIV_MOMO_APPROVE_AFTER_MS || MOMO_APPROVE_AFTER_MS);
-  if (!Number.isFinite(approveAfterMs) || approveAfterMs < 0) throw new Error(`QIV_MOMO_APPROVE_AFTER_MS is not a number of milliseconds: ${process.env.QIV_MOMO_APPROVE_AFTER_MS}`);
+  if (!Number.isFinite(approveAfterMs) || approveAfterMs < 0)
+    throw new Error(`QIV_MOMO_APPROVE_AFTER_MS is not a number of milliseconds: ${process.env.QIV_MOMO_APPROVE_AFTER_MS}`);
   const sandbox = await startMomoSandbox({ port: portSetting('QIV_MOMO_PORT', MOMO_DEFAULT_PORT), approveAfterMs });
   console.log(`MoMo sandbox on ${sandbox.url} (requests recorded at ${sandbox.url}/__requests, callbacks at ${sandbox.url}/__callbacks)`);
 }

@@ -27,7 +27,12 @@ async function startReceiver(answer: (req: IncomingMessage, res: ServerResponse)
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', path: req.url ?? '', contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+      received.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        contentType: req.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       answer(req, res);
     });
   });
@@ -49,7 +54,11 @@ let momo: MomoSandbox;
 let zamtel: Sandbox;
 let receiver: Awaited<ReturnType<typeof startReceiver>>;
 beforeAll(async () => {
-  [momo, zamtel, receiver] = await Promise.all([startMomoSandbox({ approveAfterMs: APPROVE_AFTER_MS }), startZamtelSandbox(), startReceiver()]);
+  [momo, zamtel, receiver] = await Promise.all([
+    startMomoSandbox({ approveAfterMs: APPROVE_AFTER_MS }),
+    startZamtelSandbox(),
+    startReceiver(),
+  ]);
 });
 afterAll(() => Promise.all([momo.close(), zamtel.close(), receiver.close()]));
 
@@ -92,7 +101,15 @@ const payBody = (typed: string, externalId = 'Pq7xY2mN9aB3cD4eF5gH') => ({
   payeeNote: 'Lusaka to Kitwe',
 });
 
-function requestToPay(typed: string, { reference = crypto.randomUUID(), callbackUrl, sandbox = momo, token }: { reference?: string; callbackUrl?: string; sandbox?: Sandbox; token: string }) {
+function requestToPay(
+  typed: string,
+  {
+    reference = crypto.randomUUID(),
+    callbackUrl,
+    sandbox = momo,
+    token,
+  }: { reference?: string; callbackUrl?: string; sandbox?: Sandbox; token: string },
+) {
   return fetch(`${sandbox.url}/collection/v1_0/requesttopay`, {
     method: 'POST',
     headers: {
@@ -145,7 +162,14 @@ const successful: StatusAnswer = { status: 'SUCCESSFUL', transactionId: true };
 
 describe('MoMo sandbox', () => {
   // number, request-to-pay answer, status before the payer answers, status after, callbacks sent
-  const scenarios: [scenario: string, typed: string, request: number | 'hung', before: StatusAnswer, after: StatusAnswer, callbacks: (Status | 'SUCCESSFUL without id')[]][] = [
+  const scenarios: [
+    scenario: string,
+    typed: string,
+    request: number | 'hung',
+    before: StatusAnswer,
+    after: StatusAnswer,
+    callbacks: (Status | 'SUCCESSFUL without id')[],
+  ][] = [
     ['approve', '0961234567', 202, pending, successful, ['SUCCESSFUL']],
     ['failed', '0960000001', 202, pending, { status: 'FAILED', transactionId: false }, ['FAILED']],
     ['pendingForever', '0960000002', 202, pending, pending, []],
@@ -160,29 +184,41 @@ describe('MoMo sandbox', () => {
   ];
 
   it('has a row below for every test number', () => {
-    expect(Object.fromEntries(scenarios.filter(([s]) => s !== 'approve').map(([scenario, typed]) => [typed, scenario]))).toEqual(MOMO_TEST_NUMBERS);
+    expect(Object.fromEntries(scenarios.filter(([s]) => s !== 'approve').map(([scenario, typed]) => [typed, scenario]))).toEqual(
+      MOMO_TEST_NUMBERS,
+    );
   });
 
-  it.concurrent.each(scenarios)('%s (%s): the request, the status before and after the payer answers, the callbacks', async (scenario, typed, request, before, after, callbacks) => {
-    const token = await accessToken();
-    const reference = crypto.randomUUID();
-    const path = `/momoCallback/${reference}`;
-    const sent = Date.now();
-    const answer = await answerOf(requestToPay(typed, { reference, callbackUrl: `${receiver.url}${path}`, token }));
-    expect(answer === 'hung' ? 'hung' : answer.code).toBe(request);
-    if (scenario === 'requestRefused') expect(answer !== 'hung' && JSON.parse(answer.text)).toMatchObject({ code: 'PAYER_NOT_FOUND' });
-    expect(await readStatus(reference, token)).toEqual(before);
-    expect(receiver.at(path)).toEqual([]);
+  it.concurrent.each(scenarios)(
+    '%s (%s): the request, the status before and after the payer answers, the callbacks',
+    async (scenario, typed, request, before, after, callbacks) => {
+      const token = await accessToken();
+      const reference = crypto.randomUUID();
+      const path = `/momoCallback/${reference}`;
+      const sent = Date.now();
+      const answer = await answerOf(requestToPay(typed, { reference, callbackUrl: `${receiver.url}${path}`, token }));
+      expect(answer === 'hung' ? 'hung' : answer.code).toBe(request);
+      if (scenario === 'requestRefused') expect(answer !== 'hung' && JSON.parse(answer.text)).toMatchObject({ code: 'PAYER_NOT_FOUND' });
+      expect(await readStatus(reference, token)).toEqual(before);
+      expect(receiver.at(path)).toEqual([]);
 
-    await sleep(sent + APPROVE_AFTER_MS + 100 - Date.now());
-    await eventually(() => receiver.at(path).length, (n) => n >= callbacks.length);
-    expect(await readStatus(reference, token)).toEqual(after);
-    await sleep(200); // room for a callback too many
-    const got = receiver.at(path);
-    expect(got.map((c) => JSON.parse(c.body) as { status: string; financialTransactionId?: string }).map((b) => (b.status === 'SUCCESSFUL' && b.financialTransactionId === undefined ? 'SUCCESSFUL without id' : b.status))).toEqual(callbacks);
-    for (const c of got) expect(c).toMatchObject({ method: 'PUT', contentType: 'application/json' });
-    expect(momo.callbacks.filter((c) => c.referenceId === reference)).toHaveLength(callbacks.length);
-  });
+      await sleep(sent + APPROVE_AFTER_MS + 100 - Date.now());
+      await eventually(
+        () => receiver.at(path).length,
+        (n) => n >= callbacks.length,
+      );
+      expect(await readStatus(reference, token)).toEqual(after);
+      await sleep(200); // room for a callback too many
+      const got = receiver.at(path);
+      expect(
+        got
+          .map((c) => JSON.parse(c.body) as { status: string; financialTransactionId?: string })
+          .map((b) => (b.status === 'SUCCESSFUL' && b.financialTransactionId === undefined ? 'SUCCESSFUL without id' : b.status)),
+      ).toEqual(callbacks);
+      for (const c of got) expect(c).toMatchObject({ method: 'PUT', contentType: 'application/json' });
+      expect(momo.callbacks.filter((c) => c.referenceId === reference)).toHaveLength(callbacks.length);
+    },
+  );
 
   it("puts MTN's callback body: transaction id first when paid, the request's fields, the status, a reason when failed", async () => {
     const token = await accessToken();
@@ -190,12 +226,27 @@ describe('MoMo sandbox', () => {
     const failed = crypto.randomUUID();
     await requestToPay('0961234567', { reference: paid, callbackUrl: `${receiver.url}/body/${paid}`, token });
     await requestToPay('0960000001', { reference: failed, callbackUrl: `${receiver.url}/body/${failed}`, token });
-    const [success] = await eventually(() => receiver.at(`/body/${paid}`), (r) => r.length > 0);
-    const [failure] = await eventually(() => receiver.at(`/body/${failed}`), (r) => r.length > 0);
+    const [success] = await eventually(
+      () => receiver.at(`/body/${paid}`),
+      (r) => r.length > 0,
+    );
+    const [failure] = await eventually(
+      () => receiver.at(`/body/${failed}`),
+      (r) => r.length > 0,
+    );
     const request = payBody('0961234567');
     const status = JSON.parse(await (await statusOf(paid, token)).text()) as { financialTransactionId: string };
     const body = JSON.parse(success!.body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['financialTransactionId', 'externalId', 'amount', 'currency', 'payer', 'payerMessage', 'payeeNote', 'status']);
+    expect(Object.keys(body)).toEqual([
+      'financialTransactionId',
+      'externalId',
+      'amount',
+      'currency',
+      'payer',
+      'payerMessage',
+      'payeeNote',
+      'status',
+    ]);
     expect(body).toEqual({ ...request, financialTransactionId: status.financialTransactionId, status: 'SUCCESSFUL' });
     expect(JSON.parse(failure!.body)).toEqual({ ...payBody('0960000001'), status: 'FAILED', reason: 'APPROVAL_REJECTED' });
     expect(Object.keys(JSON.parse(failure!.body) as object).at(-1)).toBe('reason');
@@ -220,7 +271,9 @@ describe('MoMo sandbox', () => {
       await eventually(() => [unreachable, garbled, refused].every(settled), Boolean);
       expect(await readStatus(silent, token)).toEqual(successful);
       expect(record(silent)).toEqual([]);
-      expect(record(unreachable)).toEqual([expect.objectContaining({ url: `${closedPort.url}/gone`, status: null, error: expect.stringMatching(/ECONNREFUSED/) })]);
+      expect(record(unreachable)).toEqual([
+        expect.objectContaining({ url: `${closedPort.url}/gone`, status: null, error: expect.stringMatching(/ECONNREFUSED/) }),
+      ]);
       expect(record(garbled)).toEqual([expect.objectContaining({ status: null, error: expect.any(String) })]);
       expect(record(refused)).toEqual([expect.objectContaining({ status: 500, error: null })]);
       expect(refusing.received).toHaveLength(1);
@@ -244,7 +297,10 @@ describe('MoMo sandbox', () => {
       expect(await (await statusOf(reference, token, slow)).json()).toMatchObject({ status: 'PENDING' });
       const decided = await decide(reference);
       expect([decided.status, await decided.json()]).toEqual([200, { referenceId: reference, status: 'SUCCESSFUL' }]);
-      expect(await (await statusOf(reference, token, slow)).json()).toMatchObject({ status: 'SUCCESSFUL', financialTransactionId: expect.stringMatching(/^\d+$/) });
+      expect(await (await statusOf(reference, token, slow)).json()).toMatchObject({
+        status: 'SUCCESSFUL',
+        financialTransactionId: expect.stringMatching(/^\d+$/),
+      });
       expect((await decide(never)).status).toBe(409);
       expect((await decide(crypto.randomUUID())).status).toBe(404);
       expect(slow.decide(never)).toBe('PENDING');
@@ -276,9 +332,16 @@ describe('MoMo sandbox', () => {
       const reference = crypto.randomUUID();
       expect((await requestToPay('0960000009', { reference, token, sandbox })).status).toBe(202);
       const hungStatus = fetch(`${sandbox.url}/collection/v1_0/requesttopay/${reference}`, {
-        headers: { Authorization: `Bearer ${token}`, 'Ocp-Apim-Subscription-Key': MOMO_DEMO_SETTINGS.subscriptionKey, 'X-Target-Environment': MOMO_DEMO_SETTINGS.targetEnvironment },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Ocp-Apim-Subscription-Key': MOMO_DEMO_SETTINGS.subscriptionKey,
+          'X-Target-Environment': MOMO_DEMO_SETTINGS.targetEnvironment,
+        },
       });
-      await eventually(() => held.received.length, (n) => n > 0);
+      await eventually(
+        () => held.received.length,
+        (n) => n > 0,
+      );
       const outcomes = Promise.allSettled([hungPay, hungStatus]);
       await sandbox.close();
       expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
@@ -290,7 +353,12 @@ describe('MoMo sandbox', () => {
 
   it.each([
     ['without X-Target-Environment', {}, (b: Record<string, unknown>) => b, /X-Target-Environment/],
-    ['with the body keys out of order', { 'X-Target-Environment': 'mtnzambia' }, ({ currency, ...rest }: Record<string, unknown>) => ({ ...rest, currency }), /order/],
+    [
+      'with the body keys out of order',
+      { 'X-Target-Environment': 'mtnzambia' },
+      ({ currency, ...rest }: Record<string, unknown>) => ({ ...rest, currency }),
+      /order/,
+    ],
   ])('refuses a request-to-pay %s', async (_name, extra, reshape, message) => {
     const answer = await fetch(`${momo.url}/collection/v1_0/requesttopay`, {
       method: 'POST',
@@ -311,10 +379,13 @@ describe('MoMo sandbox', () => {
 describe('Zamtel sandbox', () => {
   const { callerId, password } = ZAMTEL_DEMO_SETTINGS;
   const pay = (typed: string, sandbox: Sandbox = zamtel, conversationId = 'c-1') =>
-    fetch(`${sandbox.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=${password}&Amount=150&Msisdn=26${typed}&Shortcode=${ZAMTEL_SHORTCODE}&ConversationId=${conversationId}`, {
-      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-      signal: AbortSignal.timeout(HUNG_MS),
-    });
+    fetch(
+      `${sandbox.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=${password}&Amount=150&Msisdn=26${typed}&Shortcode=${ZAMTEL_SHORTCODE}&ConversationId=${conversationId}`,
+      {
+        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+        signal: AbortSignal.timeout(HUNG_MS),
+      },
+    );
 
   const outcomes: [typed: string, answer: Record<string, unknown> | 'hung'][] = [
     ['0951234567', { 'Conversation id': 'c-1', status: '0', TransactionId: expect.stringMatching(/^ZM\d{10}$/) }],
@@ -327,7 +398,12 @@ describe('Zamtel sandbox', () => {
   ];
 
   it('has a row below for every test number', () => {
-    expect(outcomes.map(([typed]) => typed).filter((t) => t in ZAMTEL_TEST_NUMBERS).sort()).toEqual(Object.keys(ZAMTEL_TEST_NUMBERS).sort());
+    expect(
+      outcomes
+        .map(([typed]) => typed)
+        .filter((t) => t in ZAMTEL_TEST_NUMBERS)
+        .sort(),
+    ).toEqual(Object.keys(ZAMTEL_TEST_NUMBERS).sort());
   });
 
   it.each(outcomes)('answers a payment from %s with %o', async (typed, expected) => {
@@ -341,20 +417,32 @@ describe('Zamtel sandbox', () => {
 
   it('close() ends a request it holds', async () => {
     const sandbox = await startZamtelSandbox();
-    const held = fetch(`${sandbox.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=${password}&Amount=150&Msisdn=260950000006&Shortcode=${ZAMTEL_SHORTCODE}&ConversationId=c`, {
-      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    });
+    const held = fetch(
+      `${sandbox.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=${password}&Amount=150&Msisdn=260950000006&Shortcode=${ZAMTEL_SHORTCODE}&ConversationId=c`,
+      {
+        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      },
+    );
     const outcome = Promise.allSettled([held]);
-    await eventually(() => sandbox.requests.length, (n) => n > 0);
+    await eventually(
+      () => sandbox.requests.length,
+      (n) => n > 0,
+    );
     await sandbox.close();
     expect((await outcome)[0].status).toBe('rejected');
   });
 
   it('refuses a query whose keys are out of order, and a wrong password', async () => {
     const headers = { 'Content-type': 'application/json', Accept: 'application/json' };
-    const reordered = await fetch(`${zamtel.url}/ZampayRest/Req?&Password=${password}&ThirdPartyID=${callerId}&Amount=1&Msisdn=260951234567&Shortcode=000123&ConversationId=c`, { headers });
+    const reordered = await fetch(
+      `${zamtel.url}/ZampayRest/Req?&Password=${password}&ThirdPartyID=${callerId}&Amount=1&Msisdn=260951234567&Shortcode=000123&ConversationId=c`,
+      { headers },
+    );
     expect(reordered.status).toBe(400);
-    const wrong = await fetch(`${zamtel.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=x&Amount=1&Msisdn=260951234567&Shortcode=000123&ConversationId=c`, { headers });
+    const wrong = await fetch(
+      `${zamtel.url}/ZampayRest/Req?&ThirdPartyID=${callerId}&Password=x&Amount=1&Msisdn=260951234567&Shortcode=000123&ConversationId=c`,
+      { headers },
+    );
     expect(wrong.status).toBe(401);
   });
 });
@@ -364,7 +452,11 @@ describe('both sandboxes', () => {
     const sandbox = which === 'momo' ? momo : zamtel;
     const preflight = await fetch(`${sandbox.url}/collection/v1_0/requesttopay`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-reference-id,authorization' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-reference-id,authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
@@ -375,7 +467,11 @@ describe('both sandboxes', () => {
 
   it('record every request with the header names as sent, hand the record out and clear it', async () => {
     await fetch(`${zamtel.url}/ZampayRest/Req?&x=1`, { headers: { 'X-Odd-Case': 'v' } });
-    const record = (await (await fetch(`${zamtel.url}/__requests`)).json()) as { method: string; path: string; headers: [string, string][] }[];
+    const record = (await (await fetch(`${zamtel.url}/__requests`)).json()) as {
+      method: string;
+      path: string;
+      headers: [string, string][];
+    }[];
     expect(record.at(-1)).toMatchObject({ method: 'GET', path: '/ZampayRest/Req?&x=1' });
     expect(record.at(-1)!.headers).toContainEqual(['X-Odd-Case', 'v']);
     await fetch(`${zamtel.url}/__requests`, { method: 'DELETE' });

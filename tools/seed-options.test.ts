@@ -5,7 +5,10 @@ describe('the seed options', () => {
   it.each([
     [[], { days: 14, extra: 0, extraDays: 60, projectId: 'demo-qiv' }],
     [['--days', '3'], { days: 3, extra: 0, extraDays: 60, projectId: 'demo-qiv' }],
-    [['--extra', '10000', '--extra-days', '30', '--project', 'demo-qiv-bench'], { days: 14, extra: 10000, extraDays: 30, projectId: 'demo-qiv-bench' }],
+    [
+      ['--extra', '10000', '--extra-days', '30', '--project', 'demo-qiv-bench'],
+      { days: 14, extra: 10000, extraDays: 30, projectId: 'demo-qiv-bench' },
+    ],
   ])('read %j', (argv, expected) => {
     expect(parseSeedOptions(argv)).toEqual({ help: false, ...expected });
   });

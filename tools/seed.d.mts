@@ -99,12 +99,28 @@ export declare function zonedInstant(day: string, minutes?: number, timeZone?: s
 export declare function serviceDay(at?: Date, timeZone?: string): string;
 export declare function addDays(day: string, n: number): string;
 export declare function corridorLegs(corridorKey: string, day: string, departs: string): SeedLeg[];
-export declare function buildTrip(options: { id: string; corridor: string; day: string; departs: string; coach: number; booked?: number }): SeedTrip;
+export declare function buildTrip(options: {
+  id: string;
+  corridor: string;
+  day: string;
+  departs: string;
+  coach: number;
+  booked?: number;
+}): SeedTrip;
 export declare function buildDemoTrips(options?: { days?: number; today?: SeedDay }): SeedTrip[];
 export declare function buildExtraTrips(n: number, days?: number, options?: { today?: SeedDay }): SeedTrip[];
 export declare function tripDocuments(trip: SeedTrip): { path: string; data: Record<string, unknown> }[];
 export declare function toFirestoreValue(value: unknown): unknown;
 export declare function toFirestoreFields(map: Record<string, unknown>): Record<string, unknown>;
-export declare function writeTrips(trips: SeedTrip[], options?: EmulatorTarget & { batchSize?: number; parallel?: number }): Promise<number>;
-export declare function seedDemoData(options?: EmulatorTarget & { days?: number; today?: SeedDay }): Promise<{ today: string; count: number; ids: string[] }>;
-export declare function seedExtraTrips(n: number, days?: number, options?: EmulatorTarget & { today?: SeedDay }): Promise<{ count: number }>;
+export declare function writeTrips(
+  trips: SeedTrip[],
+  options?: EmulatorTarget & { batchSize?: number; parallel?: number },
+): Promise<number>;
+export declare function seedDemoData(
+  options?: EmulatorTarget & { days?: number; today?: SeedDay },
+): Promise<{ today: string; count: number; ids: string[] }>;
+export declare function seedExtraTrips(
+  n: number,
+  days?: number,
+  options?: EmulatorTarget & { today?: SeedDay },
+): Promise<{ count: number }>;

@@ -1,5 +1,15 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, getDocs, getFirestore, query, terminate, Timestamp, where, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  query,
+  terminate,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData, seedExtraTrips, zonedInstant } from './seed.mjs';
 
@@ -49,10 +59,9 @@ describe.skipIf(!emulator)('seeding the Firestore emulator', () => {
   });
 
   it('stores whole numbers as integers and times as timestamps', async () => {
-    const response = await fetch(
-      `http://${emulator}/v1/projects/${PROJECT}/databases/(default)/documents/trips/lsk-kitwe-sixty-${today}`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
+    const response = await fetch(`http://${emulator}/v1/projects/${PROJECT}/databases/(default)/documents/trips/lsk-kitwe-sixty-${today}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
     const { fields } = await response.json();
     expect(fields.trip_fare).toEqual({ integerValue: '350' });
     expect(fields.total_seats).toEqual({ integerValue: '60' });
@@ -64,10 +73,15 @@ describe.skipIf(!emulator)('seeding the Firestore emulator', () => {
   it('writes the passenger records beside each trip and the bookings they belong to', async () => {
     const trip = (await getDocs(query(collection(db, 'trips')))).docs.find((d) => d.id === `lsk-kitwe-sixty-${today}`)!;
     const records = await getDocs(collection(db, `trips/${trip.id}/passengers`));
-    const held = trip.data().seats.filter((s: { passenger_id: string | null }) => s.passenger_id).map((s: { passenger_id: string }) => s.passenger_id);
+    const held = trip
+      .data()
+      .seats.filter((s: { passenger_id: string | null }) => s.passenger_id)
+      .map((s: { passenger_id: string }) => s.passenger_id);
     expect(records.docs.map((d) => d.id).sort()).toEqual([...held].sort());
     for (const record of records.docs) {
-      const booking = await getDocs(query(collection(db, 'bookings'), where('user_id', '==', record.data().user_id), where('trip_id', '==', trip.id)));
+      const booking = await getDocs(
+        query(collection(db, 'bookings'), where('user_id', '==', record.data().user_id), where('trip_id', '==', trip.id)),
+      );
       expect(booking.docs.map((d) => d.id)).toContain(record.data().booking_id);
     }
   });

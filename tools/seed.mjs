@@ -16,39 +16,85 @@ const DEFAULT_PROJECT = 'demo-qiv';
  */
 export const CORRIDORS = Object.freeze({
   'lsk-kitwe': {
-    towns: [['Lusaka', 0], ['Kabwe', 139], ['Kapiri Mposhi', 200], ['Ndola', 321], ['Kitwe', 378]],
+    towns: [
+      ['Lusaka', 0],
+      ['Kabwe', 139],
+      ['Kapiri Mposhi', 200],
+      ['Ndola', 321],
+      ['Kitwe', 378],
+    ],
     fare: 350,
   },
   'lsk-livingstone': {
-    towns: [['Lusaka', 0], ['Mazabuka', 126], ['Monze', 184], ['Choma', 284], ['Kalomo', 410], ['Livingstone', 482]],
+    towns: [
+      ['Lusaka', 0],
+      ['Mazabuka', 126],
+      ['Monze', 184],
+      ['Choma', 284],
+      ['Kalomo', 410],
+      ['Livingstone', 482],
+    ],
     fare: 400,
   },
   'lsk-chipata': {
-    towns: [['Lusaka', 0], ['Nyimba', 303], ['Petauke', 393], ['Katete', 487], ['Chipata', 575]],
+    towns: [
+      ['Lusaka', 0],
+      ['Nyimba', 303],
+      ['Petauke', 393],
+      ['Katete', 487],
+      ['Chipata', 575],
+    ],
     fare: 450,
   },
   'lsk-kasama': {
-    towns: [['Lusaka', 0], ['Kabwe', 139], ['Kapiri Mposhi', 200], ['Serenje', 408], ['Mpika', 648], ['Kasama', 858]],
+    towns: [
+      ['Lusaka', 0],
+      ['Kabwe', 139],
+      ['Kapiri Mposhi', 200],
+      ['Serenje', 408],
+      ['Mpika', 648],
+      ['Kasama', 858],
+    ],
     fare: 550,
   },
   'lsk-mongu': {
-    towns: [['Lusaka', 0], ['Mumbwa', 150], ['Kaoma', 420], ['Mongu', 590]],
+    towns: [
+      ['Lusaka', 0],
+      ['Mumbwa', 150],
+      ['Kaoma', 420],
+      ['Mongu', 590],
+    ],
     fare: 400,
   },
   'kitwe-solwezi': {
-    towns: [['Kitwe', 0], ['Chingola', 52], ['Solwezi', 222]],
+    towns: [
+      ['Kitwe', 0],
+      ['Chingola', 52],
+      ['Solwezi', 222],
+    ],
     fare: 250,
   },
   'livingstone-sesheke': {
-    towns: [['Livingstone', 0], ['Kazungula', 60], ['Sesheke', 190]],
+    towns: [
+      ['Livingstone', 0],
+      ['Kazungula', 60],
+      ['Sesheke', 190],
+    ],
     fare: 200,
   },
   'chipata-lundazi': {
-    towns: [['Chipata', 0], ['Lundazi', 180]],
+    towns: [
+      ['Chipata', 0],
+      ['Lundazi', 180],
+    ],
     fare: 180,
   },
   'lsk-chirundu': {
-    towns: [['Lusaka', 0], ['Kafue', 45], ['Chirundu', 135]],
+    towns: [
+      ['Lusaka', 0],
+      ['Kafue', 45],
+      ['Chirundu', 135],
+    ],
     fare: 150,
   },
 });
@@ -64,18 +110,98 @@ export const DAILY_TRIPS = Object.freeze([
 ]);
 
 const COACHES = Object.freeze([
-  { seatConfiguration: 'Sixty Seater', seats: 60, vehicle: 'Yutong ZK6122', reg: 'BAL 6060', driver: 'Joseph Mwanza', mobile: '+260977100101', operator: 'Copperbelt Express' },
-  { seatConfiguration: 'Fifty Five Seater', seats: 55, vehicle: 'Higer KLQ6129', reg: 'BAK 5512', driver: 'Peter Chileshe', mobile: '+260966100102', operator: 'Copperbelt Express' },
-  { seatConfiguration: 'Sixty Seater', seats: 60, vehicle: 'Scania Touring', reg: 'BAM 6002', driver: 'Moses Hamoonga', mobile: '+260955100103', operator: 'Southern Star Coaches' },
-  { seatConfiguration: 'Fifty Five Seater', seats: 55, vehicle: 'King Long XMQ6130', reg: 'BAH 5521', driver: 'Gift Phiri', mobile: '+260977100104', operator: 'Eastern Link' },
-  { seatConfiguration: 'Sixty Seater', seats: 60, vehicle: 'Yutong ZK6122', reg: 'BAJ 6071', driver: 'Emmanuel Mulenga', mobile: '+260966100105', operator: 'Northern Highway Bus' },
-  { seatConfiguration: 'Fifty Five Seater', seats: 55, vehicle: 'Higer KLQ6129', reg: 'BAP 5533', driver: 'Lubinda Mubita', mobile: '+260955100106', operator: 'Western Sands Coaches' },
+  {
+    seatConfiguration: 'Sixty Seater',
+    seats: 60,
+    vehicle: 'Yutong ZK6122',
+    reg: 'BAL 6060',
+    driver: 'Joseph Mwanza',
+    mobile: '+260977100101',
+    operator: 'Copperbelt Express',
+  },
+  {
+    seatConfiguration: 'Fifty Five Seater',
+    seats: 55,
+    vehicle: 'Higer KLQ6129',
+    reg: 'BAK 5512',
+    driver: 'Peter Chileshe',
+    mobile: '+260966100102',
+    operator: 'Copperbelt Express',
+  },
+  {
+    seatConfiguration: 'Sixty Seater',
+    seats: 60,
+    vehicle: 'Scania Touring',
+    reg: 'BAM 6002',
+    driver: 'Moses Hamoonga',
+    mobile: '+260955100103',
+    operator: 'Southern Star Coaches',
+  },
+  {
+    seatConfiguration: 'Fifty Five Seater',
+    seats: 55,
+    vehicle: 'King Long XMQ6130',
+    reg: 'BAH 5521',
+    driver: 'Gift Phiri',
+    mobile: '+260977100104',
+    operator: 'Eastern Link',
+  },
+  {
+    seatConfiguration: 'Sixty Seater',
+    seats: 60,
+    vehicle: 'Yutong ZK6122',
+    reg: 'BAJ 6071',
+    driver: 'Emmanuel Mulenga',
+    mobile: '+260966100105',
+    operator: 'Northern Highway Bus',
+  },
+  {
+    seatConfiguration: 'Fifty Five Seater',
+    seats: 55,
+    vehicle: 'Higer KLQ6129',
+    reg: 'BAP 5533',
+    driver: 'Lubinda Mubita',
+    mobile: '+260955100106',
+    operator: 'Western Sands Coaches',
+  },
 ]);
 
 const STATUS = Object.freeze({ bgClass: 'bg-success', previewClass: 'preview-success', status: 'Scheduled', textClass: 'text-success' });
 
-const FIRST_NAMES = ['Mwila', 'Chanda', 'Bwalya', 'Mutale', 'Natasha', 'Chipo', 'Mulenga', 'Thandiwe', 'Lubinda', 'Mwansa', 'Musonda', 'Nkandu', 'Chileshe', 'Namukolo', 'Kondwani', 'Towela'];
-const LAST_NAMES = ['Banda', 'Phiri', 'Mwale', 'Zulu', 'Tembo', 'Lungu', 'Mumba', 'Chola', 'Sakala', 'Mbewe', 'Daka', 'Nyirenda', 'Simwanza', 'Kasonde'];
+const FIRST_NAMES = [
+  'Mwila',
+  'Chanda',
+  'Bwalya',
+  'Mutale',
+  'Natasha',
+  'Chipo',
+  'Mulenga',
+  'Thandiwe',
+  'Lubinda',
+  'Mwansa',
+  'Musonda',
+  'Nkandu',
+  'Chileshe',
+  'Namukolo',
+  'Kondwani',
+  'Towela',
+];
+const LAST_NAMES = [
+  'Banda',
+  'Phiri',
+  'Mwale',
+  'Zulu',
+  'Tembo',
+  'Lungu',
+  'Mumba',
+  'Chola',
+  'Sakala',
+  'Mbewe',
+  'Daka',
+  'Nyirenda',
+  'Simwanza',
+  'Kasonde',
+];
 const TITLES = ['Mr', 'Ms', 'Mrs', 'Miss'];
 
 const AVERAGE_KMH = 72;
@@ -188,7 +314,9 @@ export function buildTrip({ id, corridor, day, departs, coach, booked }) {
   const random = prng(id);
   const c = COACHES[coach % COACHES.length];
   const legs = corridorLegs(corridor, day, departs);
-  const whole = legs.find((l) => l.departure_town === CORRIDORS[corridor].towns[0][0] && l.destination_town === CORRIDORS[corridor].towns.at(-1)[0]);
+  const whole = legs.find(
+    (l) => l.departure_town === CORRIDORS[corridor].towns[0][0] && l.destination_town === CORRIDORS[corridor].towns.at(-1)[0],
+  );
 
   const bookedCount = booked ?? 2 + Math.floor(random() * 6);
   const bookedNumbers = new Set();
@@ -270,7 +398,7 @@ const DEMO_TRAVELLERS = 40;
 function demoBookings(tripId, passengers, legs, tripDate, tripFare, random) {
   const bookings = [];
   const passengerRecords = [];
-  for (let i = 0; i < passengers.length; ) {
+  for (let i = 0; i < passengers.length;) {
     const size = Math.min(passengers.length - i, 1 + Math.floor(random() * 3));
     const group = passengers.slice(i, i + size);
     i += size;
@@ -278,7 +406,12 @@ function demoBookings(tripId, passengers, legs, tripDate, tripFare, random) {
     const userId = `demo-traveller-${String(1 + Math.floor(random() * DEMO_TRAVELLERS)).padStart(2, '0')}`;
     const bookingId = autoId(random);
     const phone = group[0].phone_number;
-    const travellers = group.map((p) => ({ ...p, departure_town: leg.departure_town, destination_town: leg.destination_town, phone_number: phone }));
+    const travellers = group.map((p) => ({
+      ...p,
+      departure_town: leg.departure_town,
+      destination_town: leg.destination_town,
+      phone_number: phone,
+    }));
     const paying = travellers.filter((p) => p.age === 'Adult' || p.age.includes('Child')).length;
     bookings.push({
       id: bookingId,
@@ -393,7 +526,8 @@ export async function writeTrips(trips, { host, port, projectId = DEFAULT_PROJEC
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify({ writes }),
     });
-    if (!response.ok) throw new Error(`Writing trips to ${address.host}:${address.port} failed: HTTP ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`Writing trips to ${address.host}:${address.port} failed: HTTP ${response.status} ${await response.text()}`);
     await response.arrayBuffer();
   };
   let next = 0;

@@ -15,18 +15,54 @@ Sesheke, Shangombo, Shiwangandu, Siavonga, Simba, Sinazeze, Sinazongwe, Sinda, S
   .map((t) => t.trim());
 
 const TRIP_KEYS = [
-  'departure_time', 'arrival_time', 'departure_town', 'destination_town', 'trip_fare', 'trip_date', 'driver_name',
-  'driver_mobile_num', 'vehicle_name', 'vehicle_reg_num', 'total_seats', 'status', 'available_seats', 'routes', 'seats',
-  'passengers', 'seat_configuration', 'bus_operator', 'route_search_param',
+  'departure_time',
+  'arrival_time',
+  'departure_town',
+  'destination_town',
+  'trip_fare',
+  'trip_date',
+  'driver_name',
+  'driver_mobile_num',
+  'vehicle_name',
+  'vehicle_reg_num',
+  'total_seats',
+  'status',
+  'available_seats',
+  'routes',
+  'seats',
+  'passengers',
+  'seat_configuration',
+  'bus_operator',
+  'route_search_param',
 ];
 const PASSENGER_KEYS = [
-  'first_name', 'last_name', 'departure_town', 'destination_town', 'seat_number', 'age', 'status', 'title', 'id',
-  'phone_number', 'pickup_location',
+  'first_name',
+  'last_name',
+  'departure_town',
+  'destination_town',
+  'seat_number',
+  'age',
+  'status',
+  'title',
+  'id',
+  'phone_number',
+  'pickup_location',
 ];
 
 const BOOKING_KEYS = [
-  'trip_id', 'trip_date', 'trip_fare', 'total_amount', 'created_date', 'number_of_passengers', 'passengers', 'user_id',
-  'source', 'payment_status', 'phone_number', 'comment', 'status',
+  'trip_id',
+  'trip_date',
+  'trip_fare',
+  'total_amount',
+  'created_date',
+  'number_of_passengers',
+  'passengers',
+  'user_id',
+  'source',
+  'payment_status',
+  'phone_number',
+  'comment',
+  'status',
 ];
 
 const today = '2026-12-20';
@@ -78,7 +114,9 @@ describe.each([
 
   it('offer every ordered town pair of the corridor, each with its leg, in the towns table', () => {
     for (const { data } of trips) {
-      const corridor = Object.values(CORRIDORS).find((c) => c.towns[0][0] === data.departure_town && c.towns.at(-1)?.[0] === data.destination_town);
+      const corridor = Object.values(CORRIDORS).find(
+        (c) => c.towns[0][0] === data.departure_town && c.towns.at(-1)?.[0] === data.destination_town,
+      );
       expect(corridor).toBeDefined();
       const towns = corridor!.towns.map(([t]) => t);
       expect(data.route_search_param).toHaveLength((towns.length * (towns.length - 1)) / 2);
@@ -92,7 +130,11 @@ describe.each([
       }
       for (const town of towns) expect(TOWNS).toContain(town);
       const whole = data.routes.find((r) => r.departure_town === data.departure_town && r.destination_town === data.destination_town)!;
-      expect([whole.departure_time, whole.arrival_time, whole.route_fare]).toEqual([data.departure_time, data.arrival_time, data.trip_fare]);
+      expect([whole.departure_time, whole.arrival_time, whole.route_fare]).toEqual([
+        data.departure_time,
+        data.arrival_time,
+        data.trip_fare,
+      ]);
     }
   });
 
@@ -109,8 +151,14 @@ describe.each([
         expect(Object.keys(record.data)).toEqual([...PASSENGER_KEYS, 'booking_id', 'user_id']);
         expect(record.data.id).toBe(record.id);
         expect(record.data.seat_number).toBe(String(seat.seat_number));
-        expect(data.route_search_param).toContainEqual({ departure_town: record.data.departure_town, destination_town: record.data.destination_town });
-        expect([record.data.title === null, record.data.pickup_location === null]).toEqual([record.data.age !== 'Adult', record.data.age !== 'Adult']);
+        expect(data.route_search_param).toContainEqual({
+          departure_town: record.data.departure_town,
+          destination_town: record.data.destination_town,
+        });
+        expect([record.data.title === null, record.data.pickup_location === null]).toEqual([
+          record.data.age !== 'Adult',
+          record.data.age !== 'Adult',
+        ]);
       }
       for (const seat of data.seats.filter((s) => s.status === 'available')) expect(seat.passenger_id).toBeNull();
     }

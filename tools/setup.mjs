@@ -26,7 +26,11 @@ export function dependenciesMissing() {
  */
 export async function installDependencies() {
   if (!dependenciesMissing()) return;
-  await npmCi({ cwd: ROOT, label: 'the packages', failure: 'npm ci failed: if package.json changed, run npm install and commit package-lock.json.' });
+  await npmCi({
+    cwd: ROOT,
+    label: 'the packages',
+    failure: 'npm ci failed: if package.json changed, run npm install and commit package-lock.json.',
+  });
 }
 
 const PROGRESS_EVERY_MS = 10_000;
@@ -35,7 +39,9 @@ const PROGRESS_EVERY_MS = 10_000;
 function installCounts(cwd) {
   let listed = 0;
   try {
-    listed = Object.keys(JSON.parse(readFileSync(join(cwd, 'package-lock.json'), 'utf8')).packages ?? {}).filter((k) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(k)).length;
+    listed = Object.keys(JSON.parse(readFileSync(join(cwd, 'package-lock.json'), 'utf8')).packages ?? {}).filter((k) =>
+      /^node_modules\/(@[^/]+\/)?[^/]+$/.test(k),
+    ).length;
   } catch {
     // No readable lock file: npm ci itself will say so.
   }
@@ -65,7 +71,9 @@ function installCounts(cwd) {
  */
 export function npmCi({ cwd, label, failure }) {
   heading(`npm ci (${label})`);
-  process.stdout.write(`Installing ${label} from package-lock.json: the first run takes a few minutes; progress every ${PROGRESS_EVERY_MS / 1000} s.\n`);
+  process.stdout.write(
+    `Installing ${label} from package-lock.json: the first run takes a few minutes; progress every ${PROGRESS_EVERY_MS / 1000} s.\n`,
+  );
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -108,11 +116,15 @@ export function ensureChromium() {
     heading('apt-get install chromium');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update'], { stdio: ['ignore', 'inherit', 'inherit'], env });
-    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'], env });
+    const install =
+      update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'], env });
     const after = findChromium();
     if (install && install.status === 0 && after) return { path: after };
   }
-  return { missing: 'Chromium not found: install Debian\'s chromium (apt-get update && apt-get install -y chromium, as root) or set CHROME_PATH to a Chromium or Chrome binary.' };
+  return {
+    missing:
+      "Chromium not found: install Debian's chromium (apt-get update && apt-get install -y chromium, as root) or set CHROME_PATH to a Chromium or Chrome binary.",
+  };
 }
 
 // ---------------------------------------------------------------- the app
@@ -154,7 +166,8 @@ export async function startApp({ port, firestorePort, authPort, functionsPort, o
   });
   await waitForHttp(`http://${HOST}:${port}/`, service);
   // Transform the entry once so that the first browser test does not pay for it.
-  await fetch(`http://${HOST}:${port}/src/main.tsx`).then((r) => r.arrayBuffer()).catch(() => {});
+  await fetch(`http://${HOST}:${port}/src/main.tsx`)
+    .then((r) => r.arrayBuffer())
+    .catch(() => {});
   return service;
 }
-

@@ -40,10 +40,11 @@ export function withServiceSkips(counts, selected) {
 
 /** The sum over projects; the closing line is made of it. */
 export function sumCounts(results) {
-  return results.reduce(
-    (sum, r) => ({ passed: sum.passed + r.passed, failed: sum.failed + r.failed, skipped: sum.skipped + r.skipped }),
-    { passed: 0, failed: 0, skipped: 0 },
-  );
+  return results.reduce((sum, r) => ({ passed: sum.passed + r.passed, failed: sum.failed + r.failed, skipped: sum.skipped + r.skipped }), {
+    passed: 0,
+    failed: 0,
+    skipped: 0,
+  });
 }
 
 export function closingLine({ passed, failed, skipped }) {

@@ -24,12 +24,27 @@ describe('countReport', () => {
     ['a mixed report', report, 1, { passed: 1, failed: 3, skipped: 0 }],
     [
       'a run whose -t pattern left out every test but one',
-      { numPassedTests: 1, numFailedTests: 0, numPendingTests: 40, testResults: [{ status: 'passed', assertionResults: [{ status: 'passed' }] }] },
+      {
+        numPassedTests: 1,
+        numFailedTests: 0,
+        numPendingTests: 40,
+        testResults: [{ status: 'passed', assertionResults: [{ status: 'passed' }] }],
+      },
       0,
       { passed: 1, failed: 0, skipped: 0 },
     ],
-    ['an all-green report', { numPassedTests: 5, numFailedTests: 0, testResults: [{ status: 'passed', assertionResults: [] }] }, 0, { passed: 5, failed: 0, skipped: 0 }],
-    ['a green report of a run that still failed (an unhandled error)', { numPassedTests: 5, numFailedTests: 0, testResults: [] }, 1, { passed: 5, failed: 1, skipped: 0 }],
+    [
+      'an all-green report',
+      { numPassedTests: 5, numFailedTests: 0, testResults: [{ status: 'passed', assertionResults: [] }] },
+      0,
+      { passed: 5, failed: 0, skipped: 0 },
+    ],
+    [
+      'a green report of a run that still failed (an unhandled error)',
+      { numPassedTests: 5, numFailedTests: 0, testResults: [] },
+      1,
+      { passed: 5, failed: 1, skipped: 0 },
+    ],
     ['no report at all', undefined, 1, { passed: 0, failed: 1, skipped: 0 }],
   ])('counts %s', (_what, given, exitCode, expected) => {
     expect(countReport(given, exitCode)).toMatchObject(expected);
@@ -49,8 +64,20 @@ describe('withServiceSkips', () => {
 
 describe('the closing line', () => {
   it.each([
-    [[{ passed: 3, failed: 0, skipped: 0 }, { passed: 2, failed: 1, skipped: 0 }], '5 passed, 1 failed'],
-    [[{ passed: 3, failed: 0, skipped: 0 }, { passed: 0, failed: 0, skipped: 7 }], '3 passed, 0 failed, 7 skipped'],
+    [
+      [
+        { passed: 3, failed: 0, skipped: 0 },
+        { passed: 2, failed: 1, skipped: 0 },
+      ],
+      '5 passed, 1 failed',
+    ],
+    [
+      [
+        { passed: 3, failed: 0, skipped: 0 },
+        { passed: 0, failed: 0, skipped: 7 },
+      ],
+      '3 passed, 0 failed, 7 skipped',
+    ],
     [[], '0 passed, 0 failed'],
   ])('sums %j as "%s"', (results, line) => {
     expect(closingLine(sumCounts(results))).toBe(line);

@@ -10,7 +10,17 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { freePort, HOST, locateFirestoreEmulator, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopEverythingOnExit } from './emulators.mjs';
+import {
+  freePort,
+  HOST,
+  locateFirestoreEmulator,
+  PROJECT_ID,
+  ROOT,
+  startAuth,
+  startFirestore,
+  stopAll,
+  stopEverythingOnExit,
+} from './emulators.mjs';
 import { installFunctionsDependencies } from './build-functions.mjs';
 import { bin, ensureChromium, installDependencies, startApp } from './setup.mjs';
 import { closingLine, countReport, fileFilters, sumCounts, withServiceSkips } from './test-counting.mjs';
@@ -57,9 +67,12 @@ export function projectHasFiles(project, filters) {
     int: [/^(src|tools|functions\/src)\/.*\.int\.test\.tsx?$/],
     e2e: [/^e2e\/.*\.e2e\.ts$/],
   }[project];
-  const files = [...walk(join(ROOT, 'src')), ...walk(join(ROOT, 'tools')), ...walk(join(ROOT, 'functions', 'src')), ...walk(join(ROOT, 'e2e'))].filter((f) =>
-    patterns.some((p) => p.test(f)),
-  );
+  const files = [
+    ...walk(join(ROOT, 'src')),
+    ...walk(join(ROOT, 'tools')),
+    ...walk(join(ROOT, 'functions', 'src')),
+    ...walk(join(ROOT, 'e2e')),
+  ].filter((f) => patterns.some((p) => p.test(f)));
   return files.some((f) => filters.length === 0 || filters.some((filter) => f.includes(filter) || join(ROOT, f).includes(filter)));
 }
 
@@ -132,7 +145,8 @@ async function main(args) {
     heading('tsc --noEmit');
     if ((await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) !== 0) problems.push('tsc reported errors');
     heading('tsc --noEmit -p functions');
-    if ((await run(bin('tsc'), ['--noEmit', '-p', join('functions', 'tsconfig.json')])) !== 0) problems.push('tsc reported errors in functions/');
+    if ((await run(bin('tsc'), ['--noEmit', '-p', join('functions', 'tsconfig.json')])) !== 0)
+      problems.push('tsc reported errors in functions/');
   }
 
   results.push(await vitest('unit', args, reportDir, {}));

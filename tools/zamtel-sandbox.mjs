@@ -56,7 +56,8 @@ function readQuery(path) {
       const eq = part.indexOf('=');
       return eq < 0 ? [part, ''] : [part.slice(0, eq), part.slice(eq + 1)];
     });
-  if (pairs.map(([key]) => key).join('&') !== QUERY_KEYS.join('&')) return { problem: `the query keys are not ${QUERY_KEYS.join(', ')} in this order` };
+  if (pairs.map(([key]) => key).join('&') !== QUERY_KEYS.join('&'))
+    return { problem: `the query keys are not ${QUERY_KEYS.join(', ')} in this order` };
   return { values: Object.fromEntries(pairs) };
 }
 
@@ -80,7 +81,8 @@ export function startZamtelSandbox({ port = 0, host, settings = ZAMTEL_DEMO_SETT
       if (!/^260[0-9]{9}$/.test(values.Msisdn)) found.push('Msisdn is not 26 and ten digits');
       if (values.Shortcode !== ZAMTEL_SHORTCODE) found.push(`Shortcode is not ${ZAMTEL_SHORTCODE}`);
       if (values.ConversationId === '') found.push('ConversationId is empty');
-      if (header(request, 'Accept') === undefined || header(request, 'Content-type') === undefined) found.push('missing Accept or Content-type');
+      if (header(request, 'Accept') === undefined || header(request, 'Content-type') === undefined)
+        found.push('missing Accept or Content-type');
       if (found.length > 0) return sendJson(res, 400, { error: found.join('; ') });
 
       const scenario = zamtelScenario(values.Msisdn);

@@ -137,7 +137,11 @@ export const searchAndPickTheSixtySeater = (page: Page, today: string, day: stri
  * trip `tripId` through the storeBooking callable, as their own app would,
  * paying cash. Node talks to the Functions emulator as a signed-in user.
  */
-export async function anotherTravellerBooks(tripId: string, seatNumbers: readonly number[], leg: { from: string; to: string }): Promise<string> {
+export async function anotherTravellerBooks(
+  tripId: string,
+  seatNumbers: readonly number[],
+  leg: { from: string; to: string },
+): Promise<string> {
   const [{ deleteApp, initializeApp }, auth, functions, { CALLABLE, FUNCTIONS_REGION }] = await Promise.all([
     import('firebase/app'),
     import('firebase/auth'),
@@ -159,7 +163,15 @@ export async function anotherTravellerBooks(tripId: string, seatNumbers: readonl
       departureTown: leg.from,
       destinationTown: leg.to,
       paymentMode: 'Cash',
-      passengers: seatNumbers.map((seatNumber, i) => ({ firstName: `Bwalya${i}`, lastName: 'Tembo', age: 'Adult', title: 'Mr', status: 'off-board', pickupLocation: '', seatNumber })),
+      passengers: seatNumbers.map((seatNumber, i) => ({
+        firstName: `Bwalya${i}`,
+        lastName: 'Tembo',
+        age: 'Adult',
+        title: 'Mr',
+        status: 'off-board',
+        pickupLocation: '',
+        seatNumber,
+      })),
     });
     return data.bookingId;
   } finally {

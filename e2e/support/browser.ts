@@ -8,7 +8,10 @@ import { seedDemoData, type SeedDay } from '../../tools/seed.mjs';
 /** Browser tests drive the Debian chromium (or CHROME_PATH) at a phone's size. */
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const candidates = ['/usr/bin/chromium', ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])];
+  const candidates = [
+    '/usr/bin/chromium',
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+  ];
   const found = candidates.find((path) => path && existsSync(path));
   if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH.');
   return found;
@@ -19,7 +22,14 @@ let launched: Promise<Browser> | undefined;
 export function browser(): Promise<Browser> {
   launched ??= chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return launched;
 }
@@ -37,8 +47,7 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
 };
 
 // Contexts opened inside a test close after it; those opened in beforeAll stay for the file.
@@ -82,7 +91,10 @@ function emulatorAddress(variable: string): { host: string; port: number } {
 /** Empties the demo-qiv documents and accounts and seeds the demo trips again. */
 export async function resetCloud(options: { today?: SeedDay; days?: number } = {}): Promise<void> {
   const firestore = emulatorAddress('FIRESTORE_EMULATOR_HOST');
-  await Promise.all([wipeFirestore({ ...firestore, projectId: PROJECT_ID }), wipeAuth({ ...emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST'), projectId: PROJECT_ID })]);
+  await Promise.all([
+    wipeFirestore({ ...firestore, projectId: PROJECT_ID }),
+    wipeAuth({ ...emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST'), projectId: PROJECT_ID }),
+  ]);
   await seedDemoData({ ...firestore, projectId: PROJECT_ID, ...options });
 }
 

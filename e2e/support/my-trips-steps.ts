@@ -5,12 +5,22 @@ import { hm } from './lusaka-time';
 type DemoLeg = { departure_town: string; destination_town: string; departure_time: Date; route_fare: number };
 
 /** What a ticket and its card should say of a demo trip's leg: its departure in Lusaka time, the coach, the fare. */
-export function demoLegFacts(today: string, tripId: string, from: string, to: string): { departs: string; coach: string; operator: string; fare: number } {
+export function demoLegFacts(
+  today: string,
+  tripId: string,
+  from: string,
+  to: string,
+): { departs: string; coach: string; operator: string; fare: number } {
   const trip = buildDemoTrips({ today }).find((t) => t.id === tripId);
   if (!trip) throw new Error(`no demo trip ${tripId}`);
   const leg = (trip.data.routes as DemoLeg[]).findLast((l) => l.departure_town === from && l.destination_town === to);
   const departure = leg?.departure_time ?? trip.data.departure_time;
-  return { departs: hm(departure), coach: `${trip.data.vehicle_name} · ${trip.data.vehicle_reg_num}`, operator: trip.data.bus_operator ?? 'QIV', fare: leg?.route_fare ?? trip.data.trip_fare };
+  return {
+    departs: hm(departure),
+    coach: `${trip.data.vehicle_name} · ${trip.data.vehicle_reg_num}`,
+    operator: trip.data.bus_operator ?? 'QIV',
+    fare: leg?.route_fare ?? trip.data.trip_fare,
+  };
 }
 
 /** The My Trips card of one booking. */

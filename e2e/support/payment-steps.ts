@@ -87,9 +87,12 @@ export async function storedDocuments(path: string): Promise<StoredDocument[]> {
 }
 
 export async function storedDocument(path: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
+  const response = await fetch(
+    `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`,
+    {
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
   if (response.status === 404) return undefined;
   const body = (await response.json()) as { fields?: Record<string, RestValue> };
   return decodeFields(body.fields ?? {});
@@ -123,19 +126,24 @@ export async function payWith(page: Page, operator: 'Zamtel' | 'MoMo' | 'Airtel'
 
 /** The documents of `collection` whose `field` equals `value`, read as the owner. */
 export async function storedWhere(collection: string, field: string, value: string): Promise<StoredDocument[]> {
-  const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: collection }],
-        where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
-      },
-    }),
-  });
+  const response = await fetch(
+    `http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: collection }],
+          where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+        },
+      }),
+    },
+  );
   if (!response.ok) throw new Error(`querying ${collection} failed: HTTP ${response.status}`);
   const rows = (await response.json()) as { document?: { name: string; fields?: Record<string, RestValue> } }[];
-  return rows.flatMap((r) => (r.document ? [{ id: r.document.name.split('/').at(-1)!, fields: decodeFields(r.document.fields ?? {}) }] : []));
+  return rows.flatMap((r) =>
+    r.document ? [{ id: r.document.name.split('/').at(-1)!, fields: decodeFields(r.document.fields ?? {}) }] : [],
+  );
 }
 
 export const MOMO_SANDBOX = process.env.QIV_MOMO_SANDBOX_URL ?? 'http://127.0.0.1:8090';

@@ -22,12 +22,18 @@ export async function pickTown(page: Page, field: 'From' | 'To', typed: string, 
   await input.fill(typed);
   // The list filters after a short pause; pick from the filtered list only.
   await expect
-    .poll(async () => {
-      const shown = await townsShown(page);
-      return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
-    }, { timeout: 5000 })
+    .poll(
+      async () => {
+        const shown = await townsShown(page);
+        return shown.length > 0 && shown.every((name) => name.toLowerCase().includes(typed)) && shown.includes(town);
+      },
+      { timeout: 5000 },
+    )
     .toBe(true);
-  await page.locator('ul[aria-label="Towns"] li').filter({ has: page.getByText(town, { exact: true }) }).click();
+  await page
+    .locator('ul[aria-label="Towns"] li')
+    .filter({ has: page.getByText(town, { exact: true }) })
+    .click();
 }
 
 /** Picks a town and waits for the form to show it. */
@@ -83,12 +89,7 @@ export const NO_TRIPS = 'No trips found for your search criteria';
 export const SEARCH_FAILED = 'An error occurred while processing your request';
 
 export async function waitForResult(page: Page, timeout = 20000): Promise<void> {
-  await page
-    .getByTestId('trip-card')
-    .first()
-    .or(page.getByText(NO_TRIPS))
-    .or(page.getByText(SEARCH_FAILED))
-    .waitFor({ timeout });
+  await page.getByTestId('trip-card').first().or(page.getByText(NO_TRIPS)).or(page.getByText(SEARCH_FAILED)).waitFor({ timeout });
 }
 
 /** Each card's lines as shown, top to bottom, without the operator label. */

@@ -22,7 +22,12 @@ export interface SeatTraveller {
  * screens hand it to the repository: the client's copy of the trip holds
  * each seat for its passenger and lists the passengers.
  */
-export function cashBooking(tripId: string, trip: Trip, seated: readonly (readonly [Passenger, number])[], paymentId: string): { booking: Booking; payment: Payment } {
+export function cashBooking(
+  tripId: string,
+  trip: Trip,
+  seated: readonly (readonly [Passenger, number])[],
+  paymentId: string,
+): { booking: Booking; payment: Payment } {
   for (const [passenger, number] of seated) {
     const seat = trip.seats!.find((s) => s.seatNumber === number)!;
     seat.status = 'reserved';
@@ -39,7 +44,14 @@ export function cashBooking(tripId: string, trip: Trip, seated: readonly (readon
     numberOfPassengers: 1,
     passengers,
   });
-  const payment = new Payment({ paymentId, amount: trip.tripFare!, paymentMode: 'Cash', providerReferenceId: '', status: 'UnPaid', createdDate: new Date() });
+  const payment = new Payment({
+    paymentId,
+    amount: trip.tripFare!,
+    paymentMode: 'Cash',
+    providerReferenceId: '',
+    status: 'UnPaid',
+    createdDate: new Date(),
+  });
   return { booking, payment };
 }
 
@@ -73,7 +85,11 @@ export async function bookSeat(traveller: StoreTraveller, tripId: string, seatNu
  * Kitwe through the repository. Giving the account a password for the Node
  * client ends its browser session: sign in again after this.
  */
-export async function storeOnePassengerBooking(uid: string, today: string, seatNumber: number): Promise<{ tripId: string; bookingId: string; traveller: StoreTraveller }> {
+export async function storeOnePassengerBooking(
+  uid: string,
+  today: string,
+  seatNumber: number,
+): Promise<{ tripId: string; bookingId: string; traveller: StoreTraveller }> {
   const traveller = await storeTravellerFor(uid);
   const { tripId } = dayWithFreeSeats(today, [seatNumber]);
   const bookingId = await bookSeat(traveller, tripId, seatNumber, {
@@ -105,7 +121,12 @@ export function storedPassenger(id: string, first: string, seat: number | null, 
 export type StoredPassenger = ReturnType<typeof storedPassenger>;
 
 /** A booking document as the server stores it for `uid` on a trip at its leg's `fare`, with `payment` its payment keys. */
-export function serverBookingDocument(trip: { tripId: string; tripDate: Date; fare: number }, uid: string, passengers: StoredPassenger[], payment: Record<string, unknown>) {
+export function serverBookingDocument(
+  trip: { tripId: string; tripDate: Date; fare: number },
+  uid: string,
+  passengers: StoredPassenger[],
+  payment: Record<string, unknown>,
+) {
   const paying = passengers.filter((p) => p.age !== 'Infant').length;
   return {
     trip_id: trip.tripId,
@@ -132,7 +153,9 @@ export function serverBookingDocument(trip: { tripId: string; tripDate: Date; fa
 /** Writes the documents as the owner, as only the server may: clients cannot write bookings. */
 export async function storeAsServer(documents: Record<string, Record<string, unknown>>): Promise<void> {
   const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
-  const writes = Object.entries(documents).map(([path, data]) => ({ update: { name: `${root}/${path}`, fields: toFirestoreFields(data) } }));
+  const writes = Object.entries(documents).map(([path, data]) => ({
+    update: { name: `${root}/${path}`, fields: toFirestoreFields(data) },
+  }));
   const response = await fetch(`http://${hostOf('FIRESTORE_EMULATOR_HOST')}/v1/${root}:commit`, {
     method: 'POST',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

@@ -3,12 +3,22 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { FUNCTIONS_REGION, type CheckPaymentRequest, type RequestPaymentRequest } from '../../src/infrastructure/functions/checkout-contract';
+import {
+  FUNCTIONS_REGION,
+  type CheckPaymentRequest,
+  type RequestPaymentRequest,
+} from '../../src/infrastructure/functions/checkout-contract';
 import { releaseExpiredHolds } from './booking/release-holds';
 import { parseStoreBookingRequest, storeBooking as storeBookingNow } from './booking/store-booking';
 import { ALL_SECRETS, MOMO_SECRETS, momoConfig, PROVIDER_HOLD_MINUTES, zamtelConfig } from './config';
 import { MomoApi } from './payments/momo-api';
-import { checkPayment as checkPaymentNow, followDuePayments, followMomoPayment, requestPayment as requestPaymentNow, type Providers } from './payments/payments';
+import {
+  checkPayment as checkPaymentNow,
+  followDuePayments,
+  followMomoPayment,
+  requestPayment as requestPaymentNow,
+  type Providers,
+} from './payments/payments';
 import { ZamtelApi } from './payments/zamtel-api';
 
 initializeApp();
@@ -24,12 +34,16 @@ function callerOf(request: CallableRequest): { uid: string; phoneNumber: string 
 }
 
 const plainId = (value: unknown): string => {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(value)) throw new HttpsError('invalid-argument', 'No such booking.', { reason: 'bookingNotFound' });
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(value))
+    throw new HttpsError('invalid-argument', 'No such booking.', { reason: 'bookingNotFound' });
   return value;
 };
 
 export const storeBooking = onCall(callable, (request) =>
-  storeBookingNow(db(), callerOf(request), parseStoreBookingRequest(request.data), { now: new Date(), holdMinutes: PROVIDER_HOLD_MINUTES.value() }),
+  storeBookingNow(db(), callerOf(request), parseStoreBookingRequest(request.data), {
+    now: new Date(),
+    holdMinutes: PROVIDER_HOLD_MINUTES.value(),
+  }),
 );
 
 export const requestPayment = onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
@@ -74,10 +88,13 @@ async function sweep(now = new Date()) {
   return { followed, released };
 }
 
-export const sweepPayments = onSchedule({ region: FUNCTIONS_REGION, schedule: 'every 1 minutes', secrets: MOMO_SECRETS, timeoutSeconds: 120 }, async () => {
-  const done = await sweep();
-  if (done.followed || done.released) logger.info('Swept payments and holds', done);
-});
+export const sweepPayments = onSchedule(
+  { region: FUNCTIONS_REGION, schedule: 'every 1 minutes', secrets: MOMO_SECRETS, timeoutSeconds: 120 },
+  async () => {
+    const done = await sweep();
+    if (done.followed || done.released) logger.info('Swept payments and holds', done);
+  },
+);
 
 const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
 

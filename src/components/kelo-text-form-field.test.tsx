@@ -10,8 +10,16 @@ function renderForm() {
   const saved: Record<string, string> = {};
   render(
     <KeloForm controller={controller}>
-      <KeloTextFormField hintText="First Name" validator={(v) => (v === '' ? 'First Name cannot be empty' : null)} onSaved={(v) => (saved.first = v)} />
-      <KeloTextFormField hintText="Last Name" validator={(v) => (v === '' ? 'Last name cannot be empty' : null)} onSaved={(v) => (saved.last = v)} />
+      <KeloTextFormField
+        hintText="First Name"
+        validator={(v) => (v === '' ? 'First Name cannot be empty' : null)}
+        onSaved={(v) => (saved.first = v)}
+      />
+      <KeloTextFormField
+        hintText="Last Name"
+        validator={(v) => (v === '' ? 'Last name cannot be empty' : null)}
+        onSaved={(v) => (saved.last = v)}
+      />
     </KeloForm>,
   );
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -56,7 +56,10 @@ export function LoadingWidget({ caption, asset }: { caption: string; asset?: str
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '8px 16px' }}>
-      <div data-testid="loading-animation" style={{ width: 80, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="loading-animation"
+        style={{ width: 80, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {animation ? (
           <animation.Player src={animation.data} autoplay loop style={{ width: 80, height: 80 }} />
         ) : (

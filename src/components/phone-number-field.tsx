@@ -23,7 +23,14 @@ export interface PhoneNumberFieldProps {
  * front, at most ten digits, pasted international forms turned into the
  * local one.
  */
-export function PhoneNumberField({ initialText = '', errorText, showErrors = false, counter = false, touchOnBlur = false, onChanged }: PhoneNumberFieldProps) {
+export function PhoneNumberField({
+  initialText = '',
+  errorText,
+  showErrors = false,
+  counter = false,
+  touchOnBlur = false,
+  onChanged,
+}: PhoneNumberFieldProps) {
   const [typed, setTyped] = useState(initialText);
   const [touched, setTouched] = useState(false);
   const message = touched || showErrors ? errorText : undefined;

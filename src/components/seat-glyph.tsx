@@ -10,7 +10,17 @@ const SEAT_PATH = [rounded(9, 4, 30, 12, 5), rounded(11, 18, 26, 22, 4), rounded
  * Our own drawing. `edge` rims a filled seat, so a pale one still stands
  * out from the page.
  */
-export function SeatGlyph({ colour, size = 48, outlined = false, edge }: { colour: string; size?: number; outlined?: boolean; edge?: string }) {
+export function SeatGlyph({
+  colour,
+  size = 48,
+  outlined = false,
+  edge,
+}: {
+  colour: string;
+  size?: number;
+  outlined?: boolean;
+  edge?: string;
+}) {
   const fill = outlined ? 'none' : colour;
   const stroke = outlined ? colour : (edge ?? 'none');
   return (

@@ -1,11 +1,5 @@
 import { styled } from '@mui/material/styles';
-import {
-  kAvailableSeatColour,
-  kBookedSeatColour,
-  kPageBackgroundColour,
-  kReservedSeatColour,
-  kSelectedSeatColour,
-} from '../constants';
+import { kAvailableSeatColour, kBookedSeatColour, kPageBackgroundColour, kReservedSeatColour, kSelectedSeatColour } from '../constants';
 import type { Seat } from '../domain/trips/seat';
 import { seatIsFree, seatStateOf, type SeatState } from '../domain/trips/seat-hold';
 import { SeatGlyph } from './seat-glyph';
@@ -77,7 +71,14 @@ export function seatStateText(seat: Seat, own?: OwnSeat): string {
 
 // One style for every seat, made once: sixty seats each with its own styles
 // cost a phone at a quarter of a desktop's speed a long pause.
-const SeatRoom = styled('div')({ width: 52, height: 48, position: 'relative', display: 'flex', justifyContent: 'center', flex: '0 0 auto' });
+const SeatRoom = styled('div')({
+  width: 52,
+  height: 48,
+  position: 'relative',
+  display: 'flex',
+  justifyContent: 'center',
+  flex: '0 0 auto',
+});
 
 const SeatButton = styled('button')({
   width: 52,

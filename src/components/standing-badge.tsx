@@ -18,7 +18,16 @@ export function StandingBadge({ standing, label }: { standing: BookingStanding; 
       component="span"
       data-testid="standing-badge"
       data-standing={standing}
-      sx={{ ...STANDING_TONES[standing], display: 'inline-block', px: 1, py: '2px', borderRadius: 1, fontSize: 12, fontWeight: 700, letterSpacing: '0.04em' }}
+      sx={{
+        ...STANDING_TONES[standing],
+        display: 'inline-block',
+        px: 1,
+        py: '2px',
+        borderRadius: 1,
+        fontSize: 12,
+        fontWeight: 700,
+        letterSpacing: '0.04em',
+      }}
     >
       {label}
     </Box>

@@ -49,11 +49,17 @@ export function equals(a: unknown, b: unknown): boolean {
       if (!b.has(key)) rest.push([key, value]);
       else if (!equals(value, b.get(key))) return false;
     }
-    return sameMembers(rest, [...b].filter(([key]) => !a.has(key)));
+    return sameMembers(
+      rest,
+      [...b].filter(([key]) => !a.has(key)),
+    );
   }
   if (a instanceof Set || b instanceof Set) {
     if (!(a instanceof Set) || !(b instanceof Set) || a.size !== b.size) return false;
-    return sameMembers([...a].filter((m) => !b.has(m)), [...b].filter((m) => !a.has(m)));
+    return sameMembers(
+      [...a].filter((m) => !b.has(m)),
+      [...b].filter((m) => !a.has(m)),
+    );
   }
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (a instanceof Error) {
@@ -63,9 +69,7 @@ export function equals(a: unknown, b: unknown): boolean {
   const keysA = Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== undefined);
   const keysB = Object.keys(b).filter((k) => (b as Record<string, unknown>)[k] !== undefined);
   if (keysA.length !== keysB.length) return false;
-  return keysA.every((key) =>
-    equals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+  return keysA.every((key) => equals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
 /** Every member of `a` pairs off with its own equal member of `b`, none left over. */

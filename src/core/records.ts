@@ -36,10 +36,7 @@ export function unionOf(name: string) {
       return `${name}.${this._tag}(${describeFields(this as unknown as Record<string, unknown>)})`;
     },
   };
-  return function variant<T extends string, F extends object = object>(
-    tag: T,
-    fields?: F,
-  ): Variant<T, F> {
+  return function variant<T extends string, F extends object = object>(tag: T, fields?: F): Variant<T, F> {
     return Object.freeze(Object.assign(Object.create(proto) as object, { _tag: tag }, fields ?? {})) as Variant<T, F>;
   };
 }

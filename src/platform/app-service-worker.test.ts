@@ -14,7 +14,10 @@ function phone({ saveData, registered = false, refuse = false }: Phone) {
     return { url, options };
   });
   const getRegistration = vi.fn(async () => (registered ? {} : undefined));
-  const navigator = { serviceWorker: { register, getRegistration }, ...(saveData === undefined ? {} : { connection: { saveData } }) } as unknown as Navigator;
+  const navigator = {
+    serviceWorker: { register, getRegistration },
+    ...(saveData === undefined ? {} : { connection: { saveData } }),
+  } as unknown as Navigator;
   return { navigator, register };
 }
 
@@ -48,11 +51,31 @@ async function run(setup: Phone) {
 
 describe('registerAppServiceWorker', () => {
   it.each<[string, Phone, { beforeTickets: string[]; afterTickets: string[]; paused: number[]; reported: number }]>([
-    ['data not saved: the whole road, a few seconds after the first screen', { saveData: false }, { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 }],
-    ['a browser that says nothing of saving data: as not saved', {}, { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 }],
-    ['Save-Data on: nothing until the traveller has tickets, then only what they need', { saveData: true }, { beforeTickets: [], afterTickets: ['/app/sw.js?keep=tickets'], paused: [], reported: 0 }],
-    ['Save-Data on with a worker already kept: it stays as it is', { saveData: true, registered: true }, { beforeTickets: [], afterTickets: [], paused: [], reported: 0 }],
-    ['a refused registration is reported, not thrown', { saveData: false, refuse: true }, { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 1 }],
+    [
+      'data not saved: the whole road, a few seconds after the first screen',
+      { saveData: false },
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 },
+    ],
+    [
+      'a browser that says nothing of saving data: as not saved',
+      {},
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 },
+    ],
+    [
+      'Save-Data on: nothing until the traveller has tickets, then only what they need',
+      { saveData: true },
+      { beforeTickets: [], afterTickets: ['/app/sw.js?keep=tickets'], paused: [], reported: 0 },
+    ],
+    [
+      'Save-Data on with a worker already kept: it stays as it is',
+      { saveData: true, registered: true },
+      { beforeTickets: [], afterTickets: [], paused: [], reported: 0 },
+    ],
+    [
+      'a refused registration is reported, not thrown',
+      { saveData: false, refuse: true },
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 1 },
+    ],
   ])('%s', async (_case, setup, expected) => {
     expect(await run(setup)).toEqual(expected);
   });
@@ -63,7 +86,13 @@ describe('registerAppServiceWorker', () => {
     const ready = new Promise<void>((resolve) => {
       shown = resolve;
     });
-    const done = registerAppServiceWorker(navigator, '', ready, () => {}, async () => {});
+    const done = registerAppServiceWorker(
+      navigator,
+      '',
+      ready,
+      () => {},
+      async () => {},
+    );
     await settle();
     expect(register).not.toHaveBeenCalled();
     shown();
@@ -72,6 +101,14 @@ describe('registerAppServiceWorker', () => {
   });
 
   it('does nothing in a browser without service workers', async () => {
-    await expect(registerAppServiceWorker({} as Navigator, '', Promise.resolve(), () => {}, async () => {})).resolves.toBeUndefined();
+    await expect(
+      registerAppServiceWorker(
+        {} as Navigator,
+        '',
+        Promise.resolve(),
+        () => {},
+        async () => {},
+      ),
+    ).resolves.toBeUndefined();
   });
 });

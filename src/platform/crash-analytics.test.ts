@@ -6,7 +6,10 @@ const record = (error: unknown, fatal = false): CrashRecord => ({ error, stack: 
 
 describe('exceptionEvent', () => {
   it('describes the error by name and message, with the fatal flag', () => {
-    expect(exceptionEvent(record(new TypeError('x is undefined'), true))).toEqual({ description: 'TypeError: x is undefined', fatal: true });
+    expect(exceptionEvent(record(new TypeError('x is undefined'), true))).toEqual({
+      description: 'TypeError: x is undefined',
+      fatal: true,
+    });
     expect(exceptionEvent(record('plain text'))).toEqual({ description: 'plain text', fatal: false });
   });
 

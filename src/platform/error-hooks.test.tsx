@@ -95,11 +95,14 @@ describe('installErrorHooks', () => {
 
     function previousHooks() {
       const calls: [string, unknown, number][] = [];
-      return { calls, hooks: (reporter: InMemoryCrashReporter): ReactRootErrorHooks => ({
-        onUncaughtError: (e) => calls.push(['uncaught', e, reporter.records.length]),
-        onCaughtError: (e) => calls.push(['caught', e, reporter.records.length]),
-        onRecoverableError: (e) => calls.push(['recoverable', e, reporter.records.length]),
-      }) };
+      return {
+        calls,
+        hooks: (reporter: InMemoryCrashReporter): ReactRootErrorHooks => ({
+          onUncaughtError: (e) => calls.push(['uncaught', e, reporter.records.length]),
+          onCaughtError: (e) => calls.push(['caught', e, reporter.records.length]),
+          onRecoverableError: (e) => calls.push(['recoverable', e, reporter.records.length]),
+        }),
+      };
     }
 
     // React's test mode rethrows uncaught render errors from act() instead
@@ -128,7 +131,16 @@ describe('installErrorHooks', () => {
       const error = new Error(`render failed (${kind})`);
       const container = document.createElement('div');
       const root = createRoot(container, installed.rootOptions);
-      await renderOutsideAct(root, withBoundary ? <Boundary><Throws error={error} /></Boundary> : <Throws error={error} />);
+      await renderOutsideAct(
+        root,
+        withBoundary ? (
+          <Boundary>
+            <Throws error={error} />
+          </Boundary>
+        ) : (
+          <Throws error={error} />
+        ),
+      );
       expect(reporter.records.map((r) => r.error)).toEqual([error]);
       expect(reporter.records[0].reason).toContain('Throws');
       expect(previous.calls).toEqual([[kind, error, 1]]);

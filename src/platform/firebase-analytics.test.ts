@@ -33,7 +33,10 @@ describe('FirebaseAnalytics', () => {
   it('sends nothing before the first screen is drawn, then what was logged meanwhile', async () => {
     let shown = () => {};
     const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-    const analytics = new FirebaseAnalytics(async () => ({}) as never, () => firstScreen);
+    const analytics = new FirebaseAnalytics(
+      async () => ({}) as never,
+      () => firstScreen,
+    );
     const sent = analytics.logEvent('screen_view');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sdk.logged).not.toContain('screen_view');

@@ -33,7 +33,9 @@ describe('a tapped push notification', () => {
     const window: WindowClient = { postMessage: (m) => posted.push(m), focus: async () => focused++ };
     const { fake, opened } = clients([window]);
     await openTappedMessage({ messageId: 'm1', data: { path: 'booking-page' }, notification: { title: 'Hi' } }, fake, ORIGIN);
-    expect(posted).toEqual([{ type: NOTIFICATION_OPENED, message: { messageId: 'm1', data: { path: 'booking-page' }, notification: { title: 'Hi' } } }]);
+    expect(posted).toEqual([
+      { type: NOTIFICATION_OPENED, message: { messageId: 'm1', data: { path: 'booking-page' }, notification: { title: 'Hi' } } },
+    ]);
     expect(focused).toBe(1);
     expect(opened).toEqual([]);
   });

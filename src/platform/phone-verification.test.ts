@@ -27,9 +27,7 @@ function fakeSdk() {
   const sdk = {
     RecaptchaVerifier,
     signInWithPhoneNumber: (_auth: unknown, phoneNumber: string) =>
-      new Promise((resolve, reject) =>
-        requests.push({ phoneNumber, resolve: (verificationId) => resolve({ verificationId }), reject }),
-      ),
+      new Promise((resolve, reject) => requests.push({ phoneNumber, resolve: (verificationId) => resolve({ verificationId }), reject })),
   };
   const handle = lazy(async () => ({ auth: {}, sdk }) as unknown as AuthHandle);
   return { handle, verifiers, requests };

@@ -27,11 +27,7 @@ export interface PhoneVerification {
    * cannot even be made. A new call ends the previous attempt: its callbacks
    * are never called afterwards.
    */
-  verifyPhoneNumber(
-    phoneNumber: string,
-    options: { timeoutMs: number },
-    callbacks: PhoneVerificationCallbacks,
-  ): Promise<void>;
+  verifyPhoneNumber(phoneNumber: string, options: { timeoutMs: number }, callbacks: PhoneVerificationCallbacks): Promise<void>;
   /** Ends the current attempt (its screen went away). */
   cancel(): void;
 }
@@ -128,11 +124,7 @@ export class FirebasePhoneVerification implements PhoneVerification {
     private readonly containers: RecaptchaContainers = recaptchaContainers,
   ) {}
 
-  async verifyPhoneNumber(
-    phoneNumber: string,
-    { timeoutMs }: { timeoutMs: number },
-    callbacks: PhoneVerificationCallbacks,
-  ): Promise<void> {
+  async verifyPhoneNumber(phoneNumber: string, { timeoutMs }: { timeoutMs: number }, callbacks: PhoneVerificationCallbacks): Promise<void> {
     this.cancel();
     const attempt = new Attempt();
     this.current = attempt;

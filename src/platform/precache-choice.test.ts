@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { choosePrecache, type BuiltChunk, type PrecacheRules } from './precache-choice';
 
-const chunk = (fileName: string, facade: string | null, links: Partial<Pick<BuiltChunk, 'imports' | 'dynamicImports' | 'importedFiles' | 'isEntry'>> = {}): BuiltChunk => ({
+const chunk = (
+  fileName: string,
+  facade: string | null,
+  links: Partial<Pick<BuiltChunk, 'imports' | 'dynamicImports' | 'importedFiles' | 'isEntry'>> = {},
+): BuiltChunk => ({
   fileName,
   facadeModuleId: facade,
   isEntry: links.isEntry ?? false,
@@ -16,15 +20,28 @@ const chunk = (fileName: string, facade: string | null, links: Partial<Pick<Buil
 // plus the push-message worker, a second entry.
 const BUILD: BuiltChunk[] = [
   chunk('assets/index-1.js', '/app/index.html', { isEntry: true, imports: ['assets/mui-1.js'], dynamicImports: ['assets/main-1.js'] }),
-  chunk('assets/main-1.js', '/app/src/main.tsx', { imports: ['assets/mui-1.js'], dynamicImports: ['assets/booking-page-1.js', 'assets/slides-1.js', 'assets/my-trips-page-1.js', 'assets/store-1.js'] }),
+  chunk('assets/main-1.js', '/app/src/main.tsx', {
+    imports: ['assets/mui-1.js'],
+    dynamicImports: ['assets/booking-page-1.js', 'assets/slides-1.js', 'assets/my-trips-page-1.js', 'assets/store-1.js'],
+  }),
   chunk('assets/mui-1.js', null),
-  chunk('assets/booking-page-1.js', '/app/src/presentation/booking/booking-page.tsx', { imports: ['assets/mui-1.js', 'assets/form-1.js'], dynamicImports: ['assets/picker-1.js'], importedFiles: ['assets/booking-1.css'] }),
+  chunk('assets/booking-page-1.js', '/app/src/presentation/booking/booking-page.tsx', {
+    imports: ['assets/mui-1.js', 'assets/form-1.js'],
+    dynamicImports: ['assets/picker-1.js'],
+    importedFiles: ['assets/booking-1.css'],
+  }),
   chunk('assets/form-1.js', null),
   chunk('assets/picker-1.js', '/app/src/presentation/booking/picker.tsx', { imports: ['assets/form-1.js'] }),
-  chunk('assets/slides-1.js', '/app/src/presentation/splash/slides.tsx', { imports: ['assets/slide-images-1.js'], dynamicImports: ['assets/player-1.js'] }),
+  chunk('assets/slides-1.js', '/app/src/presentation/splash/slides.tsx', {
+    imports: ['assets/slide-images-1.js'],
+    dynamicImports: ['assets/player-1.js'],
+  }),
   chunk('assets/slide-images-1.js', null),
   chunk('assets/player-1.js', '/app/node_modules/player/index.js'),
-  chunk('assets/my-trips-page-1.js', '/app/src/presentation/my-trips/my-trips-page.tsx', { imports: ['assets/mui-1.js', 'assets/qr-1.js'], dynamicImports: ['assets/picker-1.js'] }),
+  chunk('assets/my-trips-page-1.js', '/app/src/presentation/my-trips/my-trips-page.tsx', {
+    imports: ['assets/mui-1.js', 'assets/qr-1.js'],
+    dynamicImports: ['assets/picker-1.js'],
+  }),
   chunk('assets/qr-1.js', null),
   chunk('assets/store-1.js', '/app/src/infrastructure/core/store-sdk.ts'),
   chunk('firebase-messaging-sw.js', '/app/src/platform/messaging-service-worker.ts', { isEntry: true, imports: ['assets/push-1.js'] }),
@@ -68,6 +85,11 @@ describe('choosePrecache', () => {
   });
 
   it('refuses a build without the page entry rather than keeping nothing', () => {
-    expect(() => choosePrecache(BUILD.filter((c) => c.fileName !== 'assets/index-1.js'), RULES)).toThrow(/no entry chunk/);
+    expect(() =>
+      choosePrecache(
+        BUILD.filter((c) => c.fileName !== 'assets/index-1.js'),
+        RULES,
+      ),
+    ).toThrow(/no entry chunk/);
   });
 });

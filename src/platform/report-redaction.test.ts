@@ -38,7 +38,10 @@ describe('redactError', () => {
   });
 
   it('copies an error with its class, name, cause and fields, secrets taken out', () => {
-    const error = Object.assign(new TypeError(`bad ${SECRET}`, { cause: new Error(`under ${SECRET}`) }), { code: 'x', detail: { url: `u?p=${SECRET}` } });
+    const error = Object.assign(new TypeError(`bad ${SECRET}`, { cause: new Error(`under ${SECRET}`) }), {
+      code: 'x',
+      detail: { url: `u?p=${SECRET}` },
+    });
     const copy = redactError(error) as TypeError & { code: string; detail: { url: string } };
     expect(copy).toBeInstanceOf(TypeError);
     expect([copy.name, copy.message, (copy.cause as Error).message, copy.code, copy.detail.url]).toEqual([

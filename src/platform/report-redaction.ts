@@ -67,7 +67,12 @@ function redactErrorAt(error: Error, depth: number): Error {
   own('message');
   own('stack');
   if ('cause' in error) {
-    Object.defineProperty(copy, 'cause', { value: redactValue(error.cause, depth + 1), writable: true, configurable: true, enumerable: false });
+    Object.defineProperty(copy, 'cause', {
+      value: redactValue(error.cause, depth + 1),
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
   }
   return copy;
 }

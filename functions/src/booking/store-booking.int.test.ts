@@ -28,7 +28,11 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     const before = await readDocument(`trips/${trip.id}`);
     const answer = await traveller.call<StoreBookingResponse>(
       CALLABLE.storeBooking,
-      bookingRequest(trip.id, [adult(a!), adult(b!, { age: 'Child', firstName: 'Chanda' }), adult(c!, { age: 'Infant', firstName: 'Bupe' })]),
+      bookingRequest(trip.id, [
+        adult(a!),
+        adult(b!, { age: 'Child', firstName: 'Chanda' }),
+        adult(c!, { age: 'Infant', firstName: 'Bupe' }),
+      ]),
     );
     expect(answer.error).toBeUndefined();
     const stored = answer.result!;
@@ -99,7 +103,9 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     const parent = await signedInCaller();
     const trip = await writeTrip();
     const seat = freeSeats(trip)[0]!;
-    const stored = (await parent.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(seat), adult(0, { age: 'Infant' })]))).result!;
+    const stored = (
+      await parent.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(seat), adult(0, { age: 'Infant' })]))
+    ).result!;
     expect(stored.passengers.map((p) => p.seatNumber)).toEqual([seat, 0]);
     expect(stored.numberOfPassengers).toBe(1);
     expect((await readDocument(`trips/${trip.id}`))!.available_seats).toBe(trip.data.available_seats - 1);
@@ -131,7 +137,8 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
   it('re-seats the same booking on a retry: the seat let go is free again, the count is right', async () => {
     const trip = await writeTrip();
     const [a, b, c] = freeSeats(trip);
-    const first = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(a!), adult(b!)]))).result!;
+    const first = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(a!), adult(b!)])))
+      .result!;
     const retry = await traveller.call<StoreBookingResponse>(
       CALLABLE.storeBooking,
       bookingRequest(trip.id, [adult(a!), adult(c!)], { bookingId: first.bookingId }),
@@ -176,13 +183,24 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     const airtel = (
       await traveller.call<StoreBookingResponse>(
         CALLABLE.storeBooking,
-        bookingRequest(trip.id, [adult(a!)], { paymentMode: 'Airtel', airtelTransactionId: '  MP240101ABCDEF123456 ', payerPhoneNumber: '260971234567' }),
+        bookingRequest(trip.id, [adult(a!)], {
+          paymentMode: 'Airtel',
+          airtelTransactionId: '  MP240101ABCDEF123456 ',
+          payerPhoneNumber: '260971234567',
+        }),
       )
     ).result!;
-    const cash = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(b!)], { paymentMode: 'Cash' }))).result!;
+    const cash = (
+      await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(b!)], { paymentMode: 'Cash' }))
+    ).result!;
     const payments = await listDocuments('payments');
     const of = (id: string) => payments.find((p) => p.data.booking_id === id)?.data;
-    expect(of(airtel.bookingId)).toMatchObject({ payment_mode: 'Airtel', status: 'Unverified', provider_reference_id: 'MP240101ABCDEF123456', phone_number: '260971234567' });
+    expect(of(airtel.bookingId)).toMatchObject({
+      payment_mode: 'Airtel',
+      status: 'Unverified',
+      provider_reference_id: 'MP240101ABCDEF123456',
+      phone_number: '260971234567',
+    });
     expect(of(cash.bookingId)).toMatchObject({ payment_mode: 'Cash', status: 'UnPaid', phone_number: traveller.phoneNumber });
     const leg = trip.data.routes.find((r) => r.departure_town === 'Lusaka' && r.destination_town === 'Kabwe')!;
     expect(airtel.holdExpiresAt).toBe(leg.departure_time.getTime());
@@ -192,7 +210,8 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
   it('releases an unpaid hold once it has ended: seats free, records gone, booking expired; a paid one stays', async () => {
     const trip = await writeTrip();
     const [a, b] = freeSeats(trip);
-    const stored = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(a!), adult(b!)]))).result!;
+    const stored = (await traveller.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(a!), adult(b!)])))
+      .result!;
     await sweep(new Date(stored.holdExpiresAt! - 1000));
     expect((await readDocument(`bookings/${stored.bookingId}`))!.status).toBe('Unused');
     const swept = await sweep(new Date(stored.holdExpiresAt! + 1000));
@@ -201,7 +220,11 @@ describe.skipIf(!haveCloud)('storeBooking on the server', () => {
     expect(booking.status).toBe('Expired');
     const after = (await readDocument(`trips/${trip.id}`))!;
     expect(after.available_seats).toBe(trip.data.available_seats);
-    for (const n of [a, b]) expect(after.seats.find((s: { seat_number: number }) => s.seat_number === n)).toMatchObject({ status: 'available', passenger_id: null });
+    for (const n of [a, b])
+      expect(after.seats.find((s: { seat_number: number }) => s.seat_number === n)).toMatchObject({
+        status: 'available',
+        passenger_id: null,
+      });
     const records = (await listDocuments(`trips/${trip.id}/passengers`)).filter((r) => r.data.booking_id === stored.bookingId);
     expect(records).toEqual([]);
     const retry = await traveller.call(CALLABLE.storeBooking, bookingRequest(trip.id, [adult(a!)], { bookingId: stored.bookingId }));
@@ -217,7 +240,15 @@ describe.skipIf(!haveCloud)('racing travellers through the callable', () => {
     const wants = travellers.map((_, i) => [1 + (i % 12), 2 + (i % 12)]);
     const started = Date.now();
     const answers = await Promise.all(
-      travellers.map((t, i) => t.call<StoreBookingResponse>(CALLABLE.storeBooking, bookingRequest(trip.id, wants[i]!.map((n) => adult(n))))),
+      travellers.map((t, i) =>
+        t.call<StoreBookingResponse>(
+          CALLABLE.storeBooking,
+          bookingRequest(
+            trip.id,
+            wants[i]!.map((n) => adult(n)),
+          ),
+        ),
+      ),
     );
     const elapsed = Date.now() - started;
     const won = answers.filter((a) => a.result);
@@ -230,6 +261,8 @@ describe.skipIf(!haveCloud)('racing travellers through the callable', () => {
     expect(after.available_seats).toBe(trip.data.available_seats - held.length);
     const ids = new Set(won.flatMap((a) => a.result!.passengers.map((p) => p.id)));
     expect(new Set(held.map((s: { passenger_id: string }) => s.passenger_id))).toEqual(ids);
-    console.log(`race through the callable: ${travellers.length} travellers, ${won.length} stored, ${lost.length} told "seat taken", ${elapsed} ms`);
+    console.log(
+      `race through the callable: ${travellers.length} travellers, ${won.length} stored, ${lost.length} told "seat taken", ${elapsed} ms`,
+    );
   });
 });

@@ -114,7 +114,12 @@ const unpaidHeld = (data: FirebaseFirestore.DocumentData, now: Date) =>
  * the trip, the booking and, for Airtel and cash, the payment. The fare comes
  * from the stored trip's leg. Either everything is stored or nothing.
  */
-export async function storeBooking(db: Firestore, caller: Caller, request: StoreBookingRequest, options: StoreBookingOptions): Promise<StoreBookingResponse> {
+export async function storeBooking(
+  db: Firestore,
+  caller: Caller,
+  request: StoreBookingRequest,
+  options: StoreBookingOptions,
+): Promise<StoreBookingResponse> {
   const { now } = options;
   const tripRef = db.collection('trips').doc(request.tripId);
   const bookingRef = request.bookingId ? db.collection('bookings').doc(request.bookingId) : db.collection('bookings').doc();
@@ -135,7 +140,12 @@ export async function storeBooking(db: Firestore, caller: Caller, request: Store
     const leg =
       searchedLeg(domainTrip, request.departureTown, request.destinationTown) ??
       (request.departureTown === trip.departure_town && request.destinationTown === trip.destination_town
-        ? { routeFare: trip.trip_fare, departureTime: trip.departure_time, departureTown: trip.departure_town, destinationTown: trip.destination_town }
+        ? {
+            routeFare: trip.trip_fare,
+            departureTime: trip.departure_time,
+            departureTown: trip.departure_town,
+            destinationTown: trip.destination_town,
+          }
         : undefined);
     if (!leg) refuse('invalid-argument', 'legNotServed', 'This coach does not serve these towns.');
     if (leg.departureTime.getTime() <= now.getTime()) refuse('failed-precondition', 'tripDeparted', 'This coach has left.');
@@ -161,7 +171,9 @@ export async function storeBooking(db: Firestore, caller: Caller, request: Store
 
     const passengerIds = request.passengers.map((_, i) => previous?.passengerIds[i] ?? freshIds[i]!);
     const reservations = new Map(
-      passengerIds.flatMap((id, i) => (request.passengers[i]!.seatNumber === LAP ? [] : [[id, request.passengers[i]!.seatNumber] as const])),
+      passengerIds.flatMap((id, i) =>
+        request.passengers[i]!.seatNumber === LAP ? [] : [[id, request.passengers[i]!.seatNumber] as const],
+      ),
     );
 
     // A retry first lets go of the seats its passengers no longer want.
@@ -266,7 +278,14 @@ function answerFor(bookingId: string, data: FirebaseFirestore.DocumentData, paym
 }
 
 /** Seats one account holds unpaid, over its other bookings, may not pass the limit with this one. */
-async function checkHeldSeatLimit(db: Firestore, tx: Transaction, uid: string, exceptBookingId: string | undefined, adding: number, now: Date) {
+async function checkHeldSeatLimit(
+  db: Firestore,
+  tx: Transaction,
+  uid: string,
+  exceptBookingId: string | undefined,
+  adding: number,
+  now: Date,
+) {
   const unpaid = await tx.get(db.collection('bookings').where('user_id', '==', uid).where('payment_status', '==', 'Unpaid'));
   let held = 0;
   for (const doc of unpaid.docs) {
@@ -281,4 +300,3 @@ async function checkHeldSeatLimit(db: Firestore, tx: Transaction, uid: string, e
     );
   }
 }
-

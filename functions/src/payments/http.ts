@@ -30,6 +30,9 @@ export async function exchange(
     return { status: response.status, text };
   } catch (error) {
     const timedOut = signal.aborted || (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'));
-    throw new ProviderError(timedOut ? `${what}: no answer within ${timeoutMs} ms` : `${what}: the provider could not be reached`, timedOut);
+    throw new ProviderError(
+      timedOut ? `${what}: no answer within ${timeoutMs} ms` : `${what}: the provider could not be reached`,
+      timedOut,
+    );
   }
 }

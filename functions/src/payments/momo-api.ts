@@ -102,7 +102,10 @@ export class MomoApi {
   }
 
   /** Sends the request-to-pay; resolves when MTN accepted it (202). */
-  async requestToPay(request: { amount: number; externalId: string; partyId: string; referenceId: string }, accessToken: string): Promise<void> {
+  async requestToPay(
+    request: { amount: number; externalId: string; partyId: string; referenceId: string },
+    accessToken: string,
+  ): Promise<void> {
     const body = MomoPaymentRequestDto.fromDomain(
       new MomoPaymentRequest({
         amount: String(request.amount),

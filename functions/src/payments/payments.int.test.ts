@@ -1,6 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ID } from '../../../tools/emulators.mjs';
-import { CALLABLE, FUNCTIONS_REGION, type PaymentProgress, type StoreBookingResponse } from '../../../src/infrastructure/functions/checkout-contract';
+import {
+  CALLABLE,
+  FUNCTIONS_REGION,
+  type PaymentProgress,
+  type StoreBookingResponse,
+} from '../../../src/infrastructure/functions/checkout-contract';
 import {
   adult,
   bookingRequest,
@@ -40,7 +45,9 @@ async function storedBooking(traveller: Caller, paymentMode: 'MTN' | 'Zamtel' | 
 }
 
 const requestToPays = async (reference: string) =>
-  (await sandboxRequests(momoUrl!)).filter((r) => r.method === 'POST' && r.path === '/collection/v1_0/requesttopay' && r.body.includes(reference));
+  (await sandboxRequests(momoUrl!)).filter(
+    (r) => r.method === 'POST' && r.path === '/collection/v1_0/requesttopay' && r.body.includes(reference),
+  );
 
 const paid = (bookingId: string) => async () => {
   const booking = await readDocument(`bookings/${bookingId}`);
@@ -57,7 +64,10 @@ describe.skipIf(!haveCloud)('MoMo payments followed by the server', () => {
   const pay = async (typed: string) => {
     traveller = await signedInCaller();
     const { booking, trip } = await storedBooking(traveller);
-    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, { bookingId: booking.bookingId, phoneNumber: mtn(typed) });
+    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, {
+      bookingId: booking.bookingId,
+      phoneNumber: mtn(typed),
+    });
     if (!answer.result) throw new Error(`requesting failed: ${JSON.stringify(answer.error)}`);
     return { booking, trip, progress: answer.result };
   };
@@ -67,13 +77,31 @@ describe.skipIf(!haveCloud)('MoMo payments followed by the server', () => {
     expect(progress.state).toBe('pending');
     const [request] = await requestToPays(progress.reference!);
     expect(request!.headers.map(([name]) => name)).toContain('X-Callback-Url');
-    expect(JSON.parse(request!.body)).toMatchObject({ amount: String(booking.totalAmount), currency: 'ZMW', externalId: progress.reference });
+    expect(JSON.parse(request!.body)).toMatchObject({
+      amount: String(booking.totalAmount),
+      currency: 'ZMW',
+      externalId: progress.reference,
+    });
     const stored = await eventually(paid(booking.bookingId), 20000, 'the payment');
     expect(stored.payment_attempt).toMatchObject({ reference: progress.reference, state: 'paid' });
     expect(stored.hold_expires_at).toBeNull();
     const payment = (await readDocument(`payments/${progress.reference}`))!;
-    expect(Object.keys(payment).sort()).toEqual(['amount', 'booking_id', 'created_date', 'payment_mode', 'phone_number', 'provider_reference_id', 'status']);
-    expect(payment).toMatchObject({ amount: booking.totalAmount, booking_id: booking.bookingId, payment_mode: 'MTN', status: 'Paid', phone_number: `+${mtn(APPROVES)}` });
+    expect(Object.keys(payment).sort()).toEqual([
+      'amount',
+      'booking_id',
+      'created_date',
+      'payment_mode',
+      'phone_number',
+      'provider_reference_id',
+      'status',
+    ]);
+    expect(payment).toMatchObject({
+      amount: booking.totalAmount,
+      booking_id: booking.bookingId,
+      payment_mode: 'MTN',
+      status: 'Paid',
+      phone_number: `+${mtn(APPROVES)}`,
+    });
     expect(payment.provider_reference_id).toMatch(/^\d+$/);
   });
 
@@ -98,10 +126,14 @@ describe.skipIf(!haveCloud)('MoMo payments followed by the server', () => {
     ['the request refused', '0960000003', 'serverError'],
   ])('records %s as a failed attempt, the seats still held', async (_, typed, failure) => {
     const { booking } = await pay(typed);
-    const failed = await eventually(async () => {
-      const b = await readDocument(`bookings/${booking.bookingId}`);
-      return b?.payment_attempt?.state === 'failed' ? b : undefined;
-    }, 20000, 'the failure');
+    const failed = await eventually(
+      async () => {
+        const b = await readDocument(`bookings/${booking.bookingId}`);
+        return b?.payment_attempt?.state === 'failed' ? b : undefined;
+      },
+      20000,
+      'the failure',
+    );
     expect(failed.payment_attempt.failure).toBe(failure);
     expect(failed.payment_status).toBe('Unpaid');
     const checked = await traveller.call<PaymentProgress>(CALLABLE.checkPayment, { bookingId: booking.bookingId });
@@ -143,7 +175,13 @@ describe.skipIf(!haveCloud)('MoMo payments followed by the server', () => {
     const forged = await fetch(`${functionsUrl}/${PROJECT_ID}/${FUNCTIONS_REGION}/momoCallback`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ externalId: progress.reference, status: 'SUCCESSFUL', financialTransactionId: '123', amount: String(booking.totalAmount), currency: 'ZMW' }),
+      body: JSON.stringify({
+        externalId: progress.reference,
+        status: 'SUCCESSFUL',
+        financialTransactionId: '123',
+        amount: String(booking.totalAmount),
+        currency: 'ZMW',
+      }),
     });
     expect(forged.status).toBe(200);
     expect((await readDocument(`bookings/${booking.bookingId}`))!.payment_status).toBe('Unpaid');
@@ -152,7 +190,10 @@ describe.skipIf(!haveCloud)('MoMo payments followed by the server', () => {
 
   it('pays the same booking on a retry after a failure, under a new reference', async () => {
     const { booking, progress } = await pay('0960000003');
-    const retry = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, { bookingId: booking.bookingId, phoneNumber: mtn(APPROVES) });
+    const retry = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, {
+      bookingId: booking.bookingId,
+      phoneNumber: mtn(APPROVES),
+    });
     expect(retry.result!.state).toBe('pending');
     expect(retry.result!.reference).not.toBe(progress.reference);
     await eventually(paid(booking.bookingId), 20000, 'the payment');
@@ -202,12 +243,19 @@ describe.skipIf(!haveCloud)('Zamtel payments', () => {
   it("debits the booking's total once and records it paid", async () => {
     traveller = await signedInCaller();
     const { booking } = await storedBooking(traveller, 'Zamtel');
-    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, { bookingId: booking.bookingId, phoneNumber: zamtel('0951234567') });
+    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, {
+      bookingId: booking.bookingId,
+      phoneNumber: zamtel('0951234567'),
+    });
     expect(answer.result!.state).toBe('paid');
     const sent = (await sandboxRequests(zamtelUrl!)).filter((r) => r.path.includes(`ConversationId=${answer.result!.reference}`));
     expect(sent).toHaveLength(1);
     expect(sent[0]!.path).toContain(`&Amount=${booking.totalAmount}&Msisdn=260951234567&`);
-    expect(await readDocument(`payments/${answer.result!.reference}`)).toMatchObject({ payment_mode: 'Zamtel', status: 'Paid', amount: booking.totalAmount });
+    expect(await readDocument(`payments/${answer.result!.reference}`)).toMatchObject({
+      payment_mode: 'Zamtel',
+      status: 'Paid',
+      amount: booking.totalAmount,
+    });
     expect((await readDocument(`bookings/${booking.bookingId}`))!.payment_status).toBe('paid');
   });
 
@@ -219,7 +267,10 @@ describe.skipIf(!haveCloud)('Zamtel payments', () => {
   ])('records %s as a failed attempt', async (_, typed, failure) => {
     traveller = await signedInCaller();
     const { booking } = await storedBooking(traveller, 'Zamtel');
-    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, { bookingId: booking.bookingId, phoneNumber: zamtel(typed) });
+    const answer = await traveller.call<PaymentProgress>(CALLABLE.requestPayment, {
+      bookingId: booking.bookingId,
+      phoneNumber: zamtel(typed),
+    });
     expect(answer.result).toMatchObject({ state: 'failed', failure });
     expect((await readDocument(`bookings/${booking.bookingId}`))!.payment_status).toBe('Unpaid');
   });

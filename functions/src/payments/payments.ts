@@ -103,8 +103,13 @@ export async function requestPayment(
       created_date: Timestamp.fromDate(now),
       checks: 0,
     };
-    tx.set(db.collection(PAYMENT_REQUESTS).doc(reference), { ...record, next_check_at: Timestamp.fromMillis(now.getTime() + nextCheckDelayMs(0)) });
-    tx.update(bookingRef, { [BOOKING_KEYS.paymentAttempt]: { reference, state: 'pending', failure: null, updated_date: Timestamp.fromDate(now) } });
+    tx.set(db.collection(PAYMENT_REQUESTS).doc(reference), {
+      ...record,
+      next_check_at: Timestamp.fromMillis(now.getTime() + nextCheckDelayMs(0)),
+    });
+    tx.update(bookingRef, {
+      [BOOKING_KEYS.paymentAttempt]: { reference, state: 'pending', failure: null, updated_date: Timestamp.fromDate(now) },
+    });
     return { record };
   });
   if ('existing' in started) return started.existing!;
@@ -122,7 +127,10 @@ export async function requestPayment(
 async function sendMomoRequest(db: Firestore, api: MomoApi, reference: string, record: RequestRecord, now: Date) {
   try {
     const token = await momoToken(api);
-    await api.requestToPay({ amount: record.amount, externalId: reference, partyId: record.phone_number, referenceId: record.reference_id }, token);
+    await api.requestToPay(
+      { amount: record.amount, externalId: reference, partyId: record.phone_number, referenceId: record.reference_id },
+      token,
+    );
   } catch (error) {
     // Without an answer MTN may still have the request: the status checks tell.
     if (error instanceof ProviderError && error.timedOut) {
@@ -143,7 +151,11 @@ async function sendZamtelRequest(db: Firestore, api: ZamtelApi, reference: strin
     else await recordFailed(db, reference, verdict, now);
   } catch (error) {
     // Zamtel has no status to ask: a lost answer is reported as a failure and kept for staff to reconcile.
-    logger.error('Zamtel payment failed', { reference, error: describe(error), outcomeUnknown: error instanceof ProviderError && error.timedOut });
+    logger.error('Zamtel payment failed', {
+      reference,
+      error: describe(error),
+      outcomeUnknown: error instanceof ProviderError && error.timedOut,
+    });
     await recordFailed(db, reference, 'serverError', now, { outcome_unknown: error instanceof ProviderError && error.timedOut });
   }
 }
@@ -158,7 +170,11 @@ export async function followMomoPayment(db: Firestore, api: MomoApi, reference: 
   const record = snap.data() as (RequestRecord & { next_check_at?: Timestamp }) | undefined;
   if (!record || record.state !== 'pending' || record.payment_mode !== 'MTN') return;
   const later = (extra: Record<string, unknown> = {}) =>
-    snap.ref.update({ checks: record.checks + 1, next_check_at: Timestamp.fromMillis(now.getTime() + nextCheckDelayMs(record.checks + 1)), ...extra });
+    snap.ref.update({
+      checks: record.checks + 1,
+      next_check_at: Timestamp.fromMillis(now.getTime() + nextCheckDelayMs(record.checks + 1)),
+      ...extra,
+    });
   const age = now.getTime() - record.created_date.toMillis();
   try {
     const token = await momoToken(api);
@@ -174,7 +190,11 @@ export async function followMomoPayment(db: Firestore, api: MomoApi, reference: 
         (status.currency === undefined || status.currency === 'ZMW') &&
         (status.externalId === undefined || status.externalId === reference);
       if (!matches) {
-        logger.error('MoMo reports a payment that does not match its booking', { reference, amount: status.amount, currency: status.currency });
+        logger.error('MoMo reports a payment that does not match its booking', {
+          reference,
+          amount: status.amount,
+          currency: status.currency,
+        });
         await recordFailed(db, reference, 'serverError', now, { mismatch: true });
         return;
       }
@@ -225,14 +245,26 @@ export async function recordPaid(db: Firestore, reference: string, providerRefer
     tx.update(bookingRef, {
       payment_status: 'paid',
       [BOOKING_KEYS.holdExpiresAt]: released ? booking[BOOKING_KEYS.holdExpiresAt] : null,
-      [BOOKING_KEYS.paymentAttempt]: { reference, state: 'paid', failure: null, provider_reference_id: providerReferenceId, updated_date: Timestamp.fromDate(now) },
+      [BOOKING_KEYS.paymentAttempt]: {
+        reference,
+        state: 'paid',
+        failure: null,
+        provider_reference_id: providerReferenceId,
+        updated_date: Timestamp.fromDate(now),
+      },
       [BOOKING_KEYS.refundDue]: released || booking.payment_status === 'paid',
     });
     if (released) logger.warn('Payment arrived after the seats were released: refund due', { booking: record.booking_id, reference });
   });
 }
 
-export async function recordFailed(db: Firestore, reference: string, failure: PaymentFailureKind, now = new Date(), extra: Record<string, unknown> = {}): Promise<void> {
+export async function recordFailed(
+  db: Firestore,
+  reference: string,
+  failure: PaymentFailureKind,
+  now = new Date(),
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const requestRef = db.collection(PAYMENT_REQUESTS).doc(reference);
   await db.runTransaction(async (tx) => {
     const record = (await tx.get(requestRef)).data() as RequestRecord | undefined;
@@ -243,13 +275,21 @@ export async function recordFailed(db: Firestore, reference: string, failure: Pa
     const attempt = booking?.[BOOKING_KEYS.paymentAttempt] as { reference?: string } | null | undefined;
     // Only the latest attempt speaks for the booking.
     if (booking && attempt?.reference === reference) {
-      tx.update(bookingRef, { [BOOKING_KEYS.paymentAttempt]: { reference, state: 'failed', failure, updated_date: Timestamp.fromDate(now) } });
+      tx.update(bookingRef, {
+        [BOOKING_KEYS.paymentAttempt]: { reference, state: 'failed', failure, updated_date: Timestamp.fromDate(now) },
+      });
     }
   });
 }
 
 /** The caller's booking's payment, after asking MTN once more when it is pending. */
-export async function checkPayment(db: Firestore, providers: Providers, uid: string, bookingId: string, now = new Date()): Promise<PaymentProgress> {
+export async function checkPayment(
+  db: Firestore,
+  providers: Providers,
+  uid: string,
+  bookingId: string,
+  now = new Date(),
+): Promise<PaymentProgress> {
   const snap = await db.collection('bookings').doc(bookingId).get();
   const booking = snap.data();
   if (!booking || booking.user_id !== uid) refuse('not-found', 'bookingNotFound', 'This booking cannot be found.');

@@ -12,7 +12,12 @@ const momoConfig = {
   callbackUrl: 'https://functions.example/momoCallback',
   timeoutMs: 200,
 };
-const zamtelConfig = { baseUrl: 'https://zamtel.example', callerId: 'QIV_SANDBOX', password: 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM', timeoutMs: 200 };
+const zamtelConfig = {
+  baseUrl: 'https://zamtel.example',
+  callerId: 'QIV_SANDBOX',
+  password: 'c2FuZGJveC9wYXNz/d29yZHFpdjAxMjM',
+  timeoutMs: 200,
+};
 
 /** Answers every exchange with `status` and `body`, keeping what was sent. */
 function recording(status: number, body: string) {
@@ -31,9 +36,17 @@ const hung: HttpFetch = (_url, init) =>
 describe('reading a MoMo status answer', () => {
   it.each([
     ['PENDING without a transaction id', { status: 'PENDING', externalId: 'r1' }, { status: 'PENDING', financialTransactionId: undefined }],
-    ['SUCCESSFUL with one', { status: 'SUCCESSFUL', financialTransactionId: '42', amount: '300' }, { status: 'SUCCESSFUL', financialTransactionId: '42', amount: '300' }],
+    [
+      'SUCCESSFUL with one',
+      { status: 'SUCCESSFUL', financialTransactionId: '42', amount: '300' },
+      { status: 'SUCCESSFUL', financialTransactionId: '42', amount: '300' },
+    ],
     ['FAILED with a bare reason', { status: 'FAILED', reason: 'APPROVAL_REJECTED' }, { reason: 'APPROVAL_REJECTED' }],
-    ['FAILED with a reason object', { status: 'FAILED', reason: { code: 'PAYER_LIMIT_REACHED', message: 'limit' } }, { reason: 'PAYER_LIMIT_REACHED' }],
+    [
+      'FAILED with a reason object',
+      { status: 'FAILED', reason: { code: 'PAYER_LIMIT_REACHED', message: 'limit' } },
+      { reason: 'PAYER_LIMIT_REACHED' },
+    ],
     ['a numeric amount', { status: 'PENDING', amount: 300 }, { amount: '300' }],
   ])('reads %s', (_, body, expected) => {
     expect(readMomoStatus(JSON.stringify(body))).toMatchObject(expected);
@@ -49,21 +62,37 @@ describe('reading a MoMo status answer', () => {
 });
 
 describe('MoMo exchanges', () => {
-  it('sends the request-to-pay with MTN\'s header letter case, the callback address and the amount as text', async () => {
+  it("sends the request-to-pay with MTN's header letter case, the callback address and the amount as text", async () => {
     const { http, sent } = recording(202, '');
-    await new MomoApi(momoConfig, http).requestToPay({ amount: 340, externalId: 'ref-1', partyId: '260961234567', referenceId: 'uuid-1' }, 'token-1');
+    await new MomoApi(momoConfig, http).requestToPay(
+      { amount: 340, externalId: 'ref-1', partyId: '260961234567', referenceId: 'uuid-1' },
+      'token-1',
+    );
     const headers = sent[0]!.init.headers as Record<string, string>;
     expect(Object.keys(headers)).toEqual(
       expect.arrayContaining(['Ocp-Apim-Subscription-Key', 'X-Reference-Id', 'X-Target-Environment', 'X-Callback-Url', 'authorization']),
     );
     expect(headers['X-Callback-Url']).toBe(momoConfig.callbackUrl);
-    expect(Object.keys(JSON.parse(String(sent[0]!.init.body)))).toEqual(['amount', 'currency', 'externalId', 'payer', 'payerMessage', 'payeeNote']);
-    expect(JSON.parse(String(sent[0]!.init.body))).toMatchObject({ amount: '340', externalId: 'ref-1', payer: { partyIdType: 'MSISDN', partyId: '260961234567' } });
+    expect(Object.keys(JSON.parse(String(sent[0]!.init.body)))).toEqual([
+      'amount',
+      'currency',
+      'externalId',
+      'payer',
+      'payerMessage',
+      'payeeNote',
+    ]);
+    expect(JSON.parse(String(sent[0]!.init.body))).toMatchObject({
+      amount: '340',
+      externalId: 'ref-1',
+      payer: { partyIdType: 'MSISDN', partyId: '260961234567' },
+    });
   });
 
   it.each([200, 201, 400, 409, 500])('takes a request-to-pay answered %i as refused', async (status) => {
     const { http } = recording(status, '');
-    await expect(new MomoApi(momoConfig, http).requestToPay({ amount: 1, externalId: 'r', partyId: '260961234567', referenceId: 'u' }, 't')).rejects.toThrow(ProviderError);
+    await expect(
+      new MomoApi(momoConfig, http).requestToPay({ amount: 1, externalId: 'r', partyId: '260961234567', referenceId: 'u' }, 't'),
+    ).rejects.toThrow(ProviderError);
   });
 
   it('gives up on an exchange that does not answer in time, saying so', async () => {
@@ -115,7 +144,9 @@ describe('Zamtel', () => {
     const failures = [
       await new ZamtelApi(zamtelConfig, hung).pay('ref-1', '260951234567', 10).catch((e: Error) => e),
       await new ZamtelApi(zamtelConfig, recording(500, 'not json').http).pay('ref-1', '260951234567', 10).catch((e: Error) => e),
-      await new ZamtelApi(zamtelConfig, () => Promise.reject(new TypeError(`fetch failed: ${zamtelConfig.password}`))).pay('ref-1', '260951234567', 10).catch((e: Error) => e),
+      await new ZamtelApi(zamtelConfig, () => Promise.reject(new TypeError(`fetch failed: ${zamtelConfig.password}`)))
+        .pay('ref-1', '260951234567', 10)
+        .catch((e: Error) => e),
     ];
     for (const failure of failures) {
       expect(failure).toBeInstanceOf(ProviderError);

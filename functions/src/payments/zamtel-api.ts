@@ -27,7 +27,8 @@ export class ZamtelApi {
   ) {}
 
   async pay(conversationId: string, msisdn: string, amount: number): Promise<ZamtelPaymentResponse> {
-    if (!Number.isSafeInteger(amount) || amount <= 0) throw new ProviderError('Zamtel payment not sent: the amount is not a whole positive number');
+    if (!Number.isSafeInteger(amount) || amount <= 0)
+      throw new ProviderError('Zamtel payment not sent: the amount is not a whole positive number');
     if (!/^26[0-9]{10}$/.test(msisdn)) throw new ProviderError('Zamtel payment not sent: the number is not 26 and ten digits');
     if (!/^[A-Za-z0-9_-]+$/.test(conversationId)) throw new ProviderError('Zamtel payment not sent: the reference is not a plain id');
     const { baseUrl, callerId, password } = this.config;

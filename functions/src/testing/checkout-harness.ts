@@ -1,7 +1,11 @@
 /* Test support only: travellers who call the functions as the app does, trips to book, and the store read around the rules. */
 import { addDays, buildTrip, serviceDay, toFirestoreFields, tripDocuments } from '../../../tools/seed.mjs';
 import { PROJECT_ID } from '../../../tools/emulators.mjs';
-import { FUNCTIONS_REGION, type CheckoutPassenger, type StoreBookingRequest } from '../../../src/infrastructure/functions/checkout-contract';
+import {
+  FUNCTIONS_REGION,
+  type CheckoutPassenger,
+  type StoreBookingRequest,
+} from '../../../src/infrastructure/functions/checkout-contract';
 
 export const functionsUrl = process.env.QIV_FUNCTIONS_URL;
 export const storeHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -94,7 +98,14 @@ export async function writeDocuments(documents: { path: string; data: Record<str
 /** A Lusaka → Kitwe coach three days ahead, with `booked` seats taken by the seed's own bookings. */
 export async function writeTrip(options: { booked?: number; coach?: number } = {}) {
   const id = unique('fn-trip');
-  const trip = buildTrip({ id, corridor: 'lsk-kitwe', day: addDays(serviceDay(), 3), departs: '06:00', coach: options.coach ?? 1, booked: options.booked ?? 2 });
+  const trip = buildTrip({
+    id,
+    corridor: 'lsk-kitwe',
+    day: addDays(serviceDay(), 3),
+    departs: '06:00',
+    coach: options.coach ?? 1,
+    booked: options.booked ?? 2,
+  });
   await writeDocuments(tripDocuments(trip));
   return trip;
 }
@@ -154,7 +165,11 @@ export const adult = (seatNumber: number, patch: Partial<CheckoutPassenger> = {}
   ...patch,
 });
 
-export function bookingRequest(tripId: string, passengers: CheckoutPassenger[], patch: Partial<StoreBookingRequest> = {}): StoreBookingRequest {
+export function bookingRequest(
+  tripId: string,
+  passengers: CheckoutPassenger[],
+  patch: Partial<StoreBookingRequest> = {},
+): StoreBookingRequest {
   return { tripId, departureTown: 'Lusaka', destinationTown: 'Kabwe', paymentMode: 'MTN', passengers, ...patch };
 }
 

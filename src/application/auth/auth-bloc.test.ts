@@ -145,7 +145,13 @@ describe('AuthBloc when the identity service cannot be reached', () => {
     expect(bloc.state).toEqual(AuthState.initial());
     expect(states).toEqual([]);
 
-    for (const [wait, expected] of [[1999, 1], [1, 2], [4999, 2], [1, 3], [5000, 4]] as const) {
+    for (const [wait, expected] of [
+      [1999, 1],
+      [1, 2],
+      [4999, 2],
+      [1, 3],
+      [5000, 4],
+    ] as const) {
       await vi.advanceTimersByTimeAsync(wait);
       await bloc.whenIdle();
       expect(checks()).toBe(expected);

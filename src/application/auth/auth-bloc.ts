@@ -3,11 +3,7 @@ import * as O from 'fp-ts/Option';
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '@/core/bloc';
 import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
-import {
-  createConnectivityChecker,
-  type ConnectivityChecker,
-  type ConnectivitySubscription,
-} from '@/platform/connectivity';
+import { createConnectivityChecker, type ConnectivityChecker, type ConnectivitySubscription } from '@/platform/connectivity';
 import { AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
 

@@ -2,10 +2,7 @@ import { unionOf, type Variant } from '@/core/records';
 
 const V = unionOf('AuthEvent');
 
-export type AuthEvent =
-  | Variant<'authCheckRequested'>
-  | Variant<'signedOut'>
-  | Variant<'cancelSignInWithEmailButtonPressed'>;
+export type AuthEvent = Variant<'authCheckRequested'> | Variant<'signedOut'> | Variant<'cancelSignInWithEmailButtonPressed'>;
 
 export const AuthEvent = {
   authCheckRequested: (): AuthEvent => V('authCheckRequested'),

@@ -3,11 +3,7 @@ import { unionOf, type Variant } from '@/core/records';
 const V = unionOf('AuthState');
 
 export type AuthState =
-  | Variant<'initial'>
-  | Variant<'signInWithEmail'>
-  | Variant<'authenticated'>
-  | Variant<'unauthenticated'>
-  | Variant<'bookingScreenHome'>;
+  Variant<'initial'> | Variant<'signInWithEmail'> | Variant<'authenticated'> | Variant<'unauthenticated'> | Variant<'bookingScreenHome'>;
 
 export const AuthState = {
   initial: (): AuthState => V('initial'),

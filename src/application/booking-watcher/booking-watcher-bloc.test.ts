@@ -17,7 +17,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('BookingWatcherBloc', () => {
   it('starts in initial and emits nothing for the start itself', async () => {
-    await blocTest({ build: () => new BookingWatcherBloc(new FakeBookingRepository()), act: (b) => b.add(BookingWatcherEvent.watchAllStarted()), expect: [] as BookingWatcherState[] });
+    await blocTest({
+      build: () => new BookingWatcherBloc(new FakeBookingRepository()),
+      act: (b) => b.add(BookingWatcherEvent.watchAllStarted()),
+      expect: [] as BookingWatcherState[],
+    });
     expect(new BookingWatcherBloc(new FakeBookingRepository()).state).toEqual(initial());
   });
 

@@ -6,8 +6,7 @@ import type { BookingFailure } from '@/domain/booking/booking-failure';
 const V = unionOf('BookingWatcherEvent');
 
 export type BookingWatcherEvent =
-  | Variant<'watchAllStarted'>
-  | Variant<'bookingsReceived', { failureOrBookings: E.Either<BookingFailure, readonly Booking[]> }>;
+  Variant<'watchAllStarted'> | Variant<'bookingsReceived', { failureOrBookings: E.Either<BookingFailure, readonly Booking[]> }>;
 
 export const BookingWatcherEvent = {
   watchAllStarted: (): BookingWatcherEvent => V('watchAllStarted'),

@@ -51,7 +51,11 @@ describe('PaymentCheckBloc', () => {
   it.each<[string, Answer, PaymentCheckState]>([
     ['paid meanwhile', E.right(progress('paid')), checked(progress('paid'))],
     ['still waiting for the payer', E.right(progress('pending')), checked(progress('pending'))],
-    ['the payer declined', E.right(progress('failed', PaymentFailure.unCompleted())), checked(progress('failed', PaymentFailure.unCompleted()))],
+    [
+      'the payer declined',
+      E.right(progress('failed', PaymentFailure.unCompleted())),
+      checked(progress('failed', PaymentFailure.unCompleted())),
+    ],
     ['the hold ended first', E.right(progress('expired')), checked(progress('expired'))],
     ['the server could not be reached', E.left(PaymentFailure.unexpected()), checkFailure('b1', PaymentFailure.unexpected())],
     ['the provider could not be reached', E.left(PaymentFailure.serverError()), checkFailure('b1', PaymentFailure.serverError())],

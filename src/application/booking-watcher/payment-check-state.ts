@@ -18,6 +18,5 @@ export const PaymentCheckState = {
   idle: (): PaymentCheckState => V('idle'),
   checking: (bookingId: string): PaymentCheckState => V('checking', { bookingId }),
   checked: (progress: PaymentProgress): PaymentCheckState => V('checked', { progress }),
-  checkFailure: (bookingId: string, paymentFailure: PaymentFailure): PaymentCheckState =>
-    V('checkFailure', { bookingId, paymentFailure }),
+  checkFailure: (bookingId: string, paymentFailure: PaymentFailure): PaymentCheckState => V('checkFailure', { bookingId, paymentFailure }),
 };

@@ -11,7 +11,14 @@ const booking = Booking.initial().copyWith({ tripId: 't1', totalAmount: 450 });
 const stored = booking.copyWith({ bookingID: 'b1', paymentMode: 'MTN' });
 const checkout = { bookingId: 'b1', tripId: 't1', paymentMode: 'MTN' };
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('t1') });
-const empty = new BookingState({ booking: undefined, trip: undefined, mobileNumber: '', amount: '', paymentReferenceNumber: '', mtnXReferenceNumber: '' });
+const empty = new BookingState({
+  booking: undefined,
+  trip: undefined,
+  mobileNumber: '',
+  amount: '',
+  paymentReferenceNumber: '',
+  mtnXReferenceNumber: '',
+});
 const confirmed = empty.copyWith({ booking, trip, amount: '450', mobileNumber: '+260971234567', paymentReferenceNumber: 'pay1' });
 
 describe('BookingBloc', () => {

@@ -1,10 +1,6 @@
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '@/core/bloc';
-import {
-  createConnectivityChecker,
-  type ConnectivityChecker,
-  type ConnectivitySubscription,
-} from '@/platform/connectivity';
+import { createConnectivityChecker, type ConnectivityChecker, type ConnectivitySubscription } from '@/platform/connectivity';
 import { NetworkEvent } from './network-event';
 import { NetworkState } from './network-state';
 

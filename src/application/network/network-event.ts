@@ -3,9 +3,7 @@ import type { NetworkState } from './network-state';
 
 const V = unionOf('NetworkEvent');
 
-export type NetworkEvent =
-  | Variant<'listenConnection'>
-  | Variant<'connectionChanged', { connection: NetworkState }>;
+export type NetworkEvent = Variant<'listenConnection'> | Variant<'connectionChanged', { connection: NetworkState }>;
 
 export const NetworkEvent = {
   listenConnection: (): NetworkEvent => V('listenConnection'),

@@ -11,12 +11,25 @@ const DAY = new Date('2026-12-20T22:00:00Z');
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu-2026-12-21'), tripDate: DAY, tripFare: 150 });
 const passenger = (firstName: string, age: string, seatNumber?: string) =>
   new Passenger({ ID: firstName, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber });
-const passengers = [passenger('Mwila', 'Adult', '4'), passenger('Chanda', 'Adult', '5'), passenger('Bupe', 'Child', '6'), passenger('Mulenga', 'Infant')];
+const passengers = [
+  passenger('Mwila', 'Adult', '4'),
+  passenger('Chanda', 'Adult', '5'),
+  passenger('Bupe', 'Child', '6'),
+  passenger('Mulenga', 'Infant'),
+];
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 describe('a confirmed checkout', () => {
   it('orders an unpaid, unused booking of every passenger that counts only those who pay', () => {
-    const order = paymentOrderOf({ trip, passengers, numberOfPassengers: 3, totalCharge: 450, mobileNumber: '+260961234567', now: NOW, uuid: UUID });
+    const order = paymentOrderOf({
+      trip,
+      passengers,
+      numberOfPassengers: 3,
+      totalCharge: 450,
+      mobileNumber: '+260961234567',
+      now: NOW,
+      uuid: UUID,
+    });
     expect(order).toMatchObject({ trip, mobileNumber: '+260961234567', totalCharge: 450 });
     expect(order.booking).toMatchObject({
       tripId: 'lsk-chirundu-2026-12-21',
@@ -58,7 +71,15 @@ describe('paymentRecord', () => {
     // The server stores the signed-in traveller's own number for a cash booking.
     ['cash', 'Cash', 'UnPaid', undefined],
   ])('%s: mode %s, status %s, payer %s', (method, paymentMode, status, phoneNumber) => {
-    expect(paymentRecord(method, given)).toMatchObject({ amount: 450, createdDate: NOW, paymentId: 'ref-1', bookingId: 'bk-1', providerReferenceId: 'TX-1', paymentMode, status });
+    expect(paymentRecord(method, given)).toMatchObject({
+      amount: 450,
+      createdDate: NOW,
+      paymentId: 'ref-1',
+      bookingId: 'bk-1',
+      providerReferenceId: 'TX-1',
+      paymentMode,
+      status,
+    });
     expect(paymentRecord(method, given).phoneNumber).toBe(phoneNumber);
   });
 

@@ -4,10 +4,7 @@ const V = unionOf('AuthFailure');
 
 /** Why an e-mail or Google sign-in did not happen. */
 export type AuthFailure =
-  | Variant<'cancelledByUser'>
-  | Variant<'serverError'>
-  | Variant<'emailAlreadyInUse'>
-  | Variant<'invalidEmailAndPasswordCombination'>;
+  Variant<'cancelledByUser'> | Variant<'serverError'> | Variant<'emailAlreadyInUse'> | Variant<'invalidEmailAndPasswordCombination'>;
 
 export const AuthFailure = {
   cancelledByUser: (): AuthFailure => V('cancelledByUser'),

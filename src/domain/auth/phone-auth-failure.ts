@@ -8,9 +8,7 @@ const V = unionOf('PhoneAuthFailure');
  * not an outage, so it has an alternative of its own.
  */
 export type PhoneAuthFailure =
-  | Variant<'serverError', { error: string }>
-  | Variant<'incorrectPhoneNumberFormat'>
-  | Variant<'invalidVerificationCode'>;
+  Variant<'serverError', { error: string }> | Variant<'incorrectPhoneNumberFormat'> | Variant<'invalidVerificationCode'>;
 
 export const PhoneAuthFailure = {
   serverError: (error: string): PhoneAuthFailure => V('serverError', { error }),

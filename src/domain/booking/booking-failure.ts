@@ -3,9 +3,7 @@ import { unionOf, type Variant } from '@/core/records';
 const V = unionOf('BookingFailure');
 
 export type BookingFailure =
-  | Variant<'unexpected'>
-  | Variant<'insufficientPermission'>
-  | Variant<'seatUnavailable', { seatNumbers: readonly number[] }>;
+  Variant<'unexpected'> | Variant<'insufficientPermission'> | Variant<'seatUnavailable', { seatNumbers: readonly number[] }>;
 
 export const BookingFailure = {
   /** Any store error but a refusal, and any document that cannot be read. */

@@ -3,9 +3,7 @@ import type { ValueFailure } from './value-failures';
 /** A programming fault: `getOrCrash()` met a failure. Never shown to users. */
 export class UnexpectedValueError extends Error {
   constructor(readonly valueFailure: ValueFailure<unknown>) {
-    super(
-      `Encountered a ValueFailure at an unrecoverable point. Terminating. Failure was: ${String(valueFailure)}`,
-    );
+    super(`Encountered a ValueFailure at an unrecoverable point. Terminating. Failure was: ${String(valueFailure)}`);
     this.name = 'UnexpectedValueError';
   }
 

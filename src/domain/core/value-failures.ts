@@ -39,11 +39,8 @@ export const ValueFailure = {
   shortPassword: <T>(failedValue: T): ValueFailure<T> => make('shortPassword', failedValue),
   empty: <T>(failedValue: T): ValueFailure<T> => make('empty', failedValue),
   incorrectPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> => make('incorrectPhoneNumberFormat', failedValue),
-  incorrectZamtelPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> =>
-    make('incorrectZamtelPhoneNumberFormat', failedValue),
+  incorrectZamtelPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> => make('incorrectZamtelPhoneNumberFormat', failedValue),
   incorrectMtnPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> => make('incorrectMtnPhoneNumberFormat', failedValue),
-  incorrectAirtelPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> =>
-    make('incorrectAirtelPhoneNumberFormat', failedValue),
-  incorrectAirtelTxnNumberFormat: <T>(failedValue: T): ValueFailure<T> =>
-    make('incorrectAirtelTxnNumberFormat', failedValue),
+  incorrectAirtelPhoneNumberFormat: <T>(failedValue: T): ValueFailure<T> => make('incorrectAirtelPhoneNumberFormat', failedValue),
+  incorrectAirtelTxnNumberFormat: <T>(failedValue: T): ValueFailure<T> => make('incorrectAirtelTxnNumberFormat', failedValue),
 };

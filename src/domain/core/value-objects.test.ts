@@ -60,7 +60,12 @@ describe('validators', () => {
     ['txn empty', validateAirtelTxnNumber, '', E.left(F.empty(''))],
     ['txn of spaces is empty', validateAirtelTxnNumber, '   ', E.left(F.empty('   '))],
     ['txn pasted with spaces around', validateAirtelTxnNumber, ` ${txn20}\n`, E.right(txn20)],
-    ['txn of 20 with dots', validateAirtelTxnNumber, 'MP231216.1030.A12345', E.left(F.incorrectAirtelTxnNumberFormat('MP231216.1030.A12345'))],
+    [
+      'txn of 20 with dots',
+      validateAirtelTxnNumber,
+      'MP231216.1030.A12345',
+      E.left(F.incorrectAirtelTxnNumberFormat('MP231216.1030.A12345')),
+    ],
     ['email dotted local part', validateEmailAddress, 'first.last@mail.com', E.right('first.last@mail.com')],
     ['email three labels, rest ignored', validateEmailAddress, 'a@mail.co.zm', E.right('a@mail.co.zm')],
     ['email hyphen in first label', validateEmailAddress, 'a@my-mail.com', E.left(F.invalidEmail('a@my-mail.com'))],

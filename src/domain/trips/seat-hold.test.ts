@@ -11,10 +11,10 @@ describe('seat hold', () => {
     ['the words are found inside a longer status', { status: 'prebooked' }, 'me', false, true],
     ['the test is case-sensitive', { status: 'Booked' }, 'me', true, false],
     ['no status: never free', {}, 'me', false, true],
-    ['the asker\'s own reserved seat', { status: 'reserved', passengerId: 'me' }, 'me', false, false],
-    ['another passenger\'s reserved seat', { status: 'reserved', passengerId: 'you' }, 'me', false, true],
+    ["the asker's own reserved seat", { status: 'reserved', passengerId: 'me' }, 'me', false, false],
+    ["another passenger's reserved seat", { status: 'reserved', passengerId: 'you' }, 'me', false, true],
     ['a passenger id decides over a free status', { status: 'available', passengerId: 'you' }, 'me', true, true],
-    ['the asker\'s id over a missing status', { passengerId: 'me' }, 'me', false, false],
+    ["the asker's id over a missing status", { passengerId: 'me' }, 'me', false, false],
     ['an empty id counts as none', { status: 'booked', passengerId: '' }, '', false, true],
     ['an asker without an id', { status: 'reserved', passengerId: 'you' }, undefined, false, true],
   ])('%s', (_name, seat, asker, free, held) => {

@@ -40,9 +40,7 @@ export function isSixtySeater(seatConfiguration: string | undefined): boolean {
  * exactly those towns, or undefined when the trip holds none.
  */
 export function searchedLeg(trip: Trip, departureTown: string, destinationTown: string): InnerRoute | undefined {
-  return trip.routes.findLast(
-    (leg) => leg.departureTown === departureTown && leg.destinationTown === destinationTown,
-  );
+  return trip.routes.findLast((leg) => leg.departureTown === departureTown && leg.destinationTown === destinationTown);
 }
 
 /**

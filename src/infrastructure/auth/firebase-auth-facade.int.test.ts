@@ -73,10 +73,9 @@ async function emulator(path: string): Promise<unknown> {
 }
 
 async function storedUser(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(
-    `http://${storeHost}/v1/projects/${PROJECT}/databases/(default)/documents/users/${uid}`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
+  const response = await fetch(`http://${storeHost}/v1/projects/${PROJECT}/databases/(default)/documents/users/${uid}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   if (response.status === 404) return undefined;
   const body = (await response.json()) as { fields: Record<string, { stringValue: string }>; updateTime: string };
   return { ...Object.fromEntries(Object.entries(body.fields).map(([k, v]) => [k, v.stringValue])), updateTime: body.updateTime };
@@ -165,9 +164,7 @@ describe.skipIf(!authHost || !storeHost)('FirebaseAuthFacade against the emulato
       const { oobCodes } = (await emulator('oobCodes')) as { oobCodes: { email: string; oobLink: string }[] };
       const link = oobCodes.find((code) => code.email === address)!.oobLink;
 
-      expect(await c.facade.signInWithEmailLink(email(unique('someone')), link)).toEqual(
-        E.left(EmailLinkFailure.wrongAddress()),
-      );
+      expect(await c.facade.signInWithEmailLink(email(unique('someone')), link)).toEqual(E.left(EmailLinkFailure.wrongAddress()));
       expect(await c.facade.signInWithEmailLink(email(address), link)).toEqual(E.right(unit));
       const user = await c.facade.getSignedInUser();
       expect(O.isSome(user) && user.value.emailAddress).toBe(address);

@@ -13,8 +13,7 @@ import type { GoogleSignIn } from '@/platform/google-sign-in';
 import { lazy, type AuthSdk, type FirestoreSdk } from '../core/firebase-injectable-module';
 import { FirebaseAuthFacade, userDocument } from './firebase-auth-facade';
 
-const authError = (code: string) =>
-  Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
+const authError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
 
 /** Just enough of the Auth SDK for the facade's error handling. */
 function facadeWith(throwing: unknown) {
@@ -86,7 +85,7 @@ describe('FirebaseAuthFacade error mapping', () => {
     expect(crashes.records.map((r) => r.error)).toEqual([error]);
   });
 
-  it('an error that is not the identity service\'s reaches the caller', async () => {
+  it("an error that is not the identity service's reaches the caller", async () => {
     const { facade } = facadeWith(new TypeError('bug'));
     await expect(facade.signInWithSmsCode('000000', 'verification-1')).rejects.toThrow('bug');
     await expect(facade.signInWithEmailAndPassword(address, password)).rejects.toThrow('bug');
@@ -151,9 +150,12 @@ describe('FirebaseAuthFacade e-mail sign-in links', () => {
   });
 
   it('keeps nothing when the link was not sent', async () => {
-    const { facade } = linkFacade(async () => ({}), async () => {
-      throw authError('auth/quota-exceeded');
-    });
+    const { facade } = linkFacade(
+      async () => ({}),
+      async () => {
+        throw authError('auth/quota-exceeded');
+      },
+    );
     expect(await facade.sendSignInWithEmailLink(address)).toEqual(E.left(AuthFailure.serverError()));
     expect(await facade.emailForSignInLink()).toEqual(O.none);
   });
@@ -176,9 +178,7 @@ describe('FirebaseAuthFacade e-mail sign-in links', () => {
   it('an address that is not a sign-in link is invalid without asking the service', async () => {
     let asked = 0;
     const { facade } = linkFacade(async () => asked++);
-    expect(await facade.signInWithEmailLink(address, 'https://qiv.example/link/magiclink')).toEqual(
-      E.left(EmailLinkFailure.invalidLink()),
-    );
+    expect(await facade.signInWithEmailLink(address, 'https://qiv.example/link/magiclink')).toEqual(E.left(EmailLinkFailure.invalidLink()));
     expect(asked).toBe(0);
   });
 });
@@ -196,4 +196,3 @@ describe('userDocument', () => {
     });
   });
 });
-

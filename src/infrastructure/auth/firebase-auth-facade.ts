@@ -201,9 +201,7 @@ export class FirebaseAuthFacade implements IAuthFacade {
       return E.right(unit);
     } catch (error) {
       if (!isAuthException(error)) throw error;
-      return E.left(
-        INVALID_COMBINATION.has(error.code) ? AuthFailure.invalidEmailAndPasswordCombination() : AuthFailure.serverError(),
-      );
+      return E.left(INVALID_COMBINATION.has(error.code) ? AuthFailure.invalidEmailAndPasswordCombination() : AuthFailure.serverError());
     }
   }
 
@@ -218,9 +216,7 @@ export class FirebaseAuthFacade implements IAuthFacade {
     }
   }
 
-  private async signInWithPhoneCredential(
-    makeCredential: () => AuthCredential,
-  ): Promise<E.Either<PhoneAuthFailure, Unit>> {
+  private async signInWithPhoneCredential(makeCredential: () => AuthCredential): Promise<E.Either<PhoneAuthFailure, Unit>> {
     const { auth, sdk } = await this.firebaseAuth.get();
     try {
       const result = await sdk.signInWithCredential(auth, makeCredential());

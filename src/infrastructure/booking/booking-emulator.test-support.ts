@@ -57,14 +57,11 @@ export async function signedInTraveller(projectId: string, options: { phoneNumbe
   firestoreSdk.connectFirestoreEmulator(db, storeHost!.slice(0, at), Number(storeHost!.slice(at + 1)));
   const credential = await authSdk.createUserWithEmailAndPassword(auth, `${name}@example.com`, 'secret-123');
   if (options.phoneNumber) {
-    const response = await fetch(
-      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:update`,
-      {
-        method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ localId: credential.user.uid, phoneNumber: options.phoneNumber }),
-      },
-    );
+    const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:update`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: credential.user.uid, phoneNumber: options.phoneNumber }),
+    });
     if (!response.ok) throw new Error(`setting the phone number failed: ${response.status} ${await response.text()}`);
     await credential.user.reload();
   }
@@ -97,12 +94,15 @@ export function testPhoneNumber(): string {
 }
 
 /** Writes a demo trip with `booked` seats already taken (and their passenger records) around the rules. */
-export async function writeDemoTrip(
-  owner: { db: firestoreSdk.Firestore },
-  id: string,
-  options: { booked?: number; coach?: number } = {},
-) {
-  const trip = buildTrip({ id, corridor: 'lsk-kitwe', day: '2026-12-20', departs: '06:00', coach: options.coach ?? 0, booked: options.booked ?? 3 });
+export async function writeDemoTrip(owner: { db: firestoreSdk.Firestore }, id: string, options: { booked?: number; coach?: number } = {}) {
+  const trip = buildTrip({
+    id,
+    corridor: 'lsk-kitwe',
+    day: '2026-12-20',
+    departs: '06:00',
+    coach: options.coach ?? 0,
+    booked: options.booked ?? 3,
+  });
   const batch = firestoreSdk.writeBatch(owner.db);
   for (const { path, data } of tripDocuments(trip)) batch.set(firestoreSdk.doc(owner.db, path), data);
   await batch.commit();

@@ -6,9 +6,25 @@ import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
 import type { Booking } from '@/domain/booking/booking';
 import { BookingFailure } from '@/domain/booking/booking-failure';
 import { PaymentFailure } from '@/domain/payments/payment-failure';
-import { DENY_ALL_RULES, emulatorStore, Inbox, setProjectRules, wipeProject, type EmulatorStore } from '../core/store-emulator.test-support';
+import {
+  DENY_ALL_RULES,
+  emulatorStore,
+  Inbox,
+  setProjectRules,
+  wipeProject,
+  type EmulatorStore,
+} from '../core/store-emulator.test-support';
 import { BookingDTO } from './booking/booking-dto';
-import { authHost, bookingOf, readTrip, signedInTraveller, storeHost, testPhoneNumber, writeDemoTrip, type Traveller } from './booking-emulator.test-support';
+import {
+  authHost,
+  bookingOf,
+  readTrip,
+  signedInTraveller,
+  storeHost,
+  testPhoneNumber,
+  writeDemoTrip,
+  type Traveller,
+} from './booking-emulator.test-support';
 
 const PROJECT = 'demo-qiv-booking';
 const DENIED = 'demo-qiv-booking-denied';
@@ -108,7 +124,11 @@ describe.skipIf(!authHost || !storeHost)('bookings read back from the emulators'
       const inbox = new Inbox<E.Either<PaymentFailure, Booking>>();
       const subscription = alice.payments.watchBooking(id).listen(inbox.push);
       let value = await inbox.next();
-      expect(E.isRight(value) && [value.right.bookingID, value.right.paymentStatus, value.right.paymentAttempt?.state]).toEqual([id, 'Unpaid', 'pending']);
+      expect(E.isRight(value) && [value.right.bookingID, value.right.paymentStatus, value.right.paymentAttempt?.state]).toEqual([
+        id,
+        'Unpaid',
+        'pending',
+      ]);
       await firestoreSdk.updateDoc(firestoreSdk.doc(owner.db, 'bookings', id), { payment_status: 'paid', 'payment_attempt.state': 'paid' });
       do value = await inbox.next();
       while (E.isRight(value) && value.right.paymentStatus !== 'paid');

@@ -15,7 +15,17 @@ import { BookingRepository } from './booking-repository';
 
 const booking = Booking.initial().copyWith({
   tripId: 'lsk-chirundu',
-  passengers: [new Passenger({ ID: 'c1', firstName: 'Mwila', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age: 'Adult', seatNumber: '4' })],
+  passengers: [
+    new Passenger({
+      ID: 'c1',
+      firstName: 'Mwila',
+      otherNames: 'Banda',
+      departureTown: 'Lusaka',
+      destinationTown: 'Chirundu',
+      age: 'Adult',
+      seatNumber: '4',
+    }),
+  ],
 });
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu') });
 const stored: StoreBookingResponse = {
@@ -27,7 +37,11 @@ const stored: StoreBookingResponse = {
   passengers: [{ id: 's1', seatNumber: 4 }],
   payment: null,
 };
-const seatTaken = Object.assign(new Error('taken'), { name: 'FirebaseError', code: 'functions/failed-precondition', details: { reason: 'seatUnavailable', seatNumbers: [4] } });
+const seatTaken = Object.assign(new Error('taken'), {
+  name: 'FirebaseError',
+  code: 'functions/failed-precondition',
+  details: { reason: 'seatUnavailable', seatNumbers: [4] },
+});
 
 /** A store whose document reads are recorded; `failing` makes each read fail as on a dropped line. */
 function recordingStore(failing: boolean): { store: LazyFirestore; reads: string[] } {
@@ -46,7 +60,7 @@ function recordingStore(failing: boolean): { store: LazyFirestore; reads: string
 function repository(store: LazyFirestore, answer: StoreBookingResponse | Error): BookingRepository {
   const auth = new FakeAuthFacade();
   auth.user = O.some(new User({ id: UniqueId.fromUniqueString('uid-1'), mobileNumber: '+260971234567' }));
-  const reply = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+  const reply = <T>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
   const callables = { storeBooking: () => reply(answer) } as unknown as CheckoutCallables;
   return new BookingRepository(store, auth, { callables });
 }
@@ -55,7 +69,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BookingRepository keeps a stored booking on the phone for its tickets', () => {
   it.each([
-    ['stored in cash: the booking is read once, so the phone holds it', new Payment({ amount: 150, paymentMode: 'Cash' }), stored, false, ['bookings/srv-booking'], 'srv-booking'],
+    [
+      'stored in cash: the booking is read once, so the phone holds it',
+      new Payment({ amount: 150, paymentMode: 'Cash' }),
+      stored,
+      false,
+      ['bookings/srv-booking'],
+      'srv-booking',
+    ],
     [
       'stored for Airtel: the same',
       new Payment({ amount: 150, paymentMode: 'Airtel', providerReferenceId: 'MP2401011234A1234567', phoneNumber: '+260971234567' }),
@@ -64,8 +85,22 @@ describe('BookingRepository keeps a stored booking on the phone for its tickets'
       ['bookings/srv-booking'],
       'srv-booking',
     ],
-    ['the read fails (line dropped): the booking is still stored and given back', new Payment({ amount: 150, paymentMode: 'Cash' }), stored, true, ['bookings/srv-booking'], 'srv-booking'],
-    ['refused (seat taken): nothing stored, nothing read', new Payment({ amount: 150, paymentMode: 'Cash' }), seatTaken, false, [], undefined],
+    [
+      'the read fails (line dropped): the booking is still stored and given back',
+      new Payment({ amount: 150, paymentMode: 'Cash' }),
+      stored,
+      true,
+      ['bookings/srv-booking'],
+      'srv-booking',
+    ],
+    [
+      'refused (seat taken): nothing stored, nothing read',
+      new Payment({ amount: 150, paymentMode: 'Cash' }),
+      seatTaken,
+      false,
+      [],
+      undefined,
+    ],
   ])('%s', async (_case, payment, answer, failing, expectedReads, bookingId) => {
     const { store, reads } = recordingStore(failing);
     const result = await repository(store, answer).createBookingAndPayment(booking, trip, payment);

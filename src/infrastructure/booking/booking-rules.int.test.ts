@@ -18,7 +18,9 @@ type Seat = (typeof seeded.data.seats)[number];
 const [aliceSeat, bobSeat, freeSeat] = seeded.data.seats.filter((s) => s.status === 'available').map((s) => s.seat_number);
 const heldFor: Record<number, string> = { [aliceSeat]: 'p-alice', [bobSeat]: 'p-bob' };
 const seats: Seat[] = seeded.data.seats.map((s) =>
-  heldFor[s.seat_number] ? { seat_number: s.seat_number, status: 'reserved', passenger_name: null, passenger_id: heldFor[s.seat_number] } : s,
+  heldFor[s.seat_number]
+    ? { seat_number: s.seat_number, status: 'reserved', passenger_name: null, passenger_id: heldFor[s.seat_number] }
+    : s,
 );
 const trip = { ...seeded.data, seats, available_seats: seeded.data.available_seats - 2 };
 
@@ -72,7 +74,11 @@ const payment = (bookingId: string, patch: Data = {}) => ({
   ...patch,
 });
 
-const record = (id: string, seat: number, bookingId: string, userId: string) => ({ ...passenger(id, seat), booking_id: bookingId, user_id: userId });
+const record = (id: string, seat: number, bookingId: string, userId: string) => ({
+  ...passenger(id, seat),
+  booking_id: bookingId,
+  user_id: userId,
+});
 
 describe.skipIf(!emulator)('security rules of trips, passengers, bookings and payments', () => {
   let env: RulesTestEnvironment;
@@ -111,36 +117,64 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
   // What someone signed in, with the browser's devtools open, could send
   // straight to the store. Each is refused as a whole.
   const attacks: [what: string, write: (db: Db) => Promise<unknown>][] = [
-    ['take a free seat', (db) => tripUpdate(db, { seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })), available_seats: trip.available_seats - 1 })],
-    ['free another traveller\'s seat', (db) => tripUpdate(db, { seats: seatsWith(bobSeat, (s) => ({ ...s, status: 'available', passenger_id: null })), available_seats: trip.available_seats + 1 })],
-    ['erase another traveller\'s seat from the list', (db) => tripUpdate(db, { seats: seats.filter((s) => s.seat_number !== bobSeat) })],
+    [
+      'take a free seat',
+      (db) =>
+        tripUpdate(db, {
+          seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })),
+          available_seats: trip.available_seats - 1,
+        }),
+    ],
+    [
+      "free another traveller's seat",
+      (db) =>
+        tripUpdate(db, {
+          seats: seatsWith(bobSeat, (s) => ({ ...s, status: 'available', passenger_id: null })),
+          available_seats: trip.available_seats + 1,
+        }),
+    ],
+    ["erase another traveller's seat from the list", (db) => tripUpdate(db, { seats: seats.filter((s) => s.seat_number !== bobSeat) })],
     ['turn a seat into the text "x"', (db) => tripUpdate(db, { seats: seatsWith(bobSeat, () => 'x') })],
     ['put a name on a seat', (db) => tripUpdate(db, { seats: seatsWith(aliceSeat, (s) => ({ ...s, passenger_name: 'Mwila Banda' })) })],
     ['lower "available_seats"', (db) => tripUpdate(db, { available_seats: 0 })],
     ['raise "available_seats"', (db) => tripUpdate(db, { available_seats: trip.total_seats })],
-    ['append 200 passenger maps to the trip\'s "passengers"', (db) =>
-      tripUpdate(db, { passengers: Array.from({ length: 200 }, (_, i) => passenger(`p-${i}`, 1 + (i % trip.total_seats))) })],
+    [
+      'append 200 passenger maps to the trip\'s "passengers"',
+      (db) => tripUpdate(db, { passengers: Array.from({ length: 200 }, (_, i) => passenger(`p-${i}`, 1 + (i % trip.total_seats))) }),
+    ],
     ['replace the trip', (db) => db.doc(`trips/${TRIP}`).set({ ...trip, trip_fare: 1 })],
     ['delete the trip', (db) => db.doc(`trips/${TRIP}`).delete()],
     ['create a trip', (db) => db.doc('trips/made-up').set(trip)],
     ['create an own passenger record', (db) => passengerDoc(db, 'p-new').set(record('p-new', freeSeat, 'alice-1', 'alice'))],
-    ['create a passenger record for another traveller\'s booking', (db) => passengerDoc(db, 'p-new').set(record('p-new', freeSeat, 'bob-1', 'bob'))],
+    [
+      "create a passenger record for another traveller's booking",
+      (db) => passengerDoc(db, 'p-new').set(record('p-new', freeSeat, 'bob-1', 'bob')),
+    ],
     ['move an own passenger to another seat', (db) => passengerDoc(db, 'p-alice').update({ seat_number: String(freeSeat) })],
-    ['rename another traveller\'s passenger', (db) => passengerDoc(db, 'p-bob').update({ first_name: 'Someone' })],
+    ["rename another traveller's passenger", (db) => passengerDoc(db, 'p-bob').update({ first_name: 'Someone' })],
     ['delete an own passenger record', (db) => passengerDoc(db, 'p-alice').delete()],
-    ['delete another traveller\'s passenger record', (db) => passengerDoc(db, 'p-bob').delete()],
+    ["delete another traveller's passenger record", (db) => passengerDoc(db, 'p-bob').delete()],
     ['create a booking with a total of 1', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { total_amount: 1 }))],
-    ['create a booking with a total of -500', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { total_amount: -500 }))],
-    ['create a booking already paid', (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { payment_status: 'paid' }))],
+    [
+      'create a booking with a total of -500',
+      (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { total_amount: -500 })),
+    ],
+    [
+      'create a booking already paid',
+      (db) => db.doc('bookings/cheap').set(booking('alice', 'p-new', freeSeat, { payment_status: 'paid' })),
+    ],
     ['add a booking with an automatic id', (db) => db.collection('bookings').add(booking('alice', 'p-new', freeSeat))],
     ['mark an own unpaid booking paid', (db) => db.doc('bookings/alice-1').update({ payment_status: 'paid' })],
-    ['clear an own booking\'s hold so it never expires', (db) => db.doc('bookings/alice-1').update({ hold_expires_at: null })],
-    ['flag another traveller\'s booking for a refund', (db) => db.doc('bookings/bob-1').update({ refund_due: true })],
+    ["clear an own booking's hold so it never expires", (db) => db.doc('bookings/alice-1').update({ hold_expires_at: null })],
+    ["flag another traveller's booking for a refund", (db) => db.doc('bookings/bob-1').update({ refund_due: true })],
     ['delete an own booking', (db) => db.doc('bookings/alice-1').delete()],
-    ['delete another traveller\'s booking', (db) => db.doc('bookings/bob-1').delete()],
+    ["delete another traveller's booking", (db) => db.doc('bookings/bob-1').delete()],
     ['create a made-up "MTN" "Paid" payment for an own booking', (db) => db.doc('payments/made-up').set(payment('alice-1'))],
     ['change a stored payment', (db) => db.doc('payments/pay-bob').update({ amount: 1 })],
-    ['write a document of about 900 KB', (db) => db.doc('bookings/huge').set(booking('alice', 'p-new', freeSeat, { comment: 'x'.repeat(900_000) }))],
+    [
+      'write a document of about 900 KB',
+      (db) => db.doc('bookings/huge').set(booking('alice', 'p-new', freeSeat, { comment: 'x'.repeat(900_000) })),
+    ],
     ['write a payment request', (db) => db.doc('payment_requests/req-alice').set({ booking_id: 'alice-1', state: 'paid' })],
     ['create a payment request', (db) => db.doc('payment_requests/made-up').set({ booking_id: 'alice-1', state: 'pending' })],
   ];
@@ -157,7 +191,10 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
     it('cannot do it in a batch either', async () => {
       const db = attacker();
       const batch = db.batch();
-      batch.update(db.doc(`trips/${TRIP}`), { seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })), available_seats: trip.available_seats - 1 });
+      batch.update(db.doc(`trips/${TRIP}`), {
+        seats: seatsWith(freeSeat, (s) => ({ ...s, status: 'reserved', passenger_id: 'p-new' })),
+        available_seats: trip.available_seats - 1,
+      });
       batch.set(db.doc('bookings/batched'), booking('alice', 'p-new', freeSeat));
       batch.set(passengerDoc(db, 'p-new'), record('p-new', freeSeat, 'batched', 'alice'));
       await assertFails(batch.commit());
@@ -201,7 +238,10 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
 
     it('the owner reads their own booking, by id and by the user id query, and their own passenger records', async () => {
       const alice = as('alice');
-      expect((await assertSucceeds(alice.doc('bookings/alice-1').get())).data()).toMatchObject({ user_id: 'alice', payment_status: 'Unpaid' });
+      expect((await assertSucceeds(alice.doc('bookings/alice-1').get())).data()).toMatchObject({
+        user_id: 'alice',
+        payment_status: 'Unpaid',
+      });
       const own = await assertSucceeds(alice.collection('bookings').where('user_id', '==', 'alice').get());
       expect(own.docs.map((d) => d.id)).toEqual(['alice-1']);
       expect((await assertSucceeds(passengerDoc(alice, 'p-alice').get())).data()).toMatchObject({ first_name: 'Mwila' });
@@ -231,7 +271,7 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
     it.each([
       ['another traveller', () => as('carol')],
       ['nobody signed in', nobody],
-    ])('%s reads no one\'s booking, passenger record or payment', async (_who, reader) => {
+    ])("%s reads no one's booking, passenger record or payment", async (_who, reader) => {
       const db = reader();
       await assertFails(db.doc('bookings/alice-1').get());
       await assertFails(db.collection('bookings').where('user_id', '==', 'alice').get());
@@ -244,7 +284,7 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
       await assertFails(db.collection('payments').where('booking_id', '==', 'bob-1').get());
     });
 
-    it('a traveller reads no payment, not even their own booking\'s', async () => {
+    it("a traveller reads no payment, not even their own booking's", async () => {
       const bob = as('bob');
       await assertFails(bob.doc('payments/pay-bob').get());
       await assertFails(bob.collection('payments').where('booking_id', '==', 'bob-1').get());
@@ -254,7 +294,7 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
   it.each([
     ['a signed-out reader', () => nobody()],
     ['a signed-in traveller', () => as('carol')],
-  ])('%s sees no name or phone number of anyone\'s passengers in any trip', async (_, reader) => {
+  ])("%s sees no name or phone number of anyone's passengers in any trip", async (_, reader) => {
     const demo = buildDemoTrips({ days: 1, today: '2026-12-21' });
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
@@ -262,7 +302,11 @@ describe.skipIf(!emulator)('security rules of trips, passengers, bookings and pa
     });
     const trips = await assertSucceeds(reader().collection('trips').get());
     const visible = JSON.stringify(trips.docs.map((d) => d.data()));
-    const secrets = [...demo.flatMap((t) => t.passengers.map((p) => p.data)), ...seeded.passengers.map((p) => p.data), passenger('p-alice', aliceSeat)];
+    const secrets = [
+      ...demo.flatMap((t) => t.passengers.map((p) => p.data)),
+      ...seeded.passengers.map((p) => p.data),
+      passenger('p-alice', aliceSeat),
+    ];
     expect(secrets.length).toBeGreaterThan(20);
     for (const p of secrets) {
       expect(visible).not.toContain(p.phone_number);

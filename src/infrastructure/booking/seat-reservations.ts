@@ -12,7 +12,8 @@ export type ReservationOutcome =
   | { readonly kind: 'unavailable'; readonly seatNumbers: readonly number[] };
 
 // A seat stored without a status is no seat to sell, as the seat map draws it: the server refuses it too.
-const heldByAnother = (seat: SeatDTO, passengerId: string) => seatHeldByAnother({ passengerId: seat.passenger_id, status: seat.status }, passengerId);
+const heldByAnother = (seat: SeatDTO, passengerId: string) =>
+  seatHeldByAnother({ passengerId: seat.passenger_id, status: seat.status }, passengerId);
 
 /**
  * Applies one booking's reservations to the seats as the store holds them

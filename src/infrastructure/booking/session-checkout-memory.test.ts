@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { SessionCheckoutMemory, type KeyValueStore } from './session-checkout-memory';
 import { tabStorageFake as storage } from './testing/tab-storage-fake';
 
-
 const checkout = { bookingId: 'b-1', tripId: 't-1', paymentMode: 'MTN' };
 
 describe('SessionCheckoutMemory', () => {

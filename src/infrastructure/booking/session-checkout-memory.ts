@@ -30,7 +30,8 @@ export class SessionCheckoutMemory implements ICheckoutMemory {
       const parsed: unknown = JSON.parse(this.storage?.getItem(KEY) ?? 'null');
       if (typeof parsed !== 'object' || parsed === null) return undefined;
       const { bookingId, tripId, paymentMode } = parsed as Record<string, unknown>;
-      if (typeof bookingId !== 'string' || bookingId === '' || typeof tripId !== 'string' || typeof paymentMode !== 'string') return undefined;
+      if (typeof bookingId !== 'string' || bookingId === '' || typeof tripId !== 'string' || typeof paymentMode !== 'string')
+        return undefined;
       this.held = Object.freeze({ bookingId, tripId, paymentMode });
       return this.held;
     } catch {

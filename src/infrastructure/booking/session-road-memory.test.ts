@@ -8,7 +8,6 @@ import { SessionRoadMemory } from './session-road-memory';
 import { tabStorageFake as storage } from './testing/tab-storage-fake';
 import { recordCodecs } from './session-road-records';
 
-
 const at = (iso: string) => new Date(iso);
 
 const trip = TripDTO.fromJson({
@@ -112,9 +111,17 @@ describe('SessionRoadMemory', () => {
     ['a count past any coach', 'travellers', search({ adults: 5000, children: 0, infants: 0 })],
     ['a trip without its id', 'trip', search({ data: {} })],
     ['a trip missing its seats', 'trip', search({ id: 't', data: { departure_town: 'Lusaka' } })],
-    ['a leg with a fare as text', 'leg', search({ arrival_time: date, departure_time: date, departure_town: 'Lusaka', destination_town: 'Kabwe', route_fare: '170' })],
+    [
+      'a leg with a fare as text',
+      'leg',
+      search({ arrival_time: date, departure_time: date, departure_town: 'Lusaka', destination_town: 'Kabwe', route_fare: '170' }),
+    ],
     ['passengers that are not a list', 'passengers', search({ first_name: 'Mwila' })],
-    ['a passenger without a last name', 'passengers', search([{ first_name: 'Mwila', departure_town: 'Lusaka', destination_town: 'Kabwe' }])],
+    [
+      'a passenger without a last name',
+      'passengers',
+      search([{ first_name: 'Mwila', departure_town: 'Lusaka', destination_town: 'Kabwe' }]),
+    ],
     ['a draft of an unknown age', 'drafts', search([{ age: 'Elder', firstName: 'Mwila', lastName: 'Banda' }])],
   ])('drops a stored value that is %s, and reads nothing', (_name, step, raw) => {
     const tab = storage({ [`qiv.road.${step}`]: raw });

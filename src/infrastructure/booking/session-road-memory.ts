@@ -60,7 +60,11 @@ const plainCodecs: { [S in PlainStep]: StepCodec<RoadSteps[S]> } = {
     encode: (travellers) => ({ ...travellers }),
     decode: (json): RoadTravellers => {
       const f = fields(json, 'travellers');
-      return Object.freeze({ adults: count(f.adults, 1, 'adults'), children: count(f.children, 0, 'children'), infants: count(f.infants, 0, 'infants') });
+      return Object.freeze({
+        adults: count(f.adults, 1, 'adults'),
+        children: count(f.children, 0, 'children'),
+        infants: count(f.infants, 0, 'infants'),
+      });
     },
   },
   drafts: {
@@ -99,7 +103,6 @@ function readDates(_key: string, value: unknown): unknown {
   }
   return value;
 }
-
 
 /**
  * Each step of the booking road as one small versioned JSON value in the

@@ -37,6 +37,13 @@ export const recordCodecs: RecordCodecs = {
   passengers: {
     version: 1,
     encode: (passengers) => passengers.map((p) => PassengerDTO.fromDomain(p).toJson()),
-    decode: (json) => Object.freeze(z.array(passengerDtoSchema).max(50).parse(json).map((p) => p.toDomain())),
+    decode: (json) =>
+      Object.freeze(
+        z
+          .array(passengerDtoSchema)
+          .max(50)
+          .parse(json)
+          .map((p) => p.toDomain()),
+      ),
   },
 };

@@ -84,7 +84,10 @@ export function initializeFirebase(): Promise<FirebaseApp> {
  * in memory where the browser has no IndexedDB. (When IndexedDB is there but
  * cannot be opened, a private window say, the SDK falls back to memory itself.)
  */
-export function storeLocalCache(sdk: Pick<FirestoreSdk, 'persistentLocalCache' | 'persistentMultipleTabManager' | 'memoryLocalCache'>, hasIndexedDb: boolean): FirestoreLocalCache {
+export function storeLocalCache(
+  sdk: Pick<FirestoreSdk, 'persistentLocalCache' | 'persistentMultipleTabManager' | 'memoryLocalCache'>,
+  hasIndexedDb: boolean,
+): FirestoreLocalCache {
   return hasIndexedDb ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
 }
 

@@ -14,7 +14,12 @@ const people: Who[] = ['nobody', 'a signed-in traveller', 'the owner', 'operator
 // traveller's own profile (below): the server writes the rest.
 const documents: [path: string, data: Record<string, unknown>, getters: Who[], listers: Who[]][] = [
   ['trips/lsk-kitwe-sixty-2026-12-20', { available_seats: 55 }, people, people],
-  ['trips/lsk-kitwe-sixty-2026-12-20/passengers/p-1', { user_id: 'carol', first_name: 'Carol' }, ['the owner', 'operator staff'], ['operator staff']],
+  [
+    'trips/lsk-kitwe-sixty-2026-12-20/passengers/p-1',
+    { user_id: 'carol', first_name: 'Carol' },
+    ['the owner', 'operator staff'],
+    ['operator staff'],
+  ],
   ['bookings/booking-1', { user_id: 'carol', total_amount: 350 }, ['the owner', 'operator staff'], ['operator staff']],
   ['payments/payment-1', { booking_id: 'booking-1', amount: 350 }, ['operator staff'], ['operator staff']],
   ['payment_requests/request-1', { booking_id: 'booking-1', amount: 350 }, [], []],
@@ -63,7 +68,7 @@ describe.skipIf(!emulator)('security rules', () => {
     });
   });
 
-  it('a claim that is not exactly operator: true reads no one\'s booking, payment or passenger record', async () => {
+  it("a claim that is not exactly operator: true reads no one's booking, payment or passenger record", async () => {
     for (const claims of [{ operator: 'true' }, { operator: 1 }, { operators: true }, { role: 'operator' }]) {
       const db = env.authenticatedContext('staff', claims).firestore();
       await assertFails(db.doc('bookings/booking-1').get());
@@ -94,7 +99,7 @@ describe.skipIf(!emulator)('security rules', () => {
       ['a profile without the uid', 'alice', 'refused', withoutUserId],
       ['a profile with a key of its own', 'alice', 'refused', { ...profile, role: 'operator' }],
       ['a user type other than "customer"', 'alice', 'refused', { ...profile, userType: 'operator' }],
-      ['another user\'s uid', 'alice', 'refused', { ...profile, user_id: 'bob' }],
+      ["another user's uid", 'alice', 'refused', { ...profile, user_id: 'bob' }],
       ['a name that is not a text', 'alice', 'refused', { ...profile, name: 42 }],
     ];
 

@@ -15,7 +15,9 @@ describe('re2js in the Firestore SDK of the bundle', () => {
       if (!/from 're2js'/.test(source)) continue;
       const code = source.replace(/^import .*$/gm, '');
       for (const use of code.matchAll(/\bRE2JS\b/g)) {
-        users.add([...code.slice(0, use.index).matchAll(/^(?:class|(?:async )?function\*?|const|let|var) (\w+)/gm)].at(-1)?.[1] ?? 'top level');
+        users.add(
+          [...code.slice(0, use.index).matchAll(/^(?:class|(?:async )?function\*?|const|let|var) (\w+)/gm)].at(-1)?.[1] ?? 'top level',
+        );
       }
     }
     expect([...users].sort()).toEqual(['__PRIVATE_CoreLike', '__PRIVATE_CoreRegexContains', '__PRIVATE_CoreRegexMatch']);

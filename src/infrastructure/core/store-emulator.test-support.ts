@@ -52,10 +52,9 @@ export async function setProjectRules(projectId: string, rules: string): Promise
 }
 
 export async function wipeProject(projectId: string): Promise<void> {
-  const response = await fetch(
-    `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
+  const response = await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
   if (!response.ok) throw new Error(`wiping ${projectId} failed: ${response.status}`);
 }
 

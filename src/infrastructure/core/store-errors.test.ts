@@ -12,7 +12,11 @@ describe('mapStoreError', () => {
 
   it.each([
     ['a refused read: code only', { code: 'permission-denied', message: "false for 'list' @ L1" }, 'insufficientPermission'],
-    ['a refused write: code and text', { code: 'permission-denied', message: "7 PERMISSION_DENIED: false for 'create' @ L5" }, 'insufficientPermission'],
+    [
+      'a refused write: code and text',
+      { code: 'permission-denied', message: "7 PERMISSION_DENIED: false for 'create' @ L5" },
+      'insufficientPermission',
+    ],
     ['the text under another code', { code: 'unknown', message: 'PERMISSION_DENIED' }, 'insufficientPermission'],
     ['a store error without a message', { code: 'unavailable' }, 'unexpected'],
     ['another store error', { code: 'internal', message: 'INTERNAL ASSERTION FAILED' }, 'unexpected'],

@@ -19,7 +19,8 @@ describe('watchQuery', () => {
       'open',
       [whereEqual('day', 1)],
       {
-        next: (documents: StoreDocument[], { fromCache }: SnapshotMetadata) => deliveries.push({ next: documents.map((d) => d.id), fromCache }),
+        next: (documents: StoreDocument[], { fromCache }: SnapshotMetadata) =>
+          deliveries.push({ next: documents.map((d) => d.id), fromCache }),
         error: (error) => deliveries.push({ error }),
       },
       { retryDelaysMs, reconnected },
@@ -78,7 +79,13 @@ describe('watchQuery', () => {
     expect(deliveries).toEqual([{ error: expect.any(TypeError) }]);
 
     const notLoaded: unknown[] = [];
-    watchQuery(fake.store, 'open', [], { next: () => {}, error: () => notLoaded.push('error'), notLoaded: () => notLoaded.push('notLoaded') }, { reconnected });
+    watchQuery(
+      fake.store,
+      'open',
+      [],
+      { next: () => {}, error: () => notLoaded.push('error'), notLoaded: () => notLoaded.push('notLoaded') },
+      { reconnected },
+    );
     await settle();
     expect(notLoaded).toEqual(['notLoaded']);
     expect(fake.listeners).toHaveLength(0);

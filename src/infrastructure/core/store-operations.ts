@@ -70,9 +70,7 @@ export async function getDocument(store: LazyFirestore, collection: string, id: 
 }
 
 function constraints({ sdk }: FirestoreHandle, conditions: readonly QueryCondition[]): QueryConstraint[] {
-  return conditions.map((c) =>
-    c.kind === 'equal' ? sdk.where(c.field, '==', c.value) : sdk.where(c.field, 'array-contains', c.value),
-  );
+  return conditions.map((c) => (c.kind === 'equal' ? sdk.where(c.field, '==', c.value) : sdk.where(c.field, 'array-contains', c.value)));
 }
 
 export async function queryDocuments(
@@ -120,7 +118,10 @@ export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 800
 export type ReconnectSignal = (retry: () => void) => () => void;
 
 const browserOnline: ReconnectSignal = (retry) => {
-  const target = globalThis as { addEventListener?: typeof window.addEventListener; removeEventListener?: typeof window.removeEventListener };
+  const target = globalThis as {
+    addEventListener?: typeof window.addEventListener;
+    removeEventListener?: typeof window.removeEventListener;
+  };
   if (typeof target.addEventListener !== 'function') return () => {};
   target.addEventListener('online', retry);
   return () => target.removeEventListener?.('online', retry);
@@ -162,16 +163,19 @@ function keepListening(
 
   function listen(): void {
     retryTimer = undefined;
-    store.get().then((handle) => {
-      if (cancelled) return;
-      unsubscribe = subscribe(
-        handle,
-        () => {
-          failuresInARow = 0;
-        },
-        (error) => failed(error),
-      );
-    }, (error: unknown) => failed(error, true));
+    store.get().then(
+      (handle) => {
+        if (cancelled) return;
+        unsubscribe = subscribe(
+          handle,
+          () => {
+            failuresInARow = 0;
+          },
+          (error) => failed(error),
+        );
+      },
+      (error: unknown) => failed(error, true),
+    );
   }
 
   const stopReconnect = (options.reconnected ?? browserOnline)(() => {
@@ -300,19 +304,23 @@ export async function runTransaction<T>(
 ): Promise<T> {
   const handle = await store.get();
   const { db, sdk } = handle;
-  return sdk.runTransaction(db, async (tx) => {
-    const transaction: StoreTransaction = {
-      async get(collection, id) {
-        const snapshot = await tx.get(sdk.doc(db, collection, id));
-        return snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : undefined;
-      },
-      set(collection, id, data) {
-        tx.set(sdk.doc(db, collection, id), data as DocumentData);
-      },
-      update(collection, id, data) {
-        tx.update(sdk.doc(db, collection, id), data as DocumentData);
-      },
-    };
-    return work(transaction, handle);
-  }, options);
+  return sdk.runTransaction(
+    db,
+    async (tx) => {
+      const transaction: StoreTransaction = {
+        async get(collection, id) {
+          const snapshot = await tx.get(sdk.doc(db, collection, id));
+          return snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : undefined;
+        },
+        set(collection, id, data) {
+          tx.set(sdk.doc(db, collection, id), data as DocumentData);
+        },
+        update(collection, id, data) {
+          tx.update(sdk.doc(db, collection, id), data as DocumentData);
+        },
+      };
+      return work(transaction, handle);
+    },
+    options,
+  );
 }

@@ -18,14 +18,24 @@ const momo = new Payment({
 describe('PaymentDto', () => {
   it('writes exactly the seven keys in order, without the ids that are not stored', () => {
     const json = PaymentDto.fromDomain(momo).toJson({ fromMillis: (ms) => Timestamp.fromMillis(ms) });
-    expect(Object.keys(json)).toEqual(['amount', 'booking_id', 'payment_mode', 'provider_reference_id', 'status', 'created_date', 'phone_number']);
+    expect(Object.keys(json)).toEqual([
+      'amount',
+      'booking_id',
+      'payment_mode',
+      'provider_reference_id',
+      'status',
+      'created_date',
+      'phone_number',
+    ]);
     expect(json.created_date).toEqual(Timestamp.fromDate(momo.createdDate!));
     expect(JSON.stringify(json)).not.toContain(momo.mtnXReferenceId);
     expect(JSON.stringify(json)).not.toContain('ref-1');
   });
 
   it('writes absent optional values as nulls', () => {
-    const json = PaymentDto.fromDomain(momo.copyWith({ paymentMode: undefined, providerReferenceId: undefined, status: undefined })).toJson();
+    const json = PaymentDto.fromDomain(
+      momo.copyWith({ paymentMode: undefined, providerReferenceId: undefined, status: undefined }),
+    ).toJson();
     expect(json).toMatchObject({ payment_mode: null, provider_reference_id: null, status: null });
   });
 

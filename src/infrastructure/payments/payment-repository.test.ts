@@ -21,14 +21,34 @@ import { PaymentRepository } from './payment-repository';
 
 const noStore = { get: () => Promise.reject(new Error('no store in this test')) } as LazyFirestore;
 const passenger = (ID: string, firstName: string, age: string, seatNumber?: string) =>
-  new Passenger({ ID, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber, title: 'Mr', status: 'off-board', pickupLocation: 'Kafue' });
+  new Passenger({
+    ID,
+    firstName,
+    otherNames: 'Banda',
+    departureTown: 'Lusaka',
+    destinationTown: 'Chirundu',
+    age,
+    seatNumber,
+    title: 'Mr',
+    status: 'off-board',
+    pickupLocation: 'Kafue',
+  });
 const family = [passenger('c1', 'Mwila', 'Adult', '4'), passenger('c2', 'Bupe', 'Child', '9'), passenger('c3', 'Natasha', 'Infant')];
 // Seat selection moved Bupe to seat 5 on the client's copy; the passenger still says 9.
 const trip = aTrip({
   tripId: UniqueId.fromUniqueString('lsk-chirundu'),
-  seats: [new Seat({ seatNumber: 4, status: 'reserved', passengerId: 'c1' }), new Seat({ seatNumber: 5, status: 'reserved', passengerId: 'c2' })],
+  seats: [
+    new Seat({ seatNumber: 4, status: 'reserved', passengerId: 'c1' }),
+    new Seat({ seatNumber: 5, status: 'reserved', passengerId: 'c2' }),
+  ],
 });
-const booking = Booking.initial().copyWith({ tripId: 'lsk-chirundu', totalAmount: 1, numberOfPassengers: 2, passengers: family, bookingID: '' });
+const booking = Booking.initial().copyWith({
+  tripId: 'lsk-chirundu',
+  totalAmount: 1,
+  numberOfPassengers: 2,
+  passengers: family,
+  bookingID: '',
+});
 const answer: StoreBookingResponse = {
   bookingId: 'srv-booking',
   totalAmount: 300,
@@ -47,7 +67,14 @@ const answer: StoreBookingResponse = {
 class FakeCallables implements CheckoutCallables {
   readonly sent: { name: string; request: unknown }[] = [];
   storeAnswer: StoreBookingResponse | Error = answer;
-  progressAnswer: PaymentProgress | Error = { bookingId: 'srv-booking', state: 'pending', failure: null, reference: 'ref-1', providerReferenceId: null, holdExpiresAt: null };
+  progressAnswer: PaymentProgress | Error = {
+    bookingId: 'srv-booking',
+    state: 'pending',
+    failure: null,
+    reference: 'ref-1',
+    providerReferenceId: null,
+    holdExpiresAt: null,
+  };
 
   private reply<T>(name: string, request: unknown, value: T | Error): Promise<T> {
     this.sent.push({ name, request });
@@ -65,7 +92,8 @@ class FakeCallables implements CheckoutCallables {
 }
 
 /** An error as the Functions SDK rejects a call with. */
-const callableError = (code: string, details?: object) => Object.assign(new Error(code), { name: 'FirebaseError', code: `functions/${code}`, details });
+const callableError = (code: string, details?: object) =>
+  Object.assign(new Error(code), { name: 'FirebaseError', code: `functions/${code}`, details });
 
 let auth: FakeAuthFacade;
 let callables: FakeCallables;
@@ -92,9 +120,33 @@ describe('storing a booking through the server', () => {
           destinationTown: 'Chirundu',
           paymentMode: 'MTN',
           passengers: [
-            { firstName: 'Mwila', lastName: 'Banda', age: 'Adult', title: 'Mr', status: 'off-board', pickupLocation: 'Kafue', seatNumber: 4 },
-            { firstName: 'Bupe', lastName: 'Banda', age: 'Child', title: 'Mr', status: 'off-board', pickupLocation: 'Kafue', seatNumber: 5 },
-            { firstName: 'Natasha', lastName: 'Banda', age: 'Infant', title: 'Mr', status: 'off-board', pickupLocation: 'Kafue', seatNumber: 0 },
+            {
+              firstName: 'Mwila',
+              lastName: 'Banda',
+              age: 'Adult',
+              title: 'Mr',
+              status: 'off-board',
+              pickupLocation: 'Kafue',
+              seatNumber: 4,
+            },
+            {
+              firstName: 'Bupe',
+              lastName: 'Banda',
+              age: 'Child',
+              title: 'Mr',
+              status: 'off-board',
+              pickupLocation: 'Kafue',
+              seatNumber: 5,
+            },
+            {
+              firstName: 'Natasha',
+              lastName: 'Banda',
+              age: 'Infant',
+              title: 'Mr',
+              status: 'off-board',
+              pickupLocation: 'Kafue',
+              seatNumber: 0,
+            },
           ],
         },
       },
@@ -128,16 +180,41 @@ describe('storing a booking through the server', () => {
   });
 
   it('keeps a pending payment a retry met, so that nobody is prompted again', async () => {
-    callables.storeAnswer = { ...answer, payment: { bookingId: 'srv-booking', state: 'pending', failure: null, reference: 'ref-1', providerReferenceId: null, holdExpiresAt: null } };
+    callables.storeAnswer = {
+      ...answer,
+      payment: {
+        bookingId: 'srv-booking',
+        state: 'pending',
+        failure: null,
+        reference: 'ref-1',
+        providerReferenceId: null,
+        holdExpiresAt: null,
+      },
+    };
     const stored = (await payments.createBooking(booking.copyWith({ bookingID: 'srv-booking' }), trip, 'MTN')) as E.Right<Booking>;
     expect(stored.right.paymentAttempt).toEqual({ reference: 'ref-1', state: 'pending', failure: undefined });
   });
 
   it.each<[string, Error, PaymentFailure, BookingFailure]>([
-    ['a seat taken first, never as a refusal of permission', callableError('failed-precondition', { reason: 'seatUnavailable', seatNumbers: [5] }), PaymentFailure.seatUnavailable([5]), BookingFailure.seatUnavailable([5])],
-    ['a hold that ended', callableError('failed-precondition', { reason: 'bookingExpired' }), PaymentFailure.holdExpired(), BookingFailure.unexpected()],
+    [
+      'a seat taken first, never as a refusal of permission',
+      callableError('failed-precondition', { reason: 'seatUnavailable', seatNumbers: [5] }),
+      PaymentFailure.seatUnavailable([5]),
+      BookingFailure.seatUnavailable([5]),
+    ],
+    [
+      'a hold that ended',
+      callableError('failed-precondition', { reason: 'bookingExpired' }),
+      PaymentFailure.holdExpired(),
+      BookingFailure.unexpected(),
+    ],
     ['a refusal', callableError('permission-denied'), PaymentFailure.insufficientPermission(), BookingFailure.insufficientPermission()],
-    ['too many held seats', callableError('resource-exhausted', { reason: 'tooManyHeldSeats' }), PaymentFailure.unexpected(), BookingFailure.unexpected()],
+    [
+      'too many held seats',
+      callableError('resource-exhausted', { reason: 'tooManyHeldSeats' }),
+      PaymentFailure.unexpected(),
+      BookingFailure.unexpected(),
+    ],
     ['no connection', callableError('unavailable'), PaymentFailure.unexpected(), BookingFailure.unexpected()],
     ['a time-out', callableError('deadline-exceeded'), PaymentFailure.unexpected(), BookingFailure.unexpected()],
     ['a server fault', callableError('internal'), PaymentFailure.unexpected(), BookingFailure.unexpected()],
@@ -146,7 +223,9 @@ describe('storing a booking through the server', () => {
     callables.storeAnswer = error;
     const before = crashReporter.records.length;
     expect(await payments.createBooking(booking, trip, 'MTN')).toEqual(E.left(paymentFailure));
-    expect(await bookings.createBookingAndPayment(booking, trip, new Payment({ amount: 0, paymentMode: 'Cash' }))).toEqual(E.left(bookingFailure));
+    expect(await bookings.createBookingAndPayment(booking, trip, new Payment({ amount: 0, paymentMode: 'Cash' }))).toEqual(
+      E.left(bookingFailure),
+    );
     expect(crashReporter.records.length).toBe(before + 2);
   });
 
@@ -177,17 +256,33 @@ describe('Airtel and cash bookings through the server', () => {
   });
 
   it('stores no MoMo or Zamtel payment with its booking', async () => {
-    await expect(bookings.createBookingAndPayment(booking, trip, new Payment({ amount: 300, paymentMode: 'MTN' }))).rejects.toThrow(/not stored with its booking/);
+    await expect(bookings.createBookingAndPayment(booking, trip, new Payment({ amount: 300, paymentMode: 'MTN' }))).rejects.toThrow(
+      /not stored with its booking/,
+    );
   });
 });
 
 describe('asking for the money', () => {
   it('asks with the MTN number as given and answers where the payment stands', async () => {
-    callables.progressAnswer = { bookingId: 'srv-booking', state: 'failed', failure: 'insufficientBalance', reference: 'ref-1', providerReferenceId: null, holdExpiresAt: Date.parse('2026-12-20T12:05:00Z') };
+    callables.progressAnswer = {
+      bookingId: 'srv-booking',
+      state: 'failed',
+      failure: 'insufficientBalance',
+      reference: 'ref-1',
+      providerReferenceId: null,
+      holdExpiresAt: Date.parse('2026-12-20T12:05:00Z'),
+    };
     const result = await payments.requestPayment('srv-booking', '260961234567');
     expect(callables.sent).toEqual([{ name: 'requestPayment', request: { bookingId: 'srv-booking', phoneNumber: '260961234567' } }]);
     expect(result).toEqual(
-      E.right({ bookingId: 'srv-booking', state: 'failed', failure: PaymentFailure.insufficientBalance(), reference: 'ref-1', providerReferenceId: undefined, holdExpiresAt: new Date('2026-12-20T12:05:00Z') }),
+      E.right({
+        bookingId: 'srv-booking',
+        state: 'failed',
+        failure: PaymentFailure.insufficientBalance(),
+        reference: 'ref-1',
+        providerReferenceId: undefined,
+        holdExpiresAt: new Date('2026-12-20T12:05:00Z'),
+      }),
     );
   });
 
@@ -201,7 +296,11 @@ describe('asking for the money', () => {
     ['a booking paid meanwhile, as paid', callableError('failed-precondition', { reason: 'bookingPaid' }), E.right({ state: 'paid' })],
     ['no connection, as the provider unreachable', callableError('unavailable'), E.left(PaymentFailure.serverError())],
     ['a server fault', callableError('internal'), E.left(PaymentFailure.serverError())],
-    ['a number the server refuses', callableError('invalid-argument', { reason: 'invalidPhoneNumber' }), E.left(PaymentFailure.unexpected())],
+    [
+      'a number the server refuses',
+      callableError('invalid-argument', { reason: 'invalidPhoneNumber' }),
+      E.left(PaymentFailure.unexpected()),
+    ],
     ['a refusal', callableError('permission-denied'), E.left(PaymentFailure.insufficientPermission())],
   ])('maps %s', async (_name, error, expected) => {
     callables.progressAnswer = error;

@@ -18,13 +18,7 @@ export class RouteDTO {
   readonly destinationTown: string;
   readonly routeFare: number;
 
-  constructor(fields: {
-    arrivalTime: Date;
-    departureTime: Date;
-    departureTown: string;
-    destinationTown: string;
-    routeFare: number;
-  }) {
+  constructor(fields: { arrivalTime: Date; departureTime: Date; departureTown: string; destinationTown: string; routeFare: number }) {
     this.arrivalTime = fields.arrivalTime;
     this.departureTime = fields.departureTime;
     this.departureTown = fields.departureTown;

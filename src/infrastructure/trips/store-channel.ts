@@ -33,14 +33,18 @@ export async function openStoreChannel(firestore: LazyFirestore, holdMs = HOLD_M
       stop?.();
       resolve();
     };
-    const unsubscribe = sdk.onSnapshot(sdk.doc(db, 'trips', NO_TRIP), { includeMetadataChanges: true }, {
-      // The phone's own copy answers first; only the store's answer means the channel is open.
-      next: (snapshot) => {
-        if (snapshot.metadata.fromCache || timer !== undefined) return;
-        timer = setTimeout(end, holdMs);
+    const unsubscribe = sdk.onSnapshot(
+      sdk.doc(db, 'trips', NO_TRIP),
+      { includeMetadataChanges: true },
+      {
+        // The phone's own copy answers first; only the store's answer means the channel is open.
+        next: (snapshot) => {
+          if (snapshot.metadata.fromCache || timer !== undefined) return;
+          timer = setTimeout(end, holdMs);
+        },
+        error: end,
       },
-      error: end,
-    });
+    );
     if (stopped) unsubscribe();
     else stop = unsubscribe;
   });

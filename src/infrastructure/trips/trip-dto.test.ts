@@ -176,7 +176,10 @@ describe('trip document', () => {
     ['a leg with a negative fare', { routes: [{ ...(storedTrip().routes as object[])[0], route_fare: -5 }] }],
     ['negative free seats', { available_seats: -1 }],
     ['an arrival before the departure', { arrival_time: ts('2026-12-20T05:29:00Z') }],
-    ['a leg that arrives before it departs', { routes: [{ ...(storedTrip().routes as object[])[0], arrival_time: ts('2026-12-20T05:00:00Z') }] }],
+    [
+      'a leg that arrives before it departs',
+      { routes: [{ ...(storedTrip().routes as object[])[0], arrival_time: ts('2026-12-20T05:00:00Z') }] },
+    ],
   ])('cannot read a document with %s', (_name, patch) => {
     expect(() => read(storedTrip(patch))).toThrow(UnreadableDocumentError);
   });
@@ -187,12 +190,7 @@ describe('trip document', () => {
     expect(equals(back, dto.copyWith({ driver_mobile_num: undefined, busOperator: undefined }))).toBe(true);
     const json = back.toJson();
     expect(Object.keys(json)).toEqual(writtenKeys);
-    expect(Object.keys(dto.toJson())).toEqual([
-      ...writtenKeys.slice(0, 7),
-      'driver_mobile_num',
-      ...writtenKeys.slice(7),
-      'bus_operator',
-    ]);
+    expect(Object.keys(dto.toJson())).toEqual([...writtenKeys.slice(0, 7), 'driver_mobile_num', ...writtenKeys.slice(7), 'bus_operator']);
     expect(json).not.toHaveProperty('trip_id');
     expect(json).not.toHaveProperty('route_search_param');
   });
@@ -252,9 +250,15 @@ describe('passenger map', () => {
   it('reads a map of the four required keys and writes it back with seven nulls', () => {
     const four = { first_name: 'A', last_name: 'B', departure_town: 'Lusaka', destination_town: 'Ndola' };
     const passenger = PassengerDTO.fromJson(four).toDomain();
-    expect([passenger.seatNumber, passenger.age, passenger.status, passenger.title, passenger.ID, passenger.phoneNumber, passenger.pickupLocation]).toEqual(
-      Array(7).fill(undefined),
-    );
+    expect([
+      passenger.seatNumber,
+      passenger.age,
+      passenger.status,
+      passenger.title,
+      passenger.ID,
+      passenger.phoneNumber,
+      passenger.pickupLocation,
+    ]).toEqual(Array(7).fill(undefined));
     expect(PassengerDTO.fromDomain(passenger).toJson()).toStrictEqual({
       ...four,
       seat_number: null,

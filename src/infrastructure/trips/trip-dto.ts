@@ -7,43 +7,41 @@ import type { StoreData } from '../core/store-operations';
 import { RouteDTO, routeDtoSchema } from './route-dto';
 import { SeatDTO, seatDtoSchema } from './seat-dto';
 import { StatusDTO, statusDtoSchema } from './status-dto';
-import {
-  integerSchema,
-  TimestampConverter,
-  timestampSchema,
-  type TimestampFactory,
-} from './timestamp-converter';
+import { integerSchema, TimestampConverter, timestampSchema, type TimestampFactory } from './timestamp-converter';
 
 // Keys the app neither shows nor writes back: a value of another type reads as absent
 // rather than hiding the trip.
-const unusedText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+const unusedText = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : undefined));
 
 const notBefore = (later: Date, earlier: Date) => later.getTime() >= earlier.getTime();
 
 // "route_search_param" is neither read nor written: an update from this app leaves it as it is.
 const tripJson = z
   .object({
-  departure_time: timestampSchema,
-  arrival_time: timestampSchema,
-  departure_town: z.string(),
-  destination_town: z.string(),
-  trip_fare: integerSchema,
-  trip_date: timestampSchema,
-  driver_name: z.string(),
-  driver_mobile_num: unusedText,
-  vehicle_name: z.string(),
-  vehicle_reg_num: z.string(),
-  total_seats: integerSchema,
-  status: statusDtoSchema,
-  available_seats: integerSchema,
-  routes: z.array(routeDtoSchema),
-  seats: z.array(seatDtoSchema),
-  passengers: z
-    .array(passengerDtoSchema)
-    .nullish()
-    .transform((v) => v ?? []),
-  seat_configuration: z.string(),
-  bus_operator: unusedText,
+    departure_time: timestampSchema,
+    arrival_time: timestampSchema,
+    departure_town: z.string(),
+    destination_town: z.string(),
+    trip_fare: integerSchema,
+    trip_date: timestampSchema,
+    driver_name: z.string(),
+    driver_mobile_num: unusedText,
+    vehicle_name: z.string(),
+    vehicle_reg_num: z.string(),
+    total_seats: integerSchema,
+    status: statusDtoSchema,
+    available_seats: integerSchema,
+    routes: z.array(routeDtoSchema),
+    seats: z.array(seatDtoSchema),
+    passengers: z
+      .array(passengerDtoSchema)
+      .nullish()
+      .transform((v) => v ?? []),
+    seat_configuration: z.string(),
+    bus_operator: unusedText,
   })
   // A trip that cannot be true is as unreadable as a malformed one: it must not be sold.
   .superRefine((trip, context) => {

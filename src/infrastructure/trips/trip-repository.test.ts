@@ -70,7 +70,10 @@ describe('TripRepository', () => {
 
   async function snapshot(documents: Record<string, Record<string, unknown>>, fromCache = false) {
     await settle();
-    fake.latest.snapshot(Object.entries(documents).map(([id, data]) => ({ id, data })), { fromCache });
+    fake.latest.snapshot(
+      Object.entries(documents).map(([id, data]) => ({ id, data })),
+      { fromCache },
+    );
     // The document readers arrive through a dynamic import.
     await vi.dynamicImportSettled();
     await settle();

@@ -5,13 +5,7 @@ import type { Trip } from '@/domain/trips/trip';
 import { TripFailure } from '@/domain/trips/trip-failure';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import { isPermissionDenied, mapStoreError } from '../core/store-errors';
-import {
-  watchQuery,
-  whereArrayContains,
-  whereEqual,
-  type StoreDocument,
-  type WatchOptions,
-} from '../core/store-operations';
+import { watchQuery, whereArrayContains, whereEqual, type StoreDocument, type WatchOptions } from '../core/store-operations';
 
 const failures = {
   insufficientPermission: TripFailure.insufficientPermission(),
@@ -27,7 +21,12 @@ export class TripRepository implements ITripRepository {
     private readonly options: WatchOptions = {},
   ) {}
 
-  watchAll(departureTown: string, destinationTown: string, _passengerCount: number, travelDate: Date): Stream<E.Either<TripFailure, TripsAnswer>> {
+  watchAll(
+    departureTown: string,
+    destinationTown: string,
+    _passengerCount: number,
+    travelDate: Date,
+  ): Stream<E.Either<TripFailure, TripsAnswer>> {
     return {
       listen: (onData) => {
         // The document readers load with the first search, not with the

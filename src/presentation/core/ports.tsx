@@ -16,7 +16,15 @@ export interface Ports {
 
 const PortsContext = createContext<Ports | null>(null);
 
-export function PortsProvider({ registry, analytics, children }: { registry: ServiceRegistry; analytics?: Analytics; children: ReactNode }) {
+export function PortsProvider({
+  registry,
+  analytics,
+  children,
+}: {
+  registry: ServiceRegistry;
+  analytics?: Analytics;
+  children: ReactNode;
+}) {
   const [fallbackAnalytics] = useState(() => new InMemoryAnalytics());
   const [ports, setPorts] = useState<Ports>(() => ({ registry, analytics: analytics ?? fallbackAnalytics }));
   if (ports.registry !== registry || (analytics && ports.analytics !== analytics)) {

@@ -28,7 +28,14 @@ describe('channel', () => {
     const second = buildNotificationChannel(1_700_000_001_000);
     expect([first.id, second.id]).toEqual(['1700000000', '1700000001']);
     expect([first.name, second.name]).toEqual(['QIV', 'QIV']);
-    expect(first).toMatchObject({ description: undefined, importance: 4, playSound: true, enableVibration: true, enableLights: true, showBadge: true });
+    expect(first).toMatchObject({
+      description: undefined,
+      importance: 4,
+      playSound: true,
+      enableVibration: true,
+      enableLights: true,
+      showBadge: true,
+    });
   });
 });
 
@@ -60,7 +67,7 @@ describe('preparePushMessages', () => {
     expect(notRouted).toEqual([]);
   });
 
-  it('opens the seat list for a tapped message with the seat map\'s path, whose passenger no message can give', () => {
+  it("opens the seat list for a tapped message with the seat map's path, whose passenger no message can give", () => {
     const { source, names, notRouted } = setUp();
     source.deliverTapped({ data: { path: 'seat-selection-page' } });
     expect(names()).toEqual(['OnBoardingScreenRoute', 'SeatSelectionPassengerListRoute']);
@@ -97,12 +104,23 @@ describe('preparePushMessages', () => {
 
   it('shows a foreground message with a notification part, title and body unchanged, on the current channel', () => {
     const { source, notifications, names } = setUp();
-    source.deliverForeground({ data: { path: 'booking-page' }, notification: { title: 'Bus leaves soon 🚌', body: 'Lusaka → Ndola at 07:30' } });
+    source.deliverForeground({
+      data: { path: 'booking-page' },
+      notification: { title: 'Bus leaves soon 🚌', body: 'Lusaka → Ndola at 07:30' },
+    });
     expect(notifications.shown).toHaveLength(1);
     expect(notifications.shown[0]).toMatchObject({
       title: 'Bus leaves soon 🚌',
       body: 'Lusaka → Ndola at 07:30',
-      android: { channelId: channel.id, channelName: 'QIV', smallIcon: 'launch_background', priority: 'high', importance: 3, autoCancel: true, showWhen: true },
+      android: {
+        channelId: channel.id,
+        channelName: 'QIV',
+        smallIcon: 'launch_background',
+        priority: 'high',
+        importance: 3,
+        autoCancel: true,
+        showWhen: true,
+      },
     });
     expect(Number.isInteger(notifications.shown[0].id)).toBe(true);
     expect(names()).toEqual(['OnBoardingScreenRoute']);

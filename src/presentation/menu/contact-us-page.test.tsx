@@ -56,9 +56,7 @@ describe('ContactUsPage', () => {
 
   it('fails with "Could not launch" and opens nothing when no program takes the link', async () => {
     vi.mocked(linkLauncher.canLaunch).mockResolvedValue(false);
-    await expect(launchOrFail('mailto:a@b.example?subject=Enquiry')).rejects.toThrow(
-      'Could not launch mailto:a@b.example?subject=Enquiry',
-    );
+    await expect(launchOrFail('mailto:a@b.example?subject=Enquiry')).rejects.toThrow('Could not launch mailto:a@b.example?subject=Enquiry');
     expect(linkLauncher.launch).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,6 @@
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
-import {
-  Avatar,
-  Box,
-  Divider,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-} from '@mui/material';
+import { Avatar, Box, Divider, List, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { linkLauncher } from '@/platform/link-launcher';
 import { settings } from '@/settings';
@@ -32,12 +24,7 @@ export function ContactUsPage() {
     <Box sx={{ minHeight: '100vh', bgcolor: '#F2F2F2' }}>
       <PageAppBar title="Contact us" onLeading={() => router.pop()} />
       <List sx={{ m: 1 }}>
-        <ContactEntry
-          icon={<PhoneIcon />}
-          title="Phone"
-          subtitle={supportPhone}
-          onClick={() => void launchOrFail(`tel:${supportPhone}`)}
-        />
+        <ContactEntry icon={<PhoneIcon />} title="Phone" subtitle={supportPhone} onClick={() => void launchOrFail(`tel:${supportPhone}`)} />
         <Divider component="li" />
         <ContactEntry
           icon={<EmailIcon />}

@@ -17,7 +17,15 @@ describe('menuAccount', () => {
     ['no user yet', UserState.initial(), { name: undefined, email: '', pictureUrl: USER_PICTURE }],
     [
       'a user with name, e-mail and picture',
-      UserState.loadSuccess(new User({ id, name: 'Mwila', emailAddress: 'mwila@example.com', mobileNumber: '+260971234567', profilePictureUrl: 'https://img.example/m.png' })),
+      UserState.loadSuccess(
+        new User({
+          id,
+          name: 'Mwila',
+          emailAddress: 'mwila@example.com',
+          mobileNumber: '+260971234567',
+          profilePictureUrl: 'https://img.example/m.png',
+        }),
+      ),
       { name: 'Mwila', email: 'mwila@example.com', pictureUrl: 'https://img.example/m.png' },
     ],
     [
@@ -37,7 +45,14 @@ describe('RovaDrawerView', () => {
     const router = new AppRouter({ table: routeTableWithCode, initialRoute: BookingPageRoute });
     render(
       <RouterProvider router={router}>
-        <RovaDrawerView open onClose={onClose} account={menuAccount(UserState.initial())} signedIn={signedIn} onLogout={onLogout} onSignInFor={onSignInFor} />
+        <RovaDrawerView
+          open
+          onClose={onClose}
+          account={menuAccount(UserState.initial())}
+          signedIn={signedIn}
+          onLogout={onLogout}
+          onSignInFor={onSignInFor}
+        />
       </RouterProvider>,
     );
     return { router, onLogout, onClose, onSignInFor };

@@ -33,8 +33,18 @@ async function run(below: AppRoute[], outcome: 'signedIn' | 'back') {
 
 describe('signInThen', () => {
   it.each<[string, AppRoute[], 'signedIn' | 'back', string[]]>([
-    ['from the menu of the search form: the trips open over that form', [BookingPageRoute], 'signedIn', ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
-    ['from the signed-out trips page: back to that page, no second one', [BookingPageRoute, MyTripsPageRoute], 'signedIn', ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
+    [
+      'from the menu of the search form: the trips open over that form',
+      [BookingPageRoute],
+      'signedIn',
+      ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute'],
+    ],
+    [
+      'from the signed-out trips page: back to that page, no second one',
+      [BookingPageRoute, MyTripsPageRoute],
+      'signedIn',
+      ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute'],
+    ],
     ['Back on the sign-in page: nothing opens', [BookingPageRoute], 'back', ['OnBoardingScreenRoute', 'BookingPageRoute']],
   ])('%s', async (_name, below, outcome, pages) => {
     const result = await run(below, outcome);

@@ -37,7 +37,11 @@ export const PAYMENT_TOO_LATE = 'The time to pay ran out: the seats were release
 /** Why a payment did not go through, in the words the payment screens use. */
 function failedPaymentText(failure: PaymentFailure | undefined): string {
   return match(failure?._tag)
-    .with('insufficientBalance', () => 'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later')
+    .with(
+      'insufficientBalance',
+      () =>
+        'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later',
+    )
     .with('serverError', () => 'An error occurred while processing your request')
     .otherwise(() => UNCOMPLETED_PAYMENT_TEXT);
 }

@@ -71,9 +71,19 @@ export function MyTripCardWidget({ booking, facts }: { booking: Booking; facts?:
   const leg = bookedLeg(booking);
   const seats = seatsText(booking);
   return (
-    <Card component="li" elevation={3} data-testid="my-trip-card" data-booking-id={booking.bookingID} sx={{ bgcolor: '#EDEDF0', m: 1, p: 1.5, listStyle: 'none' }}>
+    <Card
+      component="li"
+      elevation={3}
+      data-testid="my-trip-card"
+      data-booking-id={booking.bookingID}
+      sx={{ bgcolor: '#EDEDF0', m: 1, p: 1.5, listStyle: 'none' }}
+    >
       <Box sx={{ ...row, alignItems: 'flex-start' }}>
-        <Typography component="h3" data-testid="my-trip-towns" sx={{ fontSize: 16, fontWeight: 700, color: '#212121', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h3"
+          data-testid="my-trip-towns"
+          sx={{ fontSize: 16, fontWeight: 700, color: '#212121', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {leg ? `${leg.from} → ${leg.to}` : 'Trip'}
         </Typography>
         <Box sx={{ flexShrink: 0 }}>
@@ -83,7 +93,9 @@ export function MyTripCardWidget({ booking, facts }: { booking: Booking; facts?:
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
         <CalendarTodayIcon aria-hidden sx={{ fontSize: 18, color: '#9C27B0' }} />
         <Typography data-testid="my-trip-when" sx={{ fontSize: 14, color: '#212121' }}>
-          {[booking.tripDate ? formatDdMMyyyy(booking.tripDate) : '', facts ? `departs ${formatHm(facts.departureTime)}` : ''].filter(Boolean).join(', ')}
+          {[booking.tripDate ? formatDdMMyyyy(booking.tripDate) : '', facts ? `departs ${formatHm(facts.departureTime)}` : '']
+            .filter(Boolean)
+            .join(', ')}
         </Typography>
       </Box>
       {seats && (
@@ -108,7 +120,9 @@ export function MyTripCardWidget({ booking, facts }: { booking: Booking; facts?:
           </Button>
         )}
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}>{`Booking ${booking.bookingID ?? ''}`}</Typography>
+      <Typography
+        sx={{ mt: 0.5, fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}
+      >{`Booking ${booking.bookingID ?? ''}`}</Typography>
     </Card>
   );
 }

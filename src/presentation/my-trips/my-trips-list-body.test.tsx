@@ -43,7 +43,11 @@ const passenger = (first: string, seatNumber?: string, age = 'Adult') =>
 
 /** The day's trips as the search would list them; a card's departure and coach come from them. */
 let dayTrips: readonly Trip[] = [];
-const trips = { watchAll: () => ({ listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }) }) } as unknown as ITripRepository;
+const trips = {
+  watchAll: () => ({
+    listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }),
+  }),
+} as unknown as ITripRepository;
 let payments: IPaymentRepository;
 const screenRegistry = () => {
   const registry = new ServiceRegistry();
@@ -77,7 +81,11 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
   it.each<[string, BookingWatcherState, string]>([
     ['waiting for the first answer', BookingWatcherState.initial(), 'Loading your trips'],
     ['no bookings', BookingWatcherState.loadSuccess([]), 'You have no trips yet.'],
-    ['a failed query', BookingWatcherState.loadFailure(BookingFailure.unexpected()), 'Your trips could not be loaded. Check your internet connection; the list updates by itself once it can.'],
+    [
+      'a failed query',
+      BookingWatcherState.loadFailure(BookingFailure.unexpected()),
+      'Your trips could not be loaded. Check your internet connection; the list updates by itself once it can.',
+    ],
   ])('%s says so', (_name, state, text) => {
     showList(state);
     expect(screen.queryByLabelText(text) ?? screen.queryByText(text)).not.toBeNull();
@@ -95,9 +103,21 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
         vehicleName: 'Scania Touring',
         vehicleRegNum: 'ALB 2345',
         // The traveller booked the Lusaka to Kitwe leg, which leaves later than the whole trip's start.
-        routes: [new InnerRoute({ departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: new Date(`${day}T${time}:00+02:00`), arrivalTime: new Date(`${day}T23:00:00+02:00`), routeFare: 150 })],
+        routes: [
+          new InnerRoute({
+            departureTown: 'Lusaka',
+            destinationTown: 'Kitwe',
+            departureTime: new Date(`${day}T${time}:00+02:00`),
+            arrivalTime: new Date(`${day}T23:00:00+02:00`),
+            routeFare: 150,
+          }),
+        ],
       });
-    dayTrips = [departs('t-past', '2026-12-19', '06:00'), departs('t-later', '2026-12-21', '13:30'), departs('t-soon', '2026-12-21', '06:00')];
+    dayTrips = [
+      departs('t-past', '2026-12-19', '06:00'),
+      departs('t-later', '2026-12-21', '13:30'),
+      departs('t-soon', '2026-12-21', '06:00'),
+    ];
     const onDay = (id: string, day: string, passengers: Passenger[]) =>
       booking(id, 1).copyWith({ tripId: `t-${id}`, tripDate: new Date(`${day}T00:00:00+02:00`), passengers });
     showList(
@@ -112,7 +132,14 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
     const section = (name: string) => within(screen.getByRole('region', { name })).getAllByTestId('my-trip-card');
     expect(section('Upcoming').map((c) => c.dataset.bookingId)).toEqual(['soon', 'later']);
     expect(section('Past').map((c) => c.dataset.bookingId)).toEqual(['past']);
-    expect(lines(section('Upcoming')[1])).toEqual(['Lusaka → Kitwe', '21/12/2026, departs 13:30', 'Seats: 9, 13 · 1 on a lap', 'Total: K300', 'VIEW TICKETS', 'Booking later']);
+    expect(lines(section('Upcoming')[1])).toEqual([
+      'Lusaka → Kitwe',
+      '21/12/2026, departs 13:30',
+      'Seats: 9, 13 · 1 on a lap',
+      'Total: K300',
+      'VIEW TICKETS',
+      'Booking later',
+    ]);
   });
 
   // 12:20 in Lusaka is 10:20 UTC; a hold until 12:35 there ends at 10:35 UTC.
@@ -124,11 +151,39 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
   it.each<[string, BookingFields, string, string | null, boolean, string | null]>([
     ['paid', paid, 'PAID', null, false, 'VIEW TICKET'],
     ['waiting for MoMo, seats held', mtnUnpaid, 'NOT PAID', 'Not paid yet. Your seats are held until 12:35.', true, 'VIEW TICKET'],
-    ['Airtel, its transaction id not yet confirmed', { paymentStatus: 'Unpaid', status: 'Unused', paymentMode: 'Airtel' }, 'TO BE CONFIRMED', 'Paid by Airtel Money: the payment is still to be confirmed.', false, 'VIEW TICKET'],
-    ['cash', { paymentStatus: 'Unpaid', status: 'Unused', paymentMode: 'Cash' }, 'PAY AT THE COUNTER', 'Pay in cash at the counter before you board.', false, 'VIEW TICKET'],
+    [
+      'Airtel, its transaction id not yet confirmed',
+      { paymentStatus: 'Unpaid', status: 'Unused', paymentMode: 'Airtel' },
+      'TO BE CONFIRMED',
+      'Paid by Airtel Money: the payment is still to be confirmed.',
+      false,
+      'VIEW TICKET',
+    ],
+    [
+      'cash',
+      { paymentStatus: 'Unpaid', status: 'Unused', paymentMode: 'Cash' },
+      'PAY AT THE COUNTER',
+      'Pay in cash at the counter before you board.',
+      false,
+      'VIEW TICKET',
+    ],
     ['released unpaid', { ...mtnUnpaid, status: 'Expired' }, 'EXPIRED', 'Not paid in time: the seats were released.', false, null],
-    ['hold ended, release not yet run', { ...mtnUnpaid, holdExpiresAt: new Date('2026-12-20T10:19:59Z') }, 'EXPIRED', 'Not paid in time: the seats were released.', false, null],
-    ['paid after the release', { paymentStatus: 'paid', status: 'Expired', paymentMode: 'MTN', refundDue: true }, 'REFUND DUE', 'Paid after the seats were released: the money will be refunded.', false, null],
+    [
+      'hold ended, release not yet run',
+      { ...mtnUnpaid, holdExpiresAt: new Date('2026-12-20T10:19:59Z') },
+      'EXPIRED',
+      'Not paid in time: the seats were released.',
+      false,
+      null,
+    ],
+    [
+      'paid after the release',
+      { paymentStatus: 'paid', status: 'Expired', paymentMode: 'MTN', refundDue: true },
+      'REFUND DUE',
+      'Paid after the seats were released: the money will be refunded.',
+      false,
+      null,
+    ],
   ])('%s: badge, note, check again and tickets', (_name, fields, badge, note, checkAgain, view) => {
     vi.useFakeTimers({ toFake: ['Date'], now });
     showList(BookingWatcherState.loadSuccess([booking('b1', 1, fields)]));
@@ -137,7 +192,9 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
     if (note) standing.getByText(note);
     else expect(screen.getByTestId('my-trip-standing').querySelectorAll('p')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'CHECK AGAIN' }) !== null).toBe(checkAgain);
-    const buttons = within(screen.getByTestId('my-trip-card')).queryAllByRole('button').map((b) => b.textContent);
+    const buttons = within(screen.getByTestId('my-trip-card'))
+      .queryAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons.filter((b) => b?.startsWith('VIEW'))).toEqual(view ? [view] : []);
   });
 
@@ -161,7 +218,12 @@ describe('MyTripsListBody', { timeout: 20000 }, () => {
 describe('CHECK AGAIN', { timeout: 20000 }, () => {
   type Answer = E.Either<PaymentFailure, PaymentProgress>;
   const progress = (state: PaymentProgress['state'], failure?: PaymentFailure): PaymentProgress => ({
-    bookingId: 'b1', state, failure, reference: 'ref-1', providerReferenceId: undefined, holdExpiresAt: undefined,
+    bookingId: 'b1',
+    state,
+    failure,
+    reference: 'ref-1',
+    providerReferenceId: undefined,
+    holdExpiresAt: undefined,
   });
 
   /** The server's answer waits until the test gives it. */
@@ -177,15 +239,36 @@ describe('CHECK AGAIN', { timeout: 20000 }, () => {
     return { asked, answer: (value: Answer) => act(async () => answer(value)) };
   }
 
-  const unpaid = booking('b1', 1, { paymentStatus: 'Unpaid', status: 'Unused', paymentMode: 'MTN', holdExpiresAt: new Date(Date.now() + 600_000) });
+  const unpaid = booking('b1', 1, {
+    paymentStatus: 'Unpaid',
+    status: 'Unused',
+    paymentMode: 'MTN',
+    holdExpiresAt: new Date(Date.now() + 600_000),
+  });
 
   it.each<[string, Answer, string]>([
-    ['still pending', E.right(progress('pending')), 'The payment is not confirmed yet. If you approved it on your phone, check again in a moment.'],
+    [
+      'still pending',
+      E.right(progress('pending')),
+      'The payment is not confirmed yet. If you approved it on your phone, check again in a moment.',
+    ],
     ['paid: the live list will follow', E.right(progress('paid')), 'Payment received.'],
-    ['declined by the payer', E.right(progress('failed', PaymentFailure.unCompleted())), 'The payment request was not completed successfully'],
-    ['too little money', E.right(progress('failed', PaymentFailure.insufficientBalance())), 'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later'],
+    [
+      'declined by the payer',
+      E.right(progress('failed', PaymentFailure.unCompleted())),
+      'The payment request was not completed successfully',
+    ],
+    [
+      'too little money',
+      E.right(progress('failed', PaymentFailure.insufficientBalance())),
+      'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later',
+    ],
     ['the hold ended first', E.right(progress('expired')), 'The time to pay ran out: the seats were released.'],
-    ['no connection', E.left(PaymentFailure.unexpected()), 'Your payment could not be checked. Check your internet connection and try again.'],
+    [
+      'no connection',
+      E.left(PaymentFailure.unexpected()),
+      'Your payment could not be checked. Check your internet connection and try again.',
+    ],
     ['MTN out of reach', E.left(PaymentFailure.serverError()), 'The mobile money service could not be reached. Try again in a moment.'],
     ['refused', E.left(PaymentFailure.insufficientPermission()), 'Your payment could not be checked: sign in again and try once more.'],
   ])('%s: progress while asking, then what came back', async (_name, value, text) => {
@@ -224,12 +307,21 @@ describe('CHECK AGAIN', { timeout: 20000 }, () => {
 describe('TicketWidgetMock', { timeout: 20000 }, () => {
   it('draws the booking being paid for with the sample reference text', async () => {
     const bookingBloc = new BookingBloc();
-    bookingBloc.add(BookingEvent.bookingUpdated({ booking: booking('b1', 1).copyWith({ passengers: [passenger('Mwila', '12'), passenger('Natasha')] }) }));
+    bookingBloc.add(
+      BookingEvent.bookingUpdated({ booking: booking('b1', 1).copyWith({ passengers: [passenger('Mwila', '12'), passenger('Natasha')] }) }),
+    );
     await bookingBloc.whenIdle();
     const registry = screenRegistry();
     registry.registerFactory(BookingBloc, () => bookingBloc);
     // Leaving the ticket resets the search machines, so the screen asks for them all.
-    const search = [TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc] as const;
+    const search = [
+      TripWatcherBloc,
+      TripSearchBloc,
+      RouteSelectionBloc,
+      PassengerDetailsBloc,
+      PassengerCountBloc,
+      BookingFormBloc,
+    ] as const;
     registry.registerFactory(TripWatcherBloc, () => new TripWatcherBloc({} as ITripRepository));
     registry.registerFactory(TripSearchBloc, () => new TripSearchBloc());
     registry.registerFactory(RouteSelectionBloc, () => new RouteSelectionBloc());

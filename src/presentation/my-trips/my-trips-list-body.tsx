@@ -16,7 +16,11 @@ function Section({ title, bookings, factsOf }: { title: string; bookings: readon
   if (bookings.length === 0) return null;
   return (
     <Box component="section" aria-labelledby={id}>
-      <Typography component="h2" id={id} sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 700, letterSpacing: '0.04em', color: 'rgba(0, 0, 0, 0.7)' }}>
+      <Typography
+        component="h2"
+        id={id}
+        sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 700, letterSpacing: '0.04em', color: 'rgba(0, 0, 0, 0.7)' }}
+      >
         {title}
       </Typography>
       <Box component="ul" sx={{ p: 1, m: 0 }}>

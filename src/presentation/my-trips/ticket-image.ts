@@ -75,13 +75,16 @@ export async function ticketPng(picture: TicketPicture): Promise<Blob> {
   const text = (value: string, size: number, weight: number, color: string, align: CanvasTextAlign = 'left', x = PAD, width = inner) => {
     context.font = font(size, weight);
     for (const lineText of wrap(context, value, width)) {
-      ops.push([size * 1.35, (y) => {
-        context.font = font(size, weight);
-        context.fillStyle = color;
-        context.textAlign = align;
-        context.textBaseline = 'top';
-        context.fillText(lineText, align === 'center' ? WIDTH / 2 : align === 'right' ? x + width : x, y);
-      }]);
+      ops.push([
+        size * 1.35,
+        (y) => {
+          context.font = font(size, weight);
+          context.fillStyle = color;
+          context.textAlign = align;
+          context.textBaseline = 'top';
+          context.fillText(lineText, align === 'center' ? WIDTH / 2 : align === 'right' ? x + width : x, y);
+        },
+      ]);
     }
   };
   const gap = (height: number) => ops.push([height, () => {}]);
@@ -90,16 +93,19 @@ export async function ticketPng(picture: TicketPicture): Promise<Blob> {
   if (picture.badge) {
     const { standing, label, note } = picture.badge;
     gap(12);
-    ops.push([48, (y) => {
-      context.font = font(26, 700);
-      const { color: ink, bgcolor: wash } = STANDING_TONES[standing];
-      context.fillStyle = wash;
-      context.fillRect(PAD, y, context.measureText(label).width + 32, 44);
-      context.fillStyle = ink;
-      context.textAlign = 'left';
-      context.textBaseline = 'middle';
-      context.fillText(label, PAD + 16, y + 23);
-    }]);
+    ops.push([
+      48,
+      (y) => {
+        context.font = font(26, 700);
+        const { color: ink, bgcolor: wash } = STANDING_TONES[standing];
+        context.fillStyle = wash;
+        context.fillRect(PAD, y, context.measureText(label).width + 32, 44);
+        context.fillStyle = ink;
+        context.textAlign = 'left';
+        context.textBaseline = 'middle';
+        context.fillText(label, PAD + 16, y + 23);
+      },
+    ]);
     if (note) text(note, 26, 400, INK);
   }
   gap(28);
@@ -139,7 +145,9 @@ export async function ticketPng(picture: TicketPicture): Promise<Blob> {
     op(y);
     y += h;
   }
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be made'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be made'))), 'image/png'),
+  );
 }
 
 export type Delivery = 'shared' | 'saved' | 'cancelled';

@@ -59,9 +59,14 @@ function Row({ left, right }: { left: Pair; right?: Pair }) {
  * those who pay. Bookings stored before the server kept the leg's fare keep
  * the whole trip's in `tripFare`; the total is what was charged either way.
  */
-export function chargedFare(booking: { readonly totalAmount?: number; readonly numberOfPassengers?: number; readonly tripFare?: number }): number | undefined {
+export function chargedFare(booking: {
+  readonly totalAmount?: number;
+  readonly numberOfPassengers?: number;
+  readonly tripFare?: number;
+}): number | undefined {
   const { totalAmount, numberOfPassengers } = booking;
-  if (totalAmount !== undefined && numberOfPassengers && Number.isInteger(totalAmount / numberOfPassengers)) return totalAmount / numberOfPassengers;
+  if (totalAmount !== undefined && numberOfPassengers && Number.isInteger(totalAmount / numberOfPassengers))
+    return totalAmount / numberOfPassengers;
   return booking.tripFare;
 }
 
@@ -75,12 +80,25 @@ export function passengerFare(passenger: Passenger, fare: number | undefined): s
 export function ticketRows(passenger: Passenger, content: TicketContent): [Pair, Pair | undefined][] {
   const { facts } = content;
   const rows: [Pair, Pair | undefined][] = [
-    [['Passengers', `${passenger.firstName} ${passenger.otherNames}`], ['Seat', passenger.seatNumber ?? '']],
-    [['Departure', passenger.departureTown], ['Destination', passenger.destinationTown]],
+    [
+      ['Passengers', `${passenger.firstName} ${passenger.otherNames}`],
+      ['Seat', passenger.seatNumber ?? ''],
+    ],
+    [
+      ['Departure', passenger.departureTown],
+      ['Destination', passenger.destinationTown],
+    ],
     [['Date', content.date ? formatDdMMyyyy(content.date) : ''], facts ? ['Departs at', formatHm(facts.departureTime)] : undefined],
   ];
-  if (facts) rows.push([['Coach', facts.coach || '–'], ['Operator', facts.operator]]);
-  rows.push([['Passenger type', passenger.age ?? ''], ['Fare', passengerFare(passenger, content.fare)]]);
+  if (facts)
+    rows.push([
+      ['Coach', facts.coach || '–'],
+      ['Operator', facts.operator],
+    ]);
+  rows.push([
+    ['Passenger type', passenger.age ?? ''],
+    ['Fare', passengerFare(passenger, content.fare)],
+  ]);
   return rows;
 }
 
@@ -125,7 +143,13 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
       aria-label={`Ticket of ${name}`}
       data-testid="ticket"
       // A narrow phone gives the ticket its width less a smaller margin: nothing is cut off at 320 px.
-      sx={{ my: '20px', mx: { xs: '12px', sm: '20px' }, width: { xs: 'calc(100% - 24px)', sm: 'calc(100% - 40px)' }, maxWidth: 350, filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))' }}
+      sx={{
+        my: '20px',
+        mx: { xs: '12px', sm: '20px' },
+        width: { xs: 'calc(100% - 24px)', sm: 'calc(100% - 40px)' },
+        maxWidth: 350,
+        filter: 'drop-shadow(10px 10px 20px rgba(0, 0, 0, 0.12))',
+      }}
     >
       <TicketShapeWidget width={350} height={500} color="#FFFFFF" isCornerRounded>
         {/* A little more than the notches' radius at the sides, so that no text runs into them. */}
@@ -159,7 +183,16 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
           ) : (
             <Typography
               data-testid="ticket-no-qr"
-              sx={{ mt: '40px', mx: '30px', p: 2, border: '2px dashed #B71C1C', borderRadius: 1, color: '#B71C1C', textAlign: 'center', fontWeight: 600 }}
+              sx={{
+                mt: '40px',
+                mx: '30px',
+                p: 2,
+                border: '2px dashed #B71C1C',
+                borderRadius: 1,
+                color: '#B71C1C',
+                textAlign: 'center',
+                fontWeight: 600,
+              }}
             >
               {NO_QR_CODE}
             </Typography>
@@ -187,7 +220,11 @@ export function PassengerTicket({ passenger, content }: { passenger: Passenger; 
 /** The tickets of a booking, one per passenger in list order. */
 export function TicketList({ passengers, content }: { passengers: readonly Passenger[]; content: TicketContent }) {
   return (
-    <Box component="ul" aria-label="Tickets" sx={{ listStyle: 'none', p: 0, m: 0, bgcolor: kPageBackgroundColour, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      component="ul"
+      aria-label="Tickets"
+      sx={{ listStyle: 'none', p: 0, m: 0, bgcolor: kPageBackgroundColour, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       {passengers.map((passenger, i) => (
         <PassengerTicket key={passenger.ID ?? i} passenger={passenger} content={content} />
       ))}

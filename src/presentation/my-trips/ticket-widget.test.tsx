@@ -29,7 +29,14 @@ import { aTrip } from '@/domain/trips/testing/trip-fixture';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { routeTableWithCode } from '../routes/route-table-test-helper';
-import { BookingPageRoute, MyTripsPageRoute, OnBoardingScreenRoute, PaymentPageRoute, TicketWidgetRoute, type AppRoute } from '../routes/routes';
+import {
+  BookingPageRoute,
+  MyTripsPageRoute,
+  OnBoardingScreenRoute,
+  PaymentPageRoute,
+  TicketWidgetRoute,
+  type AppRoute,
+} from '../routes/routes';
 import { lastTicket } from './last-ticket';
 import { TicketWidget } from './ticket-widget';
 
@@ -37,11 +44,28 @@ type Listed = E.Either<BookingFailure, readonly Booking[]>;
 
 const day = new Date('2026-12-20T22:00:00Z');
 const passengers = [
-  new Passenger({ ID: 'p1', firstName: 'Mwila', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kitwe', seatNumber: '12', age: 'Adult' }),
+  new Passenger({
+    ID: 'p1',
+    firstName: 'Mwila',
+    otherNames: 'Banda',
+    departureTown: 'Lusaka',
+    destinationTown: 'Kitwe',
+    seatNumber: '12',
+    age: 'Adult',
+  }),
   new Passenger({ ID: 'p2', firstName: 'Natasha', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kitwe', age: 'Infant' }),
 ];
 const booking = (fields: BookingFields) =>
-  new Booking({ bookingID: 'b1', tripId: 'lsk-kitwe', tripDate: day, totalAmount: 300, numberOfPassengers: 1, passengers, status: 'Unused', ...fields });
+  new Booking({
+    bookingID: 'b1',
+    tripId: 'lsk-kitwe',
+    tripDate: day,
+    totalAmount: 300,
+    numberOfPassengers: 1,
+    passengers,
+    status: 'Unused',
+    ...fields,
+  });
 const unpaid = (paymentMode: PaymentMode, more: BookingFields = {}) => booking({ paymentStatus: 'Unpaid', paymentMode, ...more });
 
 /** The traveller's live list: what it holds when asked, and whether it was asked. */
@@ -69,14 +93,23 @@ beforeEach(() => {
 
 /** The day's trips as the search lists them: the ticket's departure and coach come from the booked one. */
 let dayTrips: readonly Trip[] = [];
-const trips = { watchAll: () => ({ listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }) }) } as unknown as ITripRepository;
+const trips = {
+  watchAll: () => ({
+    listen: (onData: (v: unknown) => void) => (onData(E.right({ trips: dayTrips, fromCache: false })), { cancel: () => {} }),
+  }),
+} as unknown as ITripRepository;
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-async function showTicket(given: Booking | undefined, auth: AuthState = AuthState.authenticated(), below: AppRoute[] = [], embedded = false) {
+async function showTicket(
+  given: Booking | undefined,
+  auth: AuthState = AuthState.authenticated(),
+  below: AppRoute[] = [],
+  embedded = false,
+) {
   const registry = new ServiceRegistry();
   registry.registerFactory(BookingWatcherBloc, () => new BookingWatcherBloc(repository));
   registry.registerLazySingleton(ITripRepository, () => trips);
@@ -92,7 +125,16 @@ async function showTicket(given: Booking | undefined, auth: AuthState = AuthStat
   registry.registerFactory(PassengerDetailsBloc, () => new PassengerDetailsBloc());
   registry.registerFactory(PassengerCountBloc, () => new PassengerCountBloc());
   registry.registerFactory(BookingFormBloc, () => new BookingFormBloc());
-  const roots = [AuthBloc, NetworkBloc, TripWatcherBloc, TripSearchBloc, RouteSelectionBloc, PassengerDetailsBloc, PassengerCountBloc, BookingFormBloc].map((type) => ({ type }));
+  const roots = [
+    AuthBloc,
+    NetworkBloc,
+    TripWatcherBloc,
+    TripSearchBloc,
+    RouteSelectionBloc,
+    PassengerDetailsBloc,
+    PassengerCountBloc,
+    BookingFormBloc,
+  ].map((type) => ({ type }));
   const route = TicketWidgetRoute({ booking: given });
   const router = new AppRouter({ table: routeTableWithCode, initialRoute: below[0] ?? route });
   for (const page of [...below.slice(1), ...(below.length && !embedded ? [route] : [])]) void router.push(page);
@@ -117,8 +159,20 @@ describe('TicketWidget', { timeout: 20000 }, () => {
     ['cash', unpaid('Cash'), 'PAY AT THE COUNTER', 'Pay in cash at the counter before you board.', true],
     ['Airtel', unpaid('Airtel'), 'TO BE CONFIRMED', 'Paid by Airtel Money: the payment is still to be confirmed.', true],
     ['waiting for MoMo', unpaid('MTN', { holdExpiresAt: holdEnds }), 'NOT PAID', 'Not paid yet. Your seats are held until 12:35.', false],
-    ['released unpaid', unpaid('Zamtel', { status: 'Expired', holdExpiresAt: holdEnds }), 'EXPIRED', 'Not paid in time: the seats were released.', false],
-    ['paid too late', booking({ paymentStatus: 'paid', paymentMode: 'MTN', status: 'Expired', refundDue: true }), 'REFUND DUE', 'Paid after the seats were released: the money will be refunded.', false],
+    [
+      'released unpaid',
+      unpaid('Zamtel', { status: 'Expired', holdExpiresAt: holdEnds }),
+      'EXPIRED',
+      'Not paid in time: the seats were released.',
+      false,
+    ],
+    [
+      'paid too late',
+      booking({ paymentStatus: 'paid', paymentMode: 'MTN', status: 'Expired', refundDue: true }),
+      'REFUND DUE',
+      'Paid after the seats were released: the money will be refunded.',
+      false,
+    ],
   ])('%s: every ticket carries the badge and note; a QR code only where it may board', async (_name, given, badge, note, qr) => {
     vi.useFakeTimers({ toFake: ['Date'], now });
     await showTicket(given);
@@ -152,7 +206,16 @@ describe('TicketWidget', { timeout: 20000 }, () => {
   it('each ticket says when the coach leaves the boarding town, which coach, the passenger type and fare', async () => {
     const at = (time: string) => new Date(`2026-12-21T${time}:00+02:00`);
     dayTrips = [
-      aTrip({ tripId: UniqueId.fromUniqueString('other'), departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('05:00'), arrivalTime: at('12:00'), vehicleName: 'Other', vehicleRegNum: 'X 1', routes: [] }),
+      aTrip({
+        tripId: UniqueId.fromUniqueString('other'),
+        departureTown: 'Lusaka',
+        destinationTown: 'Kitwe',
+        departureTime: at('05:00'),
+        arrivalTime: at('12:00'),
+        vehicleName: 'Other',
+        vehicleRegNum: 'X 1',
+        routes: [],
+      }),
       aTrip({
         tripId: UniqueId.fromUniqueString('lsk-kitwe'),
         departureTown: 'Livingstone',
@@ -161,12 +224,33 @@ describe('TicketWidget', { timeout: 20000 }, () => {
         arrivalTime: at('14:00'),
         vehicleName: 'Scania Touring',
         vehicleRegNum: 'ALB 2345',
-        routes: [new InnerRoute({ departureTown: 'Lusaka', destinationTown: 'Kitwe', departureTime: at('07:30'), arrivalTime: at('13:45'), routeFare: 150 })],
+        routes: [
+          new InnerRoute({
+            departureTown: 'Lusaka',
+            destinationTown: 'Kitwe',
+            departureTime: at('07:30'),
+            arrivalTime: at('13:45'),
+            routeFare: 150,
+          }),
+        ],
       }),
     ];
     await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN', tripFare: 150, totalAmount: 150 }));
     const rows = (t: HTMLElement) => [...t.querySelectorAll('p')].map((p) => p.textContent);
-    expect(rows(tickets()[0])).toEqual(expect.arrayContaining(['Departs at', '07:30', 'Coach', 'Scania Touring · ALB 2345', 'Operator', 'QIV', 'Passenger type', 'Adult', 'Fare', 'K150']));
+    expect(rows(tickets()[0])).toEqual(
+      expect.arrayContaining([
+        'Departs at',
+        '07:30',
+        'Coach',
+        'Scania Touring · ALB 2345',
+        'Operator',
+        'QIV',
+        'Passenger type',
+        'Adult',
+        'Fare',
+        'K150',
+      ]),
+    );
     expect(rows(tickets()[1])).toEqual(expect.arrayContaining(['Passenger type', 'Infant', 'Fare', 'free']));
     within(tickets()[0]).getByRole('button', { name: 'SAVE OR SHARE' });
   });
@@ -179,9 +263,24 @@ describe('TicketWidget', { timeout: 20000 }, () => {
   });
 
   it.each<[string, AppRoute[], boolean, string[]]>([
-    ['opened from My Trips: back to My Trips', [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute], false, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
-    ['reloaded after it was opened from My Trips: My Trips over the search form', [OnBoardingScreenRoute], false, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute']],
-    ['shown at the end of a payment: back to a new search', [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute, BookingPageRoute, PaymentPageRoute], true, ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute', 'BookingPageRoute']],
+    [
+      'opened from My Trips: back to My Trips',
+      [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute],
+      false,
+      ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute'],
+    ],
+    [
+      'reloaded after it was opened from My Trips: My Trips over the search form',
+      [OnBoardingScreenRoute],
+      false,
+      ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute'],
+    ],
+    [
+      'shown at the end of a payment: back to a new search',
+      [OnBoardingScreenRoute, BookingPageRoute, MyTripsPageRoute, BookingPageRoute, PaymentPageRoute],
+      true,
+      ['OnBoardingScreenRoute', 'BookingPageRoute', 'MyTripsPageRoute', 'BookingPageRoute'],
+    ],
   ])('%s', async (_name, below, embedded, after) => {
     const router = await showTicket(booking({ paymentStatus: 'paid', paymentMode: 'MTN' }), AuthState.authenticated(), below, embedded);
     await act(async () => {
@@ -202,9 +301,30 @@ describe('TicketWidget', { timeout: 20000 }, () => {
     });
 
     it.each<[string, string | undefined, Listed[], AuthState, string, number]>([
-      ['nothing shown before: nothing asked', undefined, [], AuthState.authenticated(), 'This booking has no tickets to show. Open it again from My Trips.', 0],
-      ['the booking is no longer in the list', 'b1', [E.right([])], AuthState.authenticated(), 'This booking has no tickets to show. Open it again from My Trips.', 1],
-      ['the list cannot be read', 'b1', [E.left(BookingFailure.unexpected())], AuthState.authenticated(), 'Your ticket could not be loaded. Check your internet connection; the page updates by itself once it can.', 1],
+      [
+        'nothing shown before: nothing asked',
+        undefined,
+        [],
+        AuthState.authenticated(),
+        'This booking has no tickets to show. Open it again from My Trips.',
+        0,
+      ],
+      [
+        'the booking is no longer in the list',
+        'b1',
+        [E.right([])],
+        AuthState.authenticated(),
+        'This booking has no tickets to show. Open it again from My Trips.',
+        1,
+      ],
+      [
+        'the list cannot be read',
+        'b1',
+        [E.left(BookingFailure.unexpected())],
+        AuthState.authenticated(),
+        'Your ticket could not be loaded. Check your internet connection; the page updates by itself once it can.',
+        1,
+      ],
       ['signed out', 'b1', [], AuthState.unauthenticated(), 'Sign in to see your tickets.', 0],
     ])('%s: says so', async (_name, remembered, values, auth, text, asked) => {
       if (remembered) lastTicket.remember(remembered);

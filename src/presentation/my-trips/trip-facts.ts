@@ -29,7 +29,8 @@ export function coachName(trip: Pick<Trip, 'vehicleName' | 'vehicleRegNum'>): st
 export function tripFactsOf(trip: Trip, from: string, to: string): TripFacts | undefined {
   const leg = searchedLeg(trip, from, to);
   const times =
-    leg ?? (trip.departureTown === from && trip.destinationTown === to && trip.departureTime && trip.arrivalTime
+    leg ??
+    (trip.departureTown === from && trip.destinationTown === to && trip.departureTime && trip.arrivalTime
       ? { departureTime: trip.departureTime, arrivalTime: trip.arrivalTime }
       : undefined);
   if (!times) return undefined;

@@ -26,9 +26,16 @@ export function orderTrips(bookings: readonly Booking[], factsOf: (booking: Book
     return { booking, index, sortTime, coming };
   });
   // Equal times keep the order the store gave.
-  const by = (direction: 1 | -1) => (a: (typeof keyed)[number], b: (typeof keyed)[number]) => direction * (a.sortTime - b.sortTime) || a.index - b.index;
+  const by = (direction: 1 | -1) => (a: (typeof keyed)[number], b: (typeof keyed)[number]) =>
+    direction * (a.sortTime - b.sortTime) || a.index - b.index;
   return {
-    upcoming: keyed.filter((k) => k.coming).sort(by(1)).map((k) => k.booking),
-    past: keyed.filter((k) => !k.coming).sort(by(-1)).map((k) => k.booking),
+    upcoming: keyed
+      .filter((k) => k.coming)
+      .sort(by(1))
+      .map((k) => k.booking),
+    past: keyed
+      .filter((k) => !k.coming)
+      .sort(by(-1))
+      .map((k) => k.booking),
   };
 }

@@ -7,7 +7,10 @@ import { Suspense } from 'react';
 import { OnBoardingWidget } from './on-boarding-widget';
 
 // Rarely shown, so it stays out of the first screen's download.
-const SignInScreen = lazyView(lazyImport(() => import('../sign-in/sign-in-screen')), (m) => m.SignInScreen);
+const SignInScreen = lazyView(
+  lazyImport(() => import('../sign-in/sign-in-screen')),
+  (m) => m.SignInScreen,
+);
 
 /** The screen of "/": the start view, or the e-mail sign-in screen while AuthBloc asks for it. */
 export function OnBoardingScreen() {

@@ -26,11 +26,7 @@ export function phoneSignInFailureText(failure: PhoneAuthFailure, serverErrorTex
  * error flash bar, a success asks AuthBloc to check who is signed in.
  * Resolves `onSignedIn` once that check has finished.
  */
-export function usePhoneSignInResults(
-  bloc: PhoneSignInFormBloc,
-  serverErrorText: string,
-  onSignedIn?: (authBloc: AuthBloc) => void,
-): void {
+export function usePhoneSignInResults(bloc: PhoneSignInFormBloc, serverErrorText: string, onSignedIn?: (authBloc: AuthBloc) => void): void {
   const authBloc = useRootBloc(AuthBloc);
   useBlocListener(
     bloc,

@@ -53,10 +53,7 @@ describe('route table', () => {
       ['EmailLinkPageRoute', '/link/magiclink'],
       ['TripDetailsPageRoute', '/trip-details-page'],
     ]);
-    expect(routeTable.filter((e) => e.fullscreenDialog).map((e) => e.name)).toEqual([
-      'SeatSelectionPageRoute',
-      'LoginModalRoute',
-    ]);
+    expect(routeTable.filter((e) => e.fullscreenDialog).map((e) => e.name)).toEqual(['SeatSelectionPageRoute', 'LoginModalRoute']);
     expect(routeTable.filter((e) => !e.page).map((e) => e.name)).toEqual(['TripDetailsPageRoute']);
   });
 
@@ -202,7 +199,7 @@ describe('AppRouter', () => {
       expect(reported[0].message).toContain(reason);
     });
 
-    it('opens the seat list for the seat map\'s path, whose passenger no path can give', () => {
+    it("opens the seat list for the seat map's path, whose passenger no path can give", () => {
       const { router, names, reported } = makeRouter();
       void router.pushPath('/seat-selection-page');
       expect(names()).toEqual(['OnBoardingScreenRoute', 'SeatSelectionPassengerListRoute']);

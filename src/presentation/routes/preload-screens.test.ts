@@ -59,7 +59,9 @@ describe('preloadBookingRoadScreens', () => {
 
   it('skips screens whose code is already in', async () => {
     vi.useFakeTimers();
-    const { table, started, end } = fakeDownloads({ loaded: ['BookingPageRoute', 'DepartureCitySearchRoute', 'DestinationCitySearchRoute', 'DatePickerRoute'] });
+    const { table, started, end } = fakeDownloads({
+      loaded: ['BookingPageRoute', 'DepartureCitySearchRoute', 'DestinationCitySearchRoute', 'DatePickerRoute'],
+    });
     void preloadBookingRoadScreens(table);
     await vi.advanceTimersByTimeAsync(1000);
     expect(started).toEqual(['TripsPageRoute']);

@@ -35,18 +35,31 @@ function Guarded() {
 }
 
 function SeatMap({ args }: PageProps) {
-  return <p>{`seat map for ${(args as R.SeatSelectionPageRouteArgs).passenger === sharedPassenger ? 'the card passenger' : 'someone else'}`}</p>;
+  return (
+    <p>{`seat map for ${(args as R.SeatSelectionPageRouteArgs).passenger === sharedPassenger ? 'the card passenger' : 'someone else'}`}</p>
+  );
 }
 
 function Broken(): never {
   throw new Error('cannot draw');
 }
 
-const sharedPassenger = new Passenger({ ID: 'p1', firstName: 'Ada', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Ndola' });
+const sharedPassenger = new Passenger({
+  ID: 'p1',
+  firstName: 'Ada',
+  otherNames: 'Banda',
+  departureTown: 'Lusaka',
+  destinationTown: 'Ndola',
+});
 
 type Download = () => Promise<{ Page: (props: PageProps) => React.ReactNode }>;
 
-function fake(route: R.AppRoute | R.RouteFactory<never[], unknown>, Page: (props: PageProps) => React.ReactNode, fullscreenDialog = false, download?: Download): RouteTableEntry {
+function fake(
+  route: R.AppRoute | R.RouteFactory<never[], unknown>,
+  Page: (props: PageProps) => React.ReactNode,
+  fullscreenDialog = false,
+  download?: Download,
+): RouteTableEntry {
   const name = 'routeName' in route ? route.routeName : route.name;
   const code = lazyImport(download ?? (async () => ({ Page })));
   const page = lazyView(code, (m) => m.Page);
@@ -87,12 +100,13 @@ const makeTable = (): RouteTableEntry[] => [
 
 async function renderRouter() {
   const router = new AppRouter({ table: makeTable() });
-  await act(async () =>
-    void render(
-      <RouterProvider router={router}>
-        <RouterView />
-      </RouterProvider>,
-    ),
+  await act(
+    async () =>
+      void render(
+        <RouterProvider router={router}>
+          <RouterView />
+        </RouterProvider>,
+      ),
   );
   return router;
 }
@@ -136,7 +150,9 @@ describe('RouterView', () => {
 
   it('hands a page its arguments and opens the seat map as a full-screen dialog', async () => {
     const router = await renderRouter();
-    await act(async () => void router.push(R.SeatSelectionPageRoute({ passenger: sharedPassenger, seatSelectionBloc: new SeatSelectionBloc() })));
+    await act(
+      async () => void router.push(R.SeatSelectionPageRoute({ passenger: sharedPassenger, seatSelectionBloc: new SeatSelectionBloc() })),
+    );
     await screen.findByText('seat map for the card passenger');
     const page = pageOf('seat map for the card passenger');
     expect(page.getAttribute('role')).toBe('dialog');
@@ -184,7 +200,7 @@ describe('RouterView', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it("opens a page whose code is slow with its loading view, then a connection notice when it fails, and loads it again", async () => {
+  it('opens a page whose code is slow with its loading view, then a connection notice when it fails, and loads it again', async () => {
     const router = await renderRouter();
     await screen.findByText('start ticks 0');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,4 +1,16 @@
-import { Component, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { LoadingWidget } from '@/components/loading-widget';
 import { kActionColour } from '@/constants';
 import { forgetFailedImports, ModuleLoadError } from '@/core/lazy-import';
@@ -53,7 +65,17 @@ export function RouterView() {
 }
 
 // A push redraws only the page that stops being the top one, not every page under it.
-const PageHost = memo(function PageHost({ page, isTop, animate, router }: { page: PageEntry; isTop: boolean; animate: boolean; router: AppRouter }) {
+const PageHost = memo(function PageHost({
+  page,
+  isTop,
+  animate,
+  router,
+}: {
+  page: PageEntry;
+  isTop: boolean;
+  animate: boolean;
+  router: AppRouter;
+}) {
   const info = useMemo(() => ({ page, isTop }), [page, isTop]);
   const Page = page.entry.page!;
   const args = page.route.args;
@@ -98,7 +120,9 @@ function PageCodeProgress() {
     return () => clearTimeout(timer);
   }, []);
   if (!shown) return null;
-  return <div className="qiv-page-code-progress" role="progressbar" aria-label={PAGE_CODE_PROGRESS_NAME} data-testid="page-code-progress" />;
+  return (
+    <div className="qiv-page-code-progress" role="progressbar" aria-label={PAGE_CODE_PROGRESS_NAME} data-testid="page-code-progress" />
+  );
 }
 
 /** Mounts together with its page's code, so its effect runs once the page is drawn. */

@@ -95,9 +95,7 @@ export function EmailLinkPage({ args }: { args?: EmailLinkPageRouteArgs }) {
             {emailLinkFailureText(failure)}
           </Typography>
         )}
-        {linkUnusable && (
-          <SubmitButton label="ASK FOR A NEW LINK" onPressed={() => void router.replace(SignInScreenRoute)} />
-        )}
+        {linkUnusable && <SubmitButton label="ASK FOR A NEW LINK" onPressed={() => void router.replace(SignInScreenRoute)} />}
         {failure?._tag === 'serverError' && !state.needsEmailAddress && (
           <Button variant="outlined" onClick={submit}>
             TRY AGAIN
@@ -116,9 +114,7 @@ export function EmailLinkPage({ args }: { args?: EmailLinkPageRouteArgs }) {
             <Typography variant="h6" component="h2">
               Confirm your email address
             </Typography>
-            <Typography sx={{ color: 'grey.700' }}>
-              Type the email address you asked the sign-in link for.
-            </Typography>
+            <Typography sx={{ color: 'grey.700' }}>Type the email address you asked the sign-in link for.</Typography>
             <TextField
               placeholder="Email address"
               type="email"

@@ -123,7 +123,14 @@ export function SplashScreenWidget() {
             aria-hidden={index !== current}
             sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', p: '20px', boxSizing: 'border-box', textAlign: 'center' }}
           >
-            <Box component="img" src={page.image} alt="" width={300} height={300} sx={{ display: 'block', mx: 'auto', maxWidth: '100%', objectFit: 'contain' }} />
+            <Box
+              component="img"
+              src={page.image}
+              alt=""
+              width={300}
+              height={300}
+              sx={{ display: 'block', mx: 'auto', maxWidth: '100%', objectFit: 'contain' }}
+            />
             <Typography
               component="h2"
               sx={{ mt: '20px', fontSize: 26, fontWeight: 'bold', fontFamily: '"CM Sans Serif", sans-serif', color: black87 }}
@@ -162,10 +169,7 @@ export function SplashScreenWidget() {
       <Box sx={{ flex: 1 }} />
       <Box sx={{ height: 100, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         {last && (
-          <Button
-            onClick={leave}
-            sx={{ mb: '30px', color: 'purple', fontSize: 20, fontWeight: 'bold', textTransform: 'none' }}
-          >
+          <Button onClick={leave} sx={{ mb: '30px', color: 'purple', fontSize: 20, fontWeight: 'bold', textTransform: 'none' }}>
             Get started
           </Button>
         )}

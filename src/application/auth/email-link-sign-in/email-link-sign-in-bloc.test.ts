@@ -30,7 +30,7 @@ describe('EmailLinkSignInBloc', () => {
     ['offers an expired link', E.left(EmailLinkFailure.expiredLink()), false],
     ['offers a used link', E.left(EmailLinkFailure.invalidLink()), false],
     ['offers a service failure', E.left(EmailLinkFailure.serverError()), false],
-    ['asks for the address when the kept one is not the link\'s', E.left(EmailLinkFailure.wrongAddress()), true],
+    ["asks for the address when the kept one is not the link's", E.left(EmailLinkFailure.wrongAddress()), true],
   ])('with the address kept on the device: %s', async (_, result, asks) => {
     const fake = facade(ADDRESS, result);
     await blocTest<EmailLinkSignInEvent, EmailLinkSignInState, EmailLinkSignInBloc>({

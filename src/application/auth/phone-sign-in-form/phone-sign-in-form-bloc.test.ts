@@ -71,10 +71,7 @@ describe('PhoneSignInFormBloc', () => {
       build,
       seed: codeSent,
       act: (bloc) => bloc.add(PhoneSignInFormEvent.submitPinButtonPressed({ verificationId: 'stale-id', smsCode: '123456' })),
-      expect: [
-        codeSent.copyWith({ isSubmitting: true }),
-        codeSent.copyWith({ authFailureOrSuccessOption: O.some(wrongCode) }),
-      ],
+      expect: [codeSent.copyWith({ isSubmitting: true }), codeSent.copyWith({ authFailureOrSuccessOption: O.some(wrongCode) })],
     });
     expect(facade.callsOf('signInWithSmsCode')).toEqual([['123456', 'current-id']]);
   });
@@ -87,10 +84,7 @@ describe('PhoneSignInFormBloc', () => {
       build,
       seed: codeSent.copyWith({ authFailureOrSuccessOption: O.some(facade.smsResult) }),
       act: (bloc) => bloc.add(PhoneSignInFormEvent.submitPinButtonPressed({ verificationId: 'id', smsCode: '000000' })),
-      expect: [
-        codeSent.copyWith({ isSubmitting: true }),
-        codeSent.copyWith({ authFailureOrSuccessOption: O.some(facade.smsResult) }),
-      ],
+      expect: [codeSent.copyWith({ isSubmitting: true }), codeSent.copyWith({ authFailureOrSuccessOption: O.some(facade.smsResult) })],
     });
   });
 

@@ -99,11 +99,7 @@ export class FakePhoneVerification implements PhoneVerification {
   startError: unknown = undefined;
   cancelled = 0;
 
-  async verifyPhoneNumber(
-    phoneNumber: string,
-    options: { timeoutMs: number },
-    callbacks: PhoneVerificationCallbacks,
-  ): Promise<void> {
+  async verifyPhoneNumber(phoneNumber: string, options: { timeoutMs: number }, callbacks: PhoneVerificationCallbacks): Promise<void> {
     if (this.startError !== undefined) throw this.startError;
     this.started.push({ phoneNumber, timeoutMs: options.timeoutMs, callbacks });
   }

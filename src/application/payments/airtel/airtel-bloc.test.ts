@@ -15,13 +15,25 @@ const trip = aTrip({ availableSeats: 10 });
 const NOW = new Date('2026-12-20T08:00:00Z');
 const order = { booking, trip, mobileNumber: '+260971234567', totalCharge: 600 };
 // The payment reference is reserved by the server as it stores the booking.
-const payment = new Payment({ amount: 600, paymentMode: 'Airtel', status: 'Unverified', providerReferenceId: '', phoneNumber: '+260971234567', paymentId: '', createdDate: NOW });
+const payment = new Payment({
+  amount: 600,
+  paymentMode: 'Airtel',
+  status: 'Unverified',
+  providerReferenceId: '',
+  phoneNumber: '+260971234567',
+  paymentId: '',
+  createdDate: NOW,
+});
 const TXN = 'MP2401011234A1234567';
 const { loadInProgress, bookingInitiatedSuccess, bookingSuccess, bookingFailure } = AirtelState;
 
 describe('AirtelBloc', () => {
   it.each([
-    ['stores booking and payment with the typed id', E.right(booking.copyWith({ bookingID: 'b-1' })), bookingSuccess(booking.copyWith({ bookingID: 'b-1' }))],
+    [
+      'stores booking and payment with the typed id',
+      E.right(booking.copyWith({ bookingID: 'b-1' })),
+      bookingSuccess(booking.copyWith({ bookingID: 'b-1' })),
+    ],
     ['shows a store refusal', E.left(BookingFailure.insufficientPermission()), bookingFailure(BookingFailure.insufficientPermission())],
   ])('%s', async (_name, result, last) => {
     const repo = new FakeBookingRepository();
@@ -54,7 +66,11 @@ describe('AirtelBloc', () => {
 
   it('stores nothing until the transaction id comes', async () => {
     const repo = new FakeBookingRepository();
-    await blocTest({ build: () => new AirtelBloc(repo, () => NOW), act: (b) => b.add(AirtelEvent.bookingInitiated(order)), expect: [loadInProgress(), bookingInitiatedSuccess()] });
+    await blocTest({
+      build: () => new AirtelBloc(repo, () => NOW),
+      act: (b) => b.add(AirtelEvent.bookingInitiated(order)),
+      expect: [loadInProgress(), bookingInitiatedSuccess()],
+    });
     expect(repo.calls).toEqual([]);
   });
 });

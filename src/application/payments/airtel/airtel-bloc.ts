@@ -48,7 +48,12 @@ export class AirtelBloc extends Bloc<AirtelEvent, AirtelState> {
         if (E.isLeft(id)) return;
         emit(AirtelState.loadInProgress());
         const { order, at } = this.held;
-        const payment = paymentRecord('airtel', { amount: order.totalCharge, now: at, phoneNumber: order.mobileNumber, providerReferenceId: id.right });
+        const payment = paymentRecord('airtel', {
+          amount: order.totalCharge,
+          now: at,
+          phoneNumber: order.mobileNumber,
+          providerReferenceId: id.right,
+        });
         const result = await this.bookingRepository.createBookingAndPayment(order.booking, order.trip, payment);
         emit(E.isLeft(result) ? AirtelState.bookingFailure(result.left) : AirtelState.bookingSuccess(result.right));
       })

@@ -3,9 +3,7 @@ import type { PaymentOrder } from '../payment-order';
 
 const V = unionOf('AirtelEvent');
 
-export type AirtelEvent =
-  | Variant<'bookingInitiated', { order: PaymentOrder }>
-  | Variant<'bookingSubmitted', { airtelTxnNumber: string }>;
+export type AirtelEvent = Variant<'bookingInitiated', { order: PaymentOrder }> | Variant<'bookingSubmitted', { airtelTxnNumber: string }>;
 
 export const AirtelEvent = {
   /** From the verification screen: the booking waits for the transaction id, then goes with its "Unverified" payment. */

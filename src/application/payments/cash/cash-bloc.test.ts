@@ -14,7 +14,14 @@ const booking = Booking.initial().copyWith({ totalAmount: 300 });
 const trip = aTrip({ availableSeats: 10 });
 const NOW = new Date('2026-12-20T08:00:00Z');
 const order = { booking, trip, mobileNumber: '', totalCharge: 300 };
-const payment = new Payment({ amount: 300, paymentMode: 'Cash', status: 'UnPaid', providerReferenceId: '', paymentId: '', createdDate: NOW });
+const payment = new Payment({
+  amount: 300,
+  paymentMode: 'Cash',
+  status: 'UnPaid',
+  providerReferenceId: '',
+  paymentId: '',
+  createdDate: NOW,
+});
 
 describe('CashBloc', () => {
   it.each([
@@ -24,7 +31,11 @@ describe('CashBloc', () => {
   ])('a booking %s', async (_name, result, last) => {
     const repo = new FakeBookingRepository();
     repo.results = [result];
-    await blocTest({ build: () => new CashBloc(repo, () => NOW), act: (b) => b.add(CashEvent.bookingSubmitted(order)), expect: [CashState.bookingInProgress(), last] });
+    await blocTest({
+      build: () => new CashBloc(repo, () => NOW),
+      act: (b) => b.add(CashEvent.bookingSubmitted(order)),
+      expect: [CashState.bookingInProgress(), last],
+    });
     // The payment goes as it is; the repository adds the traveller's number, so no number is needed here.
     expect(repo.calls).toEqual([[booking, trip, payment]]);
   });

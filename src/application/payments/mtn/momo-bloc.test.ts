@@ -15,11 +15,17 @@ import { MomoState } from './momo-state';
 const MOBILE = '+260961234567';
 const booking = Booking.initial().copyWith({ totalAmount: 450, tripId: 'trip-1' });
 const stored = booking.copyWith({ bookingID: BOOKING_ID, paymentMode: 'MTN' });
-const attempt = (state: PaymentAttempt['state'], failure?: PaymentAttempt['failure']): PaymentAttempt => ({ reference: 'payment-ref', state, failure });
+const attempt = (state: PaymentAttempt['state'], failure?: PaymentAttempt['failure']): PaymentAttempt => ({
+  reference: 'payment-ref',
+  state,
+  failure,
+});
 const paidBooking = stored.copyWith({ paymentStatus: 'paid', paymentAttempt: attempt('paid') });
 const trip = aTrip({ availableSeats: 10 });
-const getToken = (b = booking) => MomoEvent.getToken({ booking: b, trip, paymentReferenceNumber: '', mobileNumber: MOBILE, totalAmount: '450' });
-const { loadInProgress, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } = MomoState;
+const getToken = (b = booking) =>
+  MomoEvent.getToken({ booking: b, trip, paymentReferenceNumber: '', mobileNumber: MOBILE, totalAmount: '450' });
+const { loadInProgress, paymentInitiatedSuccess, bookingSuccess, loadFailure, paymentSuccess, paymentPending, paymentSavingSuccess } =
+  MomoState;
 const serverError = PaymentFailure.serverError();
 const NOW = new Date('2026-12-20T08:00:00Z');
 /** What the server recorded, as the machine hands it to the success page. */
@@ -53,7 +59,10 @@ async function run(ms = 0) {
 }
 
 const expectStates = (expected: MomoState[]) => {
-  expect(states.length === expected.length && states.every((s, i) => equals(s, expected[i])), `states: [${states.map(String).join(', ')}]`).toBe(true);
+  expect(
+    states.length === expected.length && states.every((s, i) => equals(s, expected[i])),
+    `states: [${states.map(String).join(', ')}]`,
+  ).toBe(true);
 };
 
 const prompted = [loadInProgress(), bookingSuccess(stored), paymentInitiatedSuccess()];
@@ -70,11 +79,36 @@ afterEach(async () => {
 describe('MomoBloc: store first, then prompt', () => {
   it.each<[string, (r: FakePaymentRepository) => void, MomoState[], number]>([
     ['a stored booking prompts the payer once', () => {}, prompted, 1],
-    ['a seat taken meanwhile prompts nobody', (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([4]))]), [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([4]))], 0],
-    ['a store that fails prompts nobody', (r) => (r.bookings = [E.left(PaymentFailure.unexpected())]), [loadInProgress(), loadFailure(PaymentFailure.unexpected())], 0],
-    ['a request the server could not send', (r) => (r.requests = [E.left(serverError)]), [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)], 1],
-    ['a request MTN refused', (r) => (r.requests = [E.right(progress('failed', { failure: serverError }))]), [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)], 1],
-    ['a hold that ended before the request', (r) => (r.requests = [E.left(PaymentFailure.holdExpired())]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())], 1],
+    [
+      'a seat taken meanwhile prompts nobody',
+      (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([4]))]),
+      [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([4]))],
+      0,
+    ],
+    [
+      'a store that fails prompts nobody',
+      (r) => (r.bookings = [E.left(PaymentFailure.unexpected())]),
+      [loadInProgress(), loadFailure(PaymentFailure.unexpected())],
+      0,
+    ],
+    [
+      'a request the server could not send',
+      (r) => (r.requests = [E.left(serverError)]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)],
+      1,
+    ],
+    [
+      'a request MTN refused',
+      (r) => (r.requests = [E.right(progress('failed', { failure: serverError }))]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)],
+      1,
+    ],
+    [
+      'a hold that ended before the request',
+      (r) => (r.requests = [E.left(PaymentFailure.holdExpired())]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())],
+      1,
+    ],
   ])('%s', async (_name, given, expected, requests) => {
     given(repo);
     bloc.add(getToken());
@@ -121,9 +155,17 @@ describe('MomoBloc: store first, then prompt', () => {
 describe('MomoBloc: following the server', () => {
   it.each<[string, E.Either<PaymentFailure, Booking>, MomoState | undefined]>([
     ['the booking paid', E.right(paidBooking), paymentSuccess(success(), paidBooking)],
-    ['the attempt failed', E.right(stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') })), loadFailure(PaymentFailure.unCompleted())],
+    [
+      'the attempt failed',
+      E.right(stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') })),
+      loadFailure(PaymentFailure.unCompleted()),
+    ],
     ['the hold ended', E.right(stored.copyWith({ status: 'Expired' })), loadFailure(PaymentFailure.holdExpired())],
-    ['an older attempt failed', E.right(stored.copyWith({ paymentAttempt: { reference: 'older', state: 'failed', failure: 'unCompleted' } })), undefined],
+    [
+      'an older attempt failed',
+      E.right(stored.copyWith({ paymentAttempt: { reference: 'older', state: 'failed', failure: 'unCompleted' } })),
+      undefined,
+    ],
     ['the booking could not be read', E.left(PaymentFailure.unexpected()), undefined],
   ])('the live booking shows %s', async (_name, value, last) => {
     bloc.add(getToken());
@@ -154,7 +196,10 @@ describe('MomoBloc: following the server', () => {
     expect(repo.callsOf('checkPayment')).toHaveLength(0);
     await run(1 + STATUS_CHECK_DELAYS_MS[0]! + STATUS_CHECK_DELAYS_MS[1]! + STATUS_CHECK_DELAYS_MS[2]!);
     expect(repo.timesOf('checkPayment').map((t) => t - promptedAt)).toEqual([30_000, 33_000, 38_000, 46_000]);
-    expect(states.slice(3)).toEqual([loadInProgress(), paymentSuccess(success('5000000001'), paidBooking.copyWith({ paymentAttempt: undefined }))]);
+    expect(states.slice(3)).toEqual([
+      loadInProgress(),
+      paymentSuccess(success('5000000001'), paidBooking.copyWith({ paymentAttempt: undefined })),
+    ]);
     await run(10 * 60_000);
     expect(repo.callsOf('checkPayment')).toHaveLength(4);
     expect(repo.callsOf('requestPayment')).toHaveLength(1);
@@ -251,7 +296,12 @@ describe('MomoBloc: a reloaded page resumes the stored booking', () => {
     ['paid', paidBooking, paymentSuccess(success('', null), paidBooking), false],
     ['expired', stored.copyWith({ status: 'Expired' }), loadFailure(PaymentFailure.holdExpired()), false],
     ['with its prompt pending', stored.copyWith({ paymentAttempt: attempt('pending') }), paymentInitiatedSuccess(), true],
-    ['after a declined prompt', stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') }), loadFailure(PaymentFailure.unCompleted()), false],
+    [
+      'after a declined prompt',
+      stored.copyWith({ paymentAttempt: attempt('failed', 'unCompleted') }),
+      loadFailure(PaymentFailure.unCompleted()),
+      false,
+    ],
     ['never prompted', stored, loadFailure(PaymentFailure.unCompleted()), false],
   ])('%s', async (_name, current, last, follows) => {
     repo.watched = [E.right(current)];

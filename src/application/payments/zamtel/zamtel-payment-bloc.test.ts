@@ -32,13 +32,48 @@ const { initial, loadInProgress, bookingSuccess, paymentSuccess, loadFailure, pa
 
 describe('ZamtelPaymentBloc', () => {
   it.each<[string, (r: FakePaymentRepository) => void, ZamtelPaymentState[], number]>([
-    ['a stored booking is debited once, by the server', (r) => (r.requests = [E.right(progress('paid', { providerReferenceId: 'ZM1' }))]), [loadInProgress(), bookingSuccess(stored), paymentSuccess(response, paid)], 1],
-    ['too little balance', (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.insufficientBalance() }))]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.insufficientBalance())], 1],
-    ['a Zamtel error status', (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.serverError() }))]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())], 1],
-    ['a server out of reach', (r) => (r.requests = [E.left(PaymentFailure.serverError())]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())], 1],
-    ['a hold that ended', (r) => (r.requests = [E.right(progress('expired'))]), [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())], 1],
-    ['a seat taken meanwhile, debiting nobody', (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([7]))]), [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([7]))], 0],
-    ['a refused booking, debiting nobody', (r) => (r.bookings = [E.left(PaymentFailure.insufficientPermission())]), [loadInProgress(), loadFailure(PaymentFailure.insufficientPermission())], 0],
+    [
+      'a stored booking is debited once, by the server',
+      (r) => (r.requests = [E.right(progress('paid', { providerReferenceId: 'ZM1' }))]),
+      [loadInProgress(), bookingSuccess(stored), paymentSuccess(response, paid)],
+      1,
+    ],
+    [
+      'too little balance',
+      (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.insufficientBalance() }))]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.insufficientBalance())],
+      1,
+    ],
+    [
+      'a Zamtel error status',
+      (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.serverError() }))]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())],
+      1,
+    ],
+    [
+      'a server out of reach',
+      (r) => (r.requests = [E.left(PaymentFailure.serverError())]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())],
+      1,
+    ],
+    [
+      'a hold that ended',
+      (r) => (r.requests = [E.right(progress('expired'))]),
+      [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())],
+      1,
+    ],
+    [
+      'a seat taken meanwhile, debiting nobody',
+      (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([7]))]),
+      [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([7]))],
+      0,
+    ],
+    [
+      'a refused booking, debiting nobody',
+      (r) => (r.bookings = [E.left(PaymentFailure.insufficientPermission())]),
+      [loadInProgress(), loadFailure(PaymentFailure.insufficientPermission())],
+      0,
+    ],
   ])('%s', async (_name, given, expected, debits) => {
     const repo = new FakePaymentRepository();
     given(repo);
@@ -80,6 +115,11 @@ describe('ZamtelPaymentBloc', () => {
     ['loadFailure', loadFailure(PaymentFailure.insufficientBalance())],
     ['paymentSavingSuccess', paymentSavingSuccess()],
   ])('resets from %s to initial', async (name, seed) => {
-    await blocTest({ build: () => new ZamtelPaymentBloc(new FakePaymentRepository()), seed, act: (b) => b.add(ZamtelPaymentEvent.reset()), expect: name === 'initial' ? [] : [initial()] });
+    await blocTest({
+      build: () => new ZamtelPaymentBloc(new FakePaymentRepository()),
+      seed,
+      act: (b) => b.add(ZamtelPaymentEvent.reset()),
+      expect: name === 'initial' ? [] : [initial()],
+    });
   });
 });

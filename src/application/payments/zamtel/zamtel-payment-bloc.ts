@@ -34,7 +34,8 @@ export class ZamtelPaymentBloc extends Bloc<ZamtelPaymentEvent, ZamtelPaymentSta
       await this.handleEvent(event, emit);
     } catch (error) {
       // The page must not spin for ever: it ends on the failure view, and the observer records why.
-      if (this.state._tag === 'loadInProgress' || this.state._tag === 'bookingSuccess') emit(ZamtelPaymentState.loadFailure(PaymentFailure.unexpected()));
+      if (this.state._tag === 'loadInProgress' || this.state._tag === 'bookingSuccess')
+        emit(ZamtelPaymentState.loadFailure(PaymentFailure.unexpected()));
       throw error;
     }
   }

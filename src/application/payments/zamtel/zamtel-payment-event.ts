@@ -6,10 +6,7 @@ const V = unionOf('ZamtelPaymentEvent');
 
 export type ZamtelPaymentEvent =
   | Variant<'reset'>
-  | Variant<
-      'bookingCreated',
-      { booking: Booking; trip: Trip; paymentReferenceNumber: string; mobileNumber: string; totalAmount: string }
-    >
+  | Variant<'bookingCreated', { booking: Booking; trip: Trip; paymentReferenceNumber: string; mobileNumber: string; totalAmount: string }>
   | Variant<'testPaymentInitiated', { bookingId: string; phoneNumber: string }>
   | Variant<'paymentDetailsSaved'>;
 

@@ -43,9 +43,7 @@ describe('BookingFormState.initial', () => {
 
   it('takes the service day, not the device day, late in the evening', () => {
     // 23:30 UTC is already 01:30 the next day in Lusaka.
-    expect(BookingFormState.initial(new Date('2023-12-16T23:30:00Z')).dateField.getOrCrash()).toEqual(
-      new Date('2023-12-16T22:00:00Z'),
-    );
+    expect(BookingFormState.initial(new Date('2023-12-16T23:30:00Z')).dateField.getOrCrash()).toEqual(new Date('2023-12-16T22:00:00Z'));
   });
 });
 
@@ -56,7 +54,11 @@ describe('BookingFormBloc', () => {
       'a search with both towns loads trips',
       undefined,
       [Ev.departureTownFieldChanged('Lusaka'), Ev.destinationTownFieldChanged('Kitwe'), Ev.searchButtonPressed()],
-      [form({ from: 'Lusaka' }), form({ from: 'Lusaka', to: 'Kitwe' }), form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true })],
+      [
+        form({ from: 'Lusaka' }),
+        form({ from: 'Lusaka', to: 'Kitwe' }),
+        form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true }),
+      ],
     ],
     [
       'a search keeps the error flag it had',
@@ -64,8 +66,18 @@ describe('BookingFormBloc', () => {
       [Ev.searchButtonPressed()],
       [form({ from: 'Lusaka', to: 'Kitwe', showErrorMessages: true, loadTrips: true, openTripList: true })],
     ],
-    ['the same town at both ends is refused', form({ from: 'Kitwe', to: 'Kitwe' }), [Ev.searchButtonPressed()], [form({ from: 'Kitwe', to: 'Kitwe', showErrorMessages: true })]],
-    ['the same town written otherwise is refused too', form({ from: 'Kitwe', to: ' kitwe' }), [Ev.searchButtonPressed()], [form({ from: 'Kitwe', to: ' kitwe', showErrorMessages: true })]],
+    [
+      'the same town at both ends is refused',
+      form({ from: 'Kitwe', to: 'Kitwe' }),
+      [Ev.searchButtonPressed()],
+      [form({ from: 'Kitwe', to: 'Kitwe', showErrorMessages: true })],
+    ],
+    [
+      'the same town written otherwise is refused too',
+      form({ from: 'Kitwe', to: ' kitwe' }),
+      [Ev.searchButtonPressed()],
+      [form({ from: 'Kitwe', to: ' kitwe', showErrorMessages: true })],
+    ],
     [
       'after a search, turning the destination into the departure asks for no list',
       form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
@@ -85,15 +97,30 @@ describe('BookingFormBloc', () => {
       [Ev.tripListOpened(), Ev.searchButtonPressed()],
       [form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }), form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true })],
     ],
-    ['a second search while the list is still to be opened emits nothing', form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true }), [Ev.searchButtonPressed()], []],
+    [
+      'a second search while the list is still to be opened emits nothing',
+      form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true }),
+      [Ev.searchButtonPressed()],
+      [],
+    ],
     [
       'a new date after a search keeps loadTrips and asks for the list',
       form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
       [Ev.dateFieldChanged(JAN_5)],
       [form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true, openTripList: true, date: JAN_5 })],
     ],
-    ['the same count again after a search asks for nothing', form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }), [Ev.passengersFieldChanged(1)], []],
-    ['a town change keeps both flags', form({ from: 'Lusaka', showErrorMessages: true, loadTrips: true }), [Ev.destinationTownFieldChanged('Kabwe')], [form({ from: 'Lusaka', to: 'Kabwe', showErrorMessages: true, loadTrips: true, openTripList: true })]],
+    [
+      'the same count again after a search asks for nothing',
+      form({ from: 'Lusaka', to: 'Kitwe', loadTrips: true }),
+      [Ev.passengersFieldChanged(1)],
+      [],
+    ],
+    [
+      'a town change keeps both flags',
+      form({ from: 'Lusaka', showErrorMessages: true, loadTrips: true }),
+      [Ev.destinationTownFieldChanged('Kabwe')],
+      [form({ from: 'Lusaka', to: 'Kabwe', showErrorMessages: true, loadTrips: true, openTripList: true })],
+    ],
     ['reset clears everything', form({ from: 'Lusaka', to: 'Kitwe', count: 3, date: JAN_5, loadTrips: true }), [Ev.reset()], [initial]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new BookingFormBloc(() => NOW), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
@@ -146,9 +173,14 @@ describe('BookingFormBloc and the road memory', () => {
   it('keeps every change of the search, nothing for the flags alone, and forgets it on reset', async () => {
     const road = new KeptRoad();
     const bloc = new BookingFormBloc(() => NOW, road);
-    [Ev.departureTownFieldChanged('Lusaka'), Ev.destinationTownFieldChanged('Kitwe'), Ev.searchButtonPressed(), Ev.tripListOpened(), Ev.passengersFieldChanged(2), Ev.reset()].forEach((e) =>
-      bloc.add(e),
-    );
+    [
+      Ev.departureTownFieldChanged('Lusaka'),
+      Ev.destinationTownFieldChanged('Kitwe'),
+      Ev.searchButtonPressed(),
+      Ev.tripListOpened(),
+      Ev.passengersFieldChanged(2),
+      Ev.reset(),
+    ].forEach((e) => bloc.add(e));
     await bloc.whenIdle();
     expect(road.saved).toEqual([
       { step: 'search', value: { departureTown: 'Lusaka', destinationTown: '', date: TODAY, passengers: 1 } },

@@ -3,12 +3,7 @@ import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { equals } from '@/core/equality';
 import { serviceToday } from '@/core/service-time';
-import {
-  AdultPassengersField,
-  DateField,
-  DepartureTownField,
-  DestinationTownField,
-} from '@/domain/core/value-objects';
+import { AdultPassengersField, DateField, DepartureTownField, DestinationTownField } from '@/domain/core/value-objects';
 import type { ValueObject } from '@/domain/core/value-object';
 import { noRoadMemory, type IRoadMemory, type RoadSearch } from '@/domain/booking/i-road-memory';
 import { BookingFormEvent } from './booking-form-event';
@@ -58,26 +53,23 @@ export class BookingFormBloc extends Bloc<BookingFormEvent, BookingFormState> {
 
   protected handle(event: BookingFormEvent, emit: Emitter<BookingFormState>): void {
     const state = this.state;
-    const changed =
-      match(event)
-        .with({ _tag: 'departureTownFieldChanged' }, ({ departureTownString }) =>
-          state.copyWith({ departureTownField: new DepartureTownField(departureTownString) }),
-        )
-        .with({ _tag: 'destinationTownFieldChanged' }, ({ destinationTownString }) =>
-          state.copyWith({ destinationTownField: new DestinationTownField(destinationTownString) }),
-        )
-        .with({ _tag: 'passengersFieldChanged' }, ({ passengersCount }) =>
-          state.copyWith({ passengersField: new AdultPassengersField(passengersCount) }),
-        )
-        .with({ _tag: 'dateFieldChanged' }, ({ dateString }) => state.copyWith({ dateField: new DateField(dateString) }))
-        .with({ _tag: 'searchButtonPressed' }, () =>
-          state.isComplete
-            ? state.copyWith({ loadTrips: true, openTripList: true })
-            : state.copyWith({ showErrorMessages: true }),
-        )
-        .with({ _tag: 'tripListOpened' }, () => state.copyWith({ openTripList: false }))
-        .with({ _tag: 'reset' }, () => BookingFormState.initial(this.clock()))
-        .exhaustive();
+    const changed = match(event)
+      .with({ _tag: 'departureTownFieldChanged' }, ({ departureTownString }) =>
+        state.copyWith({ departureTownField: new DepartureTownField(departureTownString) }),
+      )
+      .with({ _tag: 'destinationTownFieldChanged' }, ({ destinationTownString }) =>
+        state.copyWith({ destinationTownField: new DestinationTownField(destinationTownString) }),
+      )
+      .with({ _tag: 'passengersFieldChanged' }, ({ passengersCount }) =>
+        state.copyWith({ passengersField: new AdultPassengersField(passengersCount) }),
+      )
+      .with({ _tag: 'dateFieldChanged' }, ({ dateString }) => state.copyWith({ dateField: new DateField(dateString) }))
+      .with({ _tag: 'searchButtonPressed' }, () =>
+        state.isComplete ? state.copyWith({ loadTrips: true, openTripList: true }) : state.copyWith({ showErrorMessages: true }),
+      )
+      .with({ _tag: 'tripListOpened' }, () => state.copyWith({ openTripList: false }))
+      .with({ _tag: 'reset' }, () => BookingFormState.initial(this.clock()))
+      .exhaustive();
     let next = BookingFormBloc.notBeforeToday(changed, this.clock());
     const searchChanged = !equals(searchOf(next), searchOf(state));
     if (searchChanged && event._tag !== 'reset') next = next.copyWith({ openTripList: next.loadTrips && next.isComplete });

@@ -12,8 +12,7 @@ export type BookingFormEvent =
   | Variant<'reset'>;
 
 export const BookingFormEvent = {
-  departureTownFieldChanged: (departureTownString: string): BookingFormEvent =>
-    V('departureTownFieldChanged', { departureTownString }),
+  departureTownFieldChanged: (departureTownString: string): BookingFormEvent => V('departureTownFieldChanged', { departureTownString }),
   destinationTownFieldChanged: (destinationTownString: string): BookingFormEvent =>
     V('destinationTownFieldChanged', { destinationTownString }),
   passengersFieldChanged: (passengersCount: number): BookingFormEvent => V('passengersFieldChanged', { passengersCount }),

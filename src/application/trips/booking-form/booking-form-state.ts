@@ -1,11 +1,6 @@
 import { recordText } from '@/core/records';
 import { serviceToday } from '@/core/service-time';
-import {
-  AdultPassengersField,
-  DateField,
-  DepartureTownField,
-  DestinationTownField,
-} from '@/domain/core/value-objects';
+import { AdultPassengersField, DateField, DepartureTownField, DestinationTownField } from '@/domain/core/value-objects';
 
 interface Fields {
   readonly departureTownField: DepartureTownField;
@@ -73,9 +68,7 @@ export class BookingFormState implements Fields {
   get sameTowns(): boolean {
     const from = this.departureTownField;
     const to = this.destinationTownField;
-    return (
-      from.isValid() && to.isValid() && from.getOrCrash().trim().toLowerCase() === to.getOrCrash().trim().toLowerCase()
-    );
+    return from.isValid() && to.isValid() && from.getOrCrash().trim().toLowerCase() === to.getOrCrash().trim().toLowerCase();
   }
 
   toString(): string {

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blocTest } from '@/core/bloc-test-helper';
-import {
-  AdultPassengersField,
-  ChildrenPassengersField,
-  InfantPassengersField,
-} from '@/domain/core/value-objects';
+import { AdultPassengersField, ChildrenPassengersField, InfantPassengersField } from '@/domain/core/value-objects';
 import { KeptRoad } from '../testing/kept-road';
 import { PassengerCountBloc } from './passenger-count-bloc';
 import { PassengerCountEvent } from './passenger-count-event';
@@ -27,9 +23,24 @@ describe('PassengerCountBloc', () => {
   });
 
   it.each<[string, PassengerCountState | undefined, PassengerCountEvent[], PassengerCountState[]]>([
-    ['adults raised twice from the shown counts', undefined, [Ev.adultCounterIncremented(1), Ev.adultCounterIncremented(2)], [counts(2, 0, 0), counts(3, 0, 0)]],
-    ['two taps sent before a redraw count once', undefined, [Ev.adultCounterIncremented(1), Ev.adultCounterIncremented(1)], [counts(2, 0, 0)]],
-    ['more infants than adults', undefined, [Ev.infantCounterIncremented(0), Ev.infantCounterIncremented(1), Ev.infantCounterIncremented(2)], [counts(1, 0, 1), counts(1, 0, 2), counts(1, 0, 3)]],
+    [
+      'adults raised twice from the shown counts',
+      undefined,
+      [Ev.adultCounterIncremented(1), Ev.adultCounterIncremented(2)],
+      [counts(2, 0, 0), counts(3, 0, 0)],
+    ],
+    [
+      'two taps sent before a redraw count once',
+      undefined,
+      [Ev.adultCounterIncremented(1), Ev.adultCounterIncremented(1)],
+      [counts(2, 0, 0)],
+    ],
+    [
+      'more infants than adults',
+      undefined,
+      [Ev.infantCounterIncremented(0), Ev.infantCounterIncremented(1), Ev.infantCounterIncremented(2)],
+      [counts(1, 0, 1), counts(1, 0, 2), counts(1, 0, 3)],
+    ],
     ['a child removed', counts(1, 1, 0), [Ev.childrenCounterDecremented(1)], [counts(1, 0, 0)]],
     ['children and infants added', undefined, [Ev.childrenCounterIncremented(0), Ev.infantCounterDecremented(1)], [counts(1, 1, 0)]],
     ['an adult below one is stored, invalid', undefined, [Ev.adultCounterDecremented(1)], [counts(0, 0, 0)]],

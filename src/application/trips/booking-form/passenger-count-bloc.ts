@@ -1,10 +1,6 @@
 import { match } from 'ts-pattern';
 import { Bloc, type Emitter } from '@/core/bloc';
-import {
-  AdultPassengersField,
-  ChildrenPassengersField,
-  InfantPassengersField,
-} from '@/domain/core/value-objects';
+import { AdultPassengersField, ChildrenPassengersField, InfantPassengersField } from '@/domain/core/value-objects';
 import { noRoadMemory, type IRoadMemory, type RoadTravellers } from '@/domain/booking/i-road-memory';
 import { PassengerCountEvent } from './passenger-count-event';
 import { PassengerCountState } from './passenger-count-state';

@@ -15,10 +15,8 @@ export type PassengerCountEvent =
 export const PassengerCountEvent = {
   adultCounterIncremented: (adultCount: number): PassengerCountEvent => V('adultCounterIncremented', { adultCount }),
   adultCounterDecremented: (adultCount: number): PassengerCountEvent => V('adultCounterDecremented', { adultCount }),
-  childrenCounterIncremented: (childrenCount: number): PassengerCountEvent =>
-    V('childrenCounterIncremented', { childrenCount }),
-  childrenCounterDecremented: (childrenCount: number): PassengerCountEvent =>
-    V('childrenCounterDecremented', { childrenCount }),
+  childrenCounterIncremented: (childrenCount: number): PassengerCountEvent => V('childrenCounterIncremented', { childrenCount }),
+  childrenCounterDecremented: (childrenCount: number): PassengerCountEvent => V('childrenCounterDecremented', { childrenCount }),
   infantCounterIncremented: (infantCount: number): PassengerCountEvent => V('infantCounterIncremented', { infantCount }),
   infantCounterDecremented: (infantCount: number): PassengerCountEvent => V('infantCounterDecremented', { infantCount }),
   reset: (): PassengerCountEvent => V('reset'),

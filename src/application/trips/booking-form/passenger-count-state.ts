@@ -1,10 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { recordText } from '@/core/records';
-import {
-  AdultPassengersField,
-  ChildrenPassengersField,
-  InfantPassengersField,
-} from '@/domain/core/value-objects';
+import { AdultPassengersField, ChildrenPassengersField, InfantPassengersField } from '@/domain/core/value-objects';
 import type { ValueObject } from '@/domain/core/value-object';
 
 interface Fields {

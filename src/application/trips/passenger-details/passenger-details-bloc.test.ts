@@ -16,10 +16,25 @@ const holding = (...list: Passenger[]) => PassengerDetailsState.initial().copyWi
 describe('PassengerDetailsBloc', () => {
   it.each<[string, PassengerDetailsState | undefined, PassengerDetailsEvent[], PassengerDetailsState[]]>([
     ['a submit holds the list in order', undefined, [Ev.passengerDetailsSubmitButtonPressed([a, b])], [holding(a, b)]],
-    ['a seat reaches only the passenger with that ID', holding(a, b), [Ev.seatDetailsUpdated(passenger('b', '12'))], [holding(a, passenger('b', '12'))]],
-    ['only the seat number is taken from the event passenger', holding(a), [Ev.seatDetailsUpdated(passenger('a', '3').copyWith({ firstName: 'Other' }))], [holding(passenger('a', '3'))]],
+    [
+      'a seat reaches only the passenger with that ID',
+      holding(a, b),
+      [Ev.seatDetailsUpdated(passenger('b', '12'))],
+      [holding(a, passenger('b', '12'))],
+    ],
+    [
+      'only the seat number is taken from the event passenger',
+      holding(a),
+      [Ev.seatDetailsUpdated(passenger('a', '3').copyWith({ firstName: 'Other' }))],
+      [holding(passenger('a', '3'))],
+    ],
     ['a seat for an unknown ID changes nothing', holding(a, b), [Ev.seatDetailsUpdated(passenger('c', '12'))], []],
-    ['a second submit replaces the list, seats included', holding(passenger('a', '3')), [Ev.passengerDetailsSubmitButtonPressed([b])], [holding(b)]],
+    [
+      'a second submit replaces the list, seats included',
+      holding(passenger('a', '3')),
+      [Ev.passengerDetailsSubmitButtonPressed([b])],
+      [holding(b)],
+    ],
     ['reset empties it', holding(a), [Ev.reset()], [holding()]],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new PassengerDetailsBloc(), seed, act: (bloc) => events.forEach((e) => bloc.add(e)), expect: expected });

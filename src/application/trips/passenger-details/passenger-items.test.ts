@@ -40,10 +40,34 @@ describe('passenger forms from kept drafts', () => {
   const names = (items: PassengerItem[]) => items.map((item) => [item.age, item.firstName, 'title' in item ? item.title : undefined]);
 
   it.each<[string, [number, number, number], PassengerDraft[], ReturnType<typeof names>]>([
-    ['each form takes the draft at its place', [1, 1, 0], [adult('Mwila', 'Ms'), child('Bupe')], [['Adult', 'Mwila', 'Ms'], ['Child', 'Bupe', undefined]]],
-    ['a draft of another age is left out', [2, 0, 0], [adult('Mwila'), child('Bupe')], [['Adult', 'Mwila', 'Mr'], ['Adult', '', 'Mr']]],
+    [
+      'each form takes the draft at its place',
+      [1, 1, 0],
+      [adult('Mwila', 'Ms'), child('Bupe')],
+      [
+        ['Adult', 'Mwila', 'Ms'],
+        ['Child', 'Bupe', undefined],
+      ],
+    ],
+    [
+      'a draft of another age is left out',
+      [2, 0, 0],
+      [adult('Mwila'), child('Bupe')],
+      [
+        ['Adult', 'Mwila', 'Mr'],
+        ['Adult', '', 'Mr'],
+      ],
+    ],
     ['more drafts than forms: the extra ones are dropped', [1, 0, 0], [adult('Mwila'), adult('Chanda')], [['Adult', 'Mwila', 'Mr']]],
-    ['fewer drafts than forms: the rest start empty', [1, 0, 1], [adult('Mwila')], [['Adult', 'Mwila', 'Mr'], ['Infant', '', undefined]]],
+    [
+      'fewer drafts than forms: the rest start empty',
+      [1, 0, 1],
+      [adult('Mwila')],
+      [
+        ['Adult', 'Mwila', 'Mr'],
+        ['Infant', '', undefined],
+      ],
+    ],
     ['a title the form does not offer stays "Mr"', [1, 0, 0], [adult('Mwila', 'Dr')], [['Adult', 'Mwila', 'Mr']]],
   ])('%s', (_name, [adults, children, infants], drafts, expected) => {
     expect(names(passengerItems(adults, children, infants, drafts))).toEqual(expected);

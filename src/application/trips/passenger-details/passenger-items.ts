@@ -31,12 +31,7 @@ export type PassengerItem = AdultPassengerItem | ChildrenPassengerItem | InfantP
  * then infants. A form whose draft (same place, same age) was kept starts with
  * what was typed in it.
  */
-export function passengerItems(
-  adults: number,
-  children: number,
-  infants: number,
-  drafts: readonly PassengerDraft[] = [],
-): PassengerItem[] {
+export function passengerItems(adults: number, children: number, infants: number, drafts: readonly PassengerDraft[] = []): PassengerItem[] {
   const items = [
     ...Array.from({ length: adults }, () => new AdultPassengerItem()),
     ...Array.from({ length: children }, () => new ChildrenPassengerItem()),

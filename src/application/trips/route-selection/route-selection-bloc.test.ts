@@ -21,8 +21,18 @@ describe('RouteSelectionBloc', () => {
   it.each<[string, RouteSelectionState | undefined, RouteSelectionEvent[], RouteSelectionState[]]>([
     ['a card press holds the leg', undefined, [Ev.routeCardPressed(leg('Kabwe', 'Mpika', 200))], [holding(leg('Kabwe', 'Mpika', 200))]],
     ['an equal leg emits nothing', holding(leg('Kabwe', 'Mpika', 200)), [Ev.routeCardPressed(leg('Kabwe', 'Mpika', 200))], []],
-    ['another leg replaces it', holding(leg('Kabwe', 'Mpika', 200)), [Ev.routeCardPressed(leg('Lusaka', 'Kabwe', 120))], [holding(leg('Lusaka', 'Kabwe', 120))]],
-    ['reset after a press leaves no leg', undefined, [Ev.routeCardPressed(leg('Kabwe', 'Mpika', 200)), Ev.reset()], [holding(leg('Kabwe', 'Mpika', 200)), holding(undefined)]],
+    [
+      'another leg replaces it',
+      holding(leg('Kabwe', 'Mpika', 200)),
+      [Ev.routeCardPressed(leg('Lusaka', 'Kabwe', 120))],
+      [holding(leg('Lusaka', 'Kabwe', 120))],
+    ],
+    [
+      'reset after a press leaves no leg',
+      undefined,
+      [Ev.routeCardPressed(leg('Kabwe', 'Mpika', 200)), Ev.reset()],
+      [holding(leg('Kabwe', 'Mpika', 200)), holding(undefined)],
+    ],
   ])('%s', async (_name, seed, events, expected) => {
     await blocTest({ build: () => new RouteSelectionBloc(), seed, act: (b) => events.forEach((e) => b.add(e)), expect: expected });
   });

@@ -28,9 +28,19 @@ describe('SeatSelectionBloc', () => {
     ['the same seat again emits nothing', holding({ p1: 7 }), [tap('p1', 7)], []],
     ['each passenger holds their own', holding({ p1: 7 }), [tap('p2', 8)], [holding({ p1: 7, p2: 8 })]],
     ['a seat chosen for one passenger is not given to another', holding({ p1: 7 }), [tap('p2', 7)], []],
-    ['once let go, the seat can be chosen by another', holding({ p1: 7 }), [tap('p1', 9), tap('p2', 7)], [holding({ p1: 9 }), holding({ p1: 9, p2: 7 })]],
+    [
+      'once let go, the seat can be chosen by another',
+      holding({ p1: 7 }),
+      [tap('p1', 9), tap('p2', 7)],
+      [holding({ p1: 9 }), holding({ p1: 9, p2: 7 })],
+    ],
     ['no passenger id, or no whole seat number: nothing', undefined, [tap('', 7), tap('p1', 7.5), tap('p1', Number.NaN)], []],
-    ['released passengers lose their choice, the others keep theirs', holding({ p1: 7, p2: 8, p3: 9 }), [SeatSelectionEvent.seatsReleased(['p1', 'p3'])], [holding({ p2: 8 })]],
+    [
+      'released passengers lose their choice, the others keep theirs',
+      holding({ p1: 7, p2: 8, p3: 9 }),
+      [SeatSelectionEvent.seatsReleased(['p1', 'p3'])],
+      [holding({ p2: 8 })],
+    ],
     ['releasing a passenger without a seat emits nothing', holding({ p1: 7 }), [SeatSelectionEvent.seatsReleased(['p2'])], []],
     ['seats chosen before are taken back', undefined, [SeatSelectionEvent.seatsRestored({ p1: 7, p2: 8 })], [holding({ p1: 7, p2: 8 })]],
     [
@@ -71,14 +81,21 @@ describe('bookingSeats', () => {
   ];
   it.each<[string, Record<string, number>, [number, string][]]>([
     ['nothing chosen', {}, []],
-    ['the open map\'s passenger and a companion', { p1: 1, p2: 2 }, [[1, 'thisPassenger'], [2, 'companion']]],
-    ['a choice on a seat the store shows taken, or without a status, is not the booking\'s', { p1: 3, p2: 4, p3: 5 }, []],
+    [
+      "the open map's passenger and a companion",
+      { p1: 1, p2: 2 },
+      [
+        [1, 'thisPassenger'],
+        [2, 'companion'],
+      ],
+    ],
+    ["a choice on a seat the store shows taken, or without a status, is not the booking's", { p1: 3, p2: 4, p3: 5 }, []],
     ['a choice on a seat the coach does not have draws nothing', { p1: 61 }, []],
   ])('%s', (_name, chosen, expected) => {
     expect([...bookingSeats(store(), holding(chosen), 'p1')]).toEqual(expected);
   });
 
-  it('reads the store\'s seats and changes none of them', () => {
+  it("reads the store's seats and changes none of them", () => {
     const list = store();
     const before = view(list);
     bookingSeats(list, holding({ p1: 1, p2: 2 }), 'p1');
@@ -101,8 +118,16 @@ describe('addBookingPassengers', () => {
 });
 
 describe('chosenSeatsOf', () => {
-  it('reads each passenger\'s seat number, leaving out those without one or with no whole number', () => {
-    expect(chosenSeatsOf([passenger('p1', 'A', '12'), passenger('p2'), passenger('p3', 'C', ''), passenger('p4', 'D', '4a'), passenger('', 'E', '5')])).toEqual({ p1: 12 });
+  it("reads each passenger's seat number, leaving out those without one or with no whole number", () => {
+    expect(
+      chosenSeatsOf([
+        passenger('p1', 'A', '12'),
+        passenger('p2'),
+        passenger('p3', 'C', ''),
+        passenger('p4', 'D', '4a'),
+        passenger('', 'E', '5'),
+      ]),
+    ).toEqual({ p1: 12 });
   });
 });
 
@@ -117,7 +142,12 @@ describe('passengersWhoGaveUpTheirSeat', () => {
   it.each<[string, Passenger[], Passenger[], string[]]>([
     ['a seat chosen: nobody', [passenger('p1')], [passenger('p1', 'Ada', '4')], []],
     ['a seat moved: nobody', [passenger('p1', 'Ada', '4')], [passenger('p1', 'Ada', '5')], []],
-    ['a seat lost', [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben', '5')], [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben')], ['p2']],
+    [
+      'a seat lost',
+      [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben', '5')],
+      [passenger('p1', 'Ada', '4'), passenger('p2', 'Ben')],
+      ['p2'],
+    ],
     ['passengers replaced by a new submit', [passenger('p1', 'Ada', '4'), passenger('p2')], [passenger('n1')], ['p1', 'p2']],
   ])('%s', (_name, previous, next, expected) => {
     expect(passengersWhoGaveUpTheirSeat(previous, next)).toEqual(expected);

@@ -16,7 +16,12 @@ const holding = (trip: Trip | undefined) => TripSearchState.initial().copyWith({
 describe('TripSearchBloc', () => {
   it.each<[string, TripSearchState | undefined, TripSearchEvent[], TripSearchState[]]>([
     ['a card press holds the trip', undefined, [Ev.tripCardPressed(tripA)], [holding(tripA)]],
-    ['the seat map replaces it', undefined, [Ev.tripCardPressed(tripA), Ev.seatSelectionIconButtonPressed(tripA2)], [holding(tripA), holding(tripA2)]],
+    [
+      'the seat map replaces it',
+      undefined,
+      [Ev.tripCardPressed(tripA), Ev.seatSelectionIconButtonPressed(tripA2)],
+      [holding(tripA), holding(tripA2)],
+    ],
     ['passengers added replace it too', holding(tripA), [Ev.tripPassengersAdded(tripA2)], [holding(tripA2)]],
     ['the trip already held emits nothing', holding(tripA), [Ev.tripCardPressed(tripA)], []],
     ['reset empties it', holding(tripA), [Ev.reset()], [holding(undefined)]],

@@ -16,11 +16,8 @@ export class TripSearchBloc extends Bloc<TripSearchEvent, TripSearchState> {
   protected handle(event: TripSearchEvent, emit: Emitter<TripSearchState>): void {
     emit(
       match(event)
-        .with(
-          { _tag: 'tripCardPressed' },
-          { _tag: 'seatSelectionIconButtonPressed' },
-          { _tag: 'tripPassengersAdded' },
-          ({ trip }) => this.state.copyWith({ trip }),
+        .with({ _tag: 'tripCardPressed' }, { _tag: 'seatSelectionIconButtonPressed' }, { _tag: 'tripPassengersAdded' }, ({ trip }) =>
+          this.state.copyWith({ trip }),
         )
         .with({ _tag: 'reset' }, () => this.state.copyWith({ trip: undefined }))
         .exhaustive(),

@@ -24,7 +24,13 @@ const NOW = lusaka('05:00');
 const trip = (id: string, departs = '06:00', routes = [leg('Lusaka', 'Kitwe', departs)]) =>
   aTrip({ tripId: UniqueId.fromUniqueString(id), availableSeats: 10, routes });
 const leg = (from: string, to: string, departs: string) =>
-  new InnerRoute({ departureTown: from, destinationTown: to, routeFare: 350, departureTime: lusaka(departs), arrivalTime: lusaka('23:00') });
+  new InnerRoute({
+    departureTown: from,
+    destinationTown: to,
+    routeFare: 350,
+    departureTime: lusaka(departs),
+    arrivalTime: lusaka('23:00'),
+  });
 const watcher = (repository: ITripRepository) => new TripWatcherBloc(repository, { now: () => new Date() });
 const { initial, loadInProgress, loadSuccess, loadFailure } = TripWatcherState;
 const denied = TripFailure.insufficientPermission();
@@ -54,9 +60,17 @@ describe('TripWatcherBloc', () => {
 
   it.each<[string, TripsResult[], TripWatcherState[]]>([
     ['an empty result', [fromStore([])], [loadInProgress(), loadSuccess([])]],
-    ['a refusal, then trips from the same stream', [E.left(denied), fromStore([trip('a')])], [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])]],
+    [
+      'a refusal, then trips from the same stream',
+      [E.left(denied), fromStore([trip('a')])],
+      [loadInProgress(), loadFailure(denied), loadSuccess([trip('a')])],
+    ],
     ['an unexpected failure', [E.left(TripFailure.unexpected())], [loadInProgress(), loadFailure(TripFailure.unexpected())]],
-    ['two trips, earlier departure first', [fromStore([trip('a', '13:30'), trip('b', '06:00')])], [loadInProgress(), loadSuccess([trip('b', '06:00'), trip('a', '13:30')])]],
+    [
+      'two trips, earlier departure first',
+      [fromStore([trip('a', '13:30'), trip('b', '06:00')])],
+      [loadInProgress(), loadSuccess([trip('b', '06:00'), trip('a', '13:30')])],
+    ],
     // The device's copy alone: an empty one is no answer, a full one is shown as such.
     ['an empty copy on the device, then the store', [fromCache([]), fromStore([])], [loadInProgress(), loadSuccess([])]],
     [
@@ -136,7 +150,8 @@ describe('TripWatcherBloc', () => {
     const bloc = watcher(repo);
     // At 07:16 the 06:00 coach has left Lusaka; its Kabwe leg leaves at 08:10.
     vi.setSystemTime(lusaka('07:16'));
-    const viaKabwe = (id: string, departs: string, kabwe: string) => trip(id, departs, [leg('Lusaka', 'Kitwe', departs), leg('Kabwe', 'Kitwe', kabwe)]);
+    const viaKabwe = (id: string, departs: string, kabwe: string) =>
+      trip(id, departs, [leg('Lusaka', 'Kitwe', departs), leg('Kabwe', 'Kitwe', kabwe)]);
     const found = fromStore([viaKabwe('six', '06:00', '08:10'), viaKabwe('halfPastOne', '13:30', '15:40')]);
     bloc.add(search());
     await bloc.whenIdle();
@@ -184,8 +199,16 @@ describe('TripWatcherBloc', () => {
   describe('an empty day', () => {
     const next = { travelDate: DEC_17, count: 2 };
     it.each<[string, TripsResult[], TripWatcherState[]]>([
-      ['the next day has coaches: said with the empty list', [fromStore([trip('a'), trip('b')])], [loadInProgress(), loadSuccess([]), loadSuccess([], next)]],
-      ['the next day has none with room: nothing more', [fromStore([aTrip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 2, routes: [leg('Lusaka', 'Kitwe', '06:00')] })])], [loadInProgress(), loadSuccess([])]],
+      [
+        'the next day has coaches: said with the empty list',
+        [fromStore([trip('a'), trip('b')])],
+        [loadInProgress(), loadSuccess([]), loadSuccess([], next)],
+      ],
+      [
+        'the next day has none with room: nothing more',
+        [fromStore([aTrip({ tripId: UniqueId.fromUniqueString('full'), availableSeats: 2, routes: [leg('Lusaka', 'Kitwe', '06:00')] })])],
+        [loadInProgress(), loadSuccess([])],
+      ],
       ["the device's copy of the next day proves nothing", [fromCache([trip('a')])], [loadInProgress(), loadSuccess([])]],
       ['a failure of the next day is no answer', [E.left(denied)], [loadInProgress(), loadSuccess([])]],
     ])('%s', async (_name, nextDay, expected) => {

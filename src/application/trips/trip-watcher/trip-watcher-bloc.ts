@@ -89,7 +89,8 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
       }
       for (const trip of list.withoutLeg) {
         const id = trip.tripId?.getOrCrash() ?? '';
-        if (firstTime(id)) this.report(new Error(`Trip ${id} matches ${listed.departureTown} to ${listed.destinationTown} but has no such leg`));
+        if (firstTime(id))
+          this.report(new Error(`Trip ${id} matches ${listed.departureTown} to ${listed.destinationTown} but has no such leg`));
       }
       if (list.nextDeparture) {
         const wait = list.nextDeparture.getTime() - now.getTime() + 1;
@@ -99,18 +100,16 @@ export class TripWatcherBloc extends Bloc<TripWatcherEvent, TripWatcherState> {
       received(E.right(list.trips), latest.fromCache);
     };
 
-    return this.tripRepository
-      .watchAll(listed.departureTown, listed.destinationTown, listed.passengerCount, travelDate)
-      .listen((value) => {
-        if (E.isLeft(value)) {
-          if (search === this.search) clearTimeout(this.departureTimer);
-          latest = undefined;
-          received(value, false);
-        } else {
-          latest = value.right;
-          publish();
-        }
-      });
+    return this.tripRepository.watchAll(listed.departureTown, listed.destinationTown, listed.passengerCount, travelDate).listen((value) => {
+      if (E.isLeft(value)) {
+        if (search === this.search) clearTimeout(this.departureTimer);
+        latest = undefined;
+        received(value, false);
+      } else {
+        latest = value.right;
+        publish();
+      }
+    });
   }
 
   /** Asks, once per search, whether the next day has coaches for it, and keeps the answer live. */

@@ -21,7 +21,15 @@ const adult = new Passenger({
   ticketNumber: 'T1',
   pickupLocation: '',
 });
-const infant = new Passenger({ ID: 'p2', firstName: 'Chipo', otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Kabwe', age: 'Infant', status: 'off-board' });
+const infant = new Passenger({
+  ID: 'p2',
+  firstName: 'Chipo',
+  otherNames: 'Banda',
+  departureTown: 'Lusaka',
+  destinationTown: 'Kabwe',
+  age: 'Infant',
+  status: 'off-board',
+});
 
 const booking = new Booking({
   tripId: 'lsk-kitwe-sixty-2026-12-20',
@@ -48,8 +56,19 @@ describe('BookingDTO', () => {
   it('writes the thirteen keys in order, timestamps as store timestamps and absent values as nulls', () => {
     const json = BookingDTO.fromDomain(booking.copyWith({ phoneNumber: undefined })).toJson(timestamps);
     expect(Object.keys(json)).toEqual([
-      'trip_id', 'trip_date', 'trip_fare', 'total_amount', 'created_date', 'number_of_passengers',
-      'passengers', 'user_id', 'source', 'payment_status', 'phone_number', 'comment', 'status',
+      'trip_id',
+      'trip_date',
+      'trip_fare',
+      'total_amount',
+      'created_date',
+      'number_of_passengers',
+      'passengers',
+      'user_id',
+      'source',
+      'payment_status',
+      'phone_number',
+      'comment',
+      'status',
     ]);
     expect(json.trip_date).toBeInstanceOf(Timestamp);
     expect(json).toMatchObject({ source: 'mobile-app', comment: '', payment_status: 'Unpaid', phone_number: null, status: 'Unused' });
@@ -130,11 +149,26 @@ describe('BookingDTO', () => {
   });
 
   it.each([
-    [{ reference: 'r1', state: 'pending', failure: null }, { reference: 'r1', state: 'pending', failure: undefined }],
-    [{ reference: 'r1', state: 'FAILED', failure: 'insufficientBalance' }, { reference: 'r1', state: 'failed', failure: 'insufficientBalance' }],
-    [{ reference: 'r1', state: 'failed', failure: 'UnCompleted' }, { reference: 'r1', state: 'failed', failure: 'unCompleted' }],
-    [{ reference: 'r1', state: 'failed', failure: 'timeout' }, { reference: 'r1', state: 'failed', failure: undefined }],
-    [{ reference: 'r1', state: 'Paid' }, { reference: 'r1', state: 'paid', failure: undefined }],
+    [
+      { reference: 'r1', state: 'pending', failure: null },
+      { reference: 'r1', state: 'pending', failure: undefined },
+    ],
+    [
+      { reference: 'r1', state: 'FAILED', failure: 'insufficientBalance' },
+      { reference: 'r1', state: 'failed', failure: 'insufficientBalance' },
+    ],
+    [
+      { reference: 'r1', state: 'failed', failure: 'UnCompleted' },
+      { reference: 'r1', state: 'failed', failure: 'unCompleted' },
+    ],
+    [
+      { reference: 'r1', state: 'failed', failure: 'timeout' },
+      { reference: 'r1', state: 'failed', failure: undefined },
+    ],
+    [
+      { reference: 'r1', state: 'Paid' },
+      { reference: 'r1', state: 'paid', failure: undefined },
+    ],
     [{ reference: 'r1', state: 'refunded' }, undefined],
     ['pending', undefined],
   ])('reads the payment attempt %j as %j', (attempt, expected) => {
@@ -144,12 +178,15 @@ describe('BookingDTO', () => {
   it.each([
     ['Unpaid', 'Unused', 'Unpaid', 'Unused'],
     ['paid', 'Expired', 'paid', 'Expired'],
-  ] as const)('writes a booking built as %s and %s in the spellings the server writes', (paymentStatus, status, storedPayment, storedStatus) => {
-    expect(BookingDTO.fromDomain(booking.copyWith({ paymentStatus, status })).toJson(timestamps)).toMatchObject({
-      payment_status: storedPayment,
-      status: storedStatus,
-    });
-  });
+  ] as const)(
+    'writes a booking built as %s and %s in the spellings the server writes',
+    (paymentStatus, status, storedPayment, storedStatus) => {
+      expect(BookingDTO.fromDomain(booking.copyWith({ paymentStatus, status })).toJson(timestamps)).toMatchObject({
+        payment_status: storedPayment,
+        status: storedStatus,
+      });
+    },
+  );
 
   it.each(['tripId', 'tripDate', 'tripFare', 'totalAmount', 'createdDate', 'numberOfPassengers', 'passengers', 'userID'] as const)(
     'refuses to store a booking without %s',

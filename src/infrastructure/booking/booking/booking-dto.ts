@@ -21,7 +21,10 @@ import {
 import { UnreadableDocumentError } from '@/infrastructure/trips/trip-dto';
 import { PassengerDTO, passengerDtoSchema } from '../passenger/passenger-dto';
 
-const looseText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+const looseText = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : undefined));
 
 const isTimestamp = (v: unknown): v is Date | { toMillis(): number } =>
   v instanceof Date || (typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function');
@@ -95,12 +98,18 @@ const bookingJson = z.object({
   status: optionalText,
   // Written by the server; a booking stored before they existed reads without them.
   payment_mode: looseText,
-  hold_expires_at: z.unknown().optional().transform((v) => (isTimestamp(v) ? TimestampConverter.fromJson(v) : undefined)),
+  hold_expires_at: z
+    .unknown()
+    .optional()
+    .transform((v) => (isTimestamp(v) ? TimestampConverter.fromJson(v) : undefined)),
   payment_attempt: z
     .unknown()
     .optional()
     .transform((v) => paymentAttemptSchema.safeParse(v).data),
-  refund_due: z.unknown().optional().transform((v) => v === true),
+  refund_due: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
 });
 
 export type BookingDTOFields = {

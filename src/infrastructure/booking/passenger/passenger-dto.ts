@@ -123,6 +123,5 @@ export class PassengerDTO {
 }
 
 export const passengerDtoSchema = passengerJson.transform(
-  ({ phone_number, pickup_location, ...rest }) =>
-    new PassengerDTO({ ...rest, phoneNumber: phone_number, pickupLocation: pickup_location }),
+  ({ phone_number, pickup_location, ...rest }) => new PassengerDTO({ ...rest, phoneNumber: phone_number, pickupLocation: pickup_location }),
 );

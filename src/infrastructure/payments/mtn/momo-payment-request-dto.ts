@@ -1,9 +1,4 @@
-import {
-  MOMO_CURRENCY,
-  MOMO_PAYEE_NOTE,
-  MOMO_PAYER_MESSAGE,
-  type MomoPaymentRequest,
-} from '@/domain/payments/mtn/momo-payment-request';
+import { MOMO_CURRENCY, MOMO_PAYEE_NOTE, MOMO_PAYER_MESSAGE, type MomoPaymentRequest } from '@/domain/payments/mtn/momo-payment-request';
 import { PayerDto } from './payer-dto';
 
 /** The body of a request-to-pay. The reference id is not part of it: it travels in a header. */

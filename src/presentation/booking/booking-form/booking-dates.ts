@@ -1,8 +1,4 @@
-import {
-  serviceCalendarDay,
-  serviceMidnight,
-  type CalendarDay,
-} from '@/core/service-time';
+import { serviceCalendarDay, serviceMidnight, type CalendarDay } from '@/core/service-time';
 
 /**
  * The days a traveller can book: from today to the first day of the month

@@ -121,7 +121,9 @@ export function BookingForm() {
           icon={<LocationOnOutlinedIcon fontSize="small" />}
           text={destination}
           onOpen={() => openPicker(DestinationCitySearchRoute)}
-          message={message(emptyMessage(state.destinationTownField, ' Please select your destination town') ?? (state.sameTowns ? SAME_TOWNS : undefined))}
+          message={message(
+            emptyMessage(state.destinationTownField, ' Please select your destination town') ?? (state.sameTowns ? SAME_TOWNS : undefined),
+          )}
         />
       </Box>
       <Box sx={{ bgcolor: PANEL_GREY, borderRadius: 3, py: 0.5, mt: 2 }}>
@@ -150,13 +152,7 @@ export function BookingForm() {
   );
 }
 
-function PickerField(props: {
-  hint: string;
-  icon: ReactNode;
-  text: string | undefined;
-  message: string | undefined;
-  onOpen: () => void;
-}) {
+function PickerField(props: { hint: string; icon: ReactNode; text: string | undefined; message: string | undefined; onOpen: () => void }) {
   return (
     <Box sx={{ px: 2, py: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: 'rgba(0,0,0,0.6)' }}>

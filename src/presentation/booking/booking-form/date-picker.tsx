@@ -40,9 +40,7 @@ export function DatePicker() {
     const day = chosen.tz(zone);
     // Pop first: a new date can make the form open the trip list, which must land above the form.
     router.pop();
-    bookingForm.add(
-      BookingFormEvent.dateFieldChanged(serviceMidnight({ year: day.year(), month: day.month() + 1, day: day.date() })),
-    );
+    bookingForm.add(BookingFormEvent.dateFieldChanged(serviceMidnight({ year: day.year(), month: day.month() + 1, day: day.date() })));
   };
 
   // The calendar's own arrows move between months; a swipe presses them.
@@ -94,9 +92,10 @@ export function DatePicker() {
                 bgcolor: '#7B1FA2',
                 color: '#FFFFFF',
               },
-              [`& .${pickerDayClasses.root}.${pickerDayClasses.selected}:hover, & .${pickerDayClasses.root}.${pickerDayClasses.selected}:focus`]: {
-                bgcolor: '#6A1B9A',
-              },
+              [`& .${pickerDayClasses.root}.${pickerDayClasses.selected}:hover, & .${pickerDayClasses.root}.${pickerDayClasses.selected}:focus`]:
+                {
+                  bgcolor: '#6A1B9A',
+                },
             }}
           />
         </LocalizationProvider>

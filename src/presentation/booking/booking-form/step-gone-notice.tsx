@@ -15,7 +15,11 @@ export { PASSENGERS_GONE, SEARCH_GONE, TRIP_GONE } from './road-texts';
  */
 export function StepGoneNotice({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
   return (
-    <Box role="status" data-testid="step-gone" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, pt: 6, px: 2 }}>
+    <Box
+      role="status"
+      data-testid="step-gone"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, pt: 6, px: 2 }}
+    >
       <Typography variant="h6" align="center" sx={{ maxWidth: 320 }}>
         {text}
       </Typography>
@@ -25,7 +29,6 @@ export function StepGoneNotice({ text, action, onAction }: { text: string; actio
     </Box>
   );
 }
-
 
 /**
  * Back to the search form, searching again: the kept search opens its trip

@@ -42,7 +42,19 @@ describe('filterTowns', () => {
     ['KITWE', ['Kitwe']],
     ['zz', []],
     ['eastern', []],
-    [' ', ['Chilubi Island', 'Kapiri Mposhi', 'Katima Mulilo', 'Lumwana East', 'Maheba Junction', 'Namalundu Gorge', 'R Rone', 'Victoria Falls']],
+    [
+      ' ',
+      [
+        'Chilubi Island',
+        'Kapiri Mposhi',
+        'Katima Mulilo',
+        'Lumwana East',
+        'Maheba Junction',
+        'Namalundu Gorge',
+        'R Rone',
+        'Victoria Falls',
+      ],
+    ],
   ])('typing %j shows %j', (typed, expected) => {
     expect(names(typed)).toEqual(expected);
   });

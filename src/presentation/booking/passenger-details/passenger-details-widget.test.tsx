@@ -39,7 +39,11 @@ async function show(adults: number, children: number, infants: number) {
   router = new AppRouter({ table: routeTableWithCode, initialRoute: PassengerDetailsPageRoute });
   await act(async () => {
     render(
-      <AppProviders router={router} registry={registry} rootBlocs={[{ type: BookingFormBloc }, { type: PassengerDetailsBloc }, { type: TripSearchBloc }]}>
+      <AppProviders
+        router={router}
+        registry={registry}
+        rootBlocs={[{ type: BookingFormBloc }, { type: PassengerDetailsBloc }, { type: TripSearchBloc }]}
+      >
         <PassengerDetailsWidget adults={adults} children={children} infants={infants} />
       </AppProviders>,
     );

@@ -79,7 +79,14 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
       <PassengerForms entries={entries} onEdited={edited} />
       <SubmitButton label="SUBMIT" onPressed={() => void submit()} disabled={submitting} />
       {submitting && (

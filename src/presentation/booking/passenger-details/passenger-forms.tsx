@@ -5,11 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import {
-  AdultPassengerItem,
-  TITLES,
-  type PassengerItem,
-} from '@/application/trips/passenger-details/passenger-items';
+import { AdultPassengerItem, TITLES, type PassengerItem } from '@/application/trips/passenger-details/passenger-items';
 import { FormController, KeloForm, KeloTextFormField } from '@/components/kelo-text-form-field';
 
 /** One passenger's form: its value holder and the fields bound to it. */
@@ -54,9 +50,7 @@ function PassengerForm({ entry, position, onEdited }: { entry: PassengerFormEntr
     <Card component="section" aria-label={`Passenger ${position}: ${header}`} data-testid="passenger-form" sx={{ mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'grey.200', px: 2, py: 1 }}>
         <AssignmentIndIcon aria-hidden />
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16 }}>
-          {header}
-        </Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16 }}>{header}</Typography>
       </Box>
       <KeloForm controller={entry.controller}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>

@@ -12,7 +12,8 @@ import { PaymentProgressPage, type ProgressBody, type ProgressNotice } from './p
 
 function noticeOf(state: AirtelState): ProgressNotice {
   if (state._tag === 'bookingSuccess') return { kind: 'success', text: BOOKING_ADDED_TEXT, ms: 5000 };
-  if (state._tag === 'bookingFailure') return { kind: 'error', text: PAYMENT_METHOD_VIEWS.airtel.failureText(state.bookingFailure), ms: 10000 };
+  if (state._tag === 'bookingFailure')
+    return { kind: 'error', text: PAYMENT_METHOD_VIEWS.airtel.failureText(state.bookingFailure), ms: 10000 };
   return undefined;
 }
 
@@ -25,7 +26,10 @@ export function AirtelPaymentBookingStates({ args }: PageProps) {
   const body = match<AirtelState, ProgressBody>(state)
     .with({ _tag: 'initial' }, () => ({ _tag: 'verification' }))
     .with({ _tag: 'loadInProgress' }, () => ({ _tag: 'working' }))
-    .with({ _tag: 'bookingInitiatedSuccess' }, () => ({ _tag: 'own', view: <AirtelTransactionPage amount={amount} airtelBloc={airtelBloc} /> }))
+    .with({ _tag: 'bookingInitiatedSuccess' }, () => ({
+      _tag: 'own',
+      view: <AirtelTransactionPage amount={amount} airtelBloc={airtelBloc} />,
+    }))
     .with({ _tag: 'bookingSuccess' }, ({ booking }) => ({ _tag: 'ticket', booking }))
     .with({ _tag: 'bookingFailure' }, ({ bookingFailure }) => ({ _tag: 'outcome', failure: bookingFailure }))
     .exhaustive();

@@ -9,7 +9,8 @@ import { PAYMENT_METHOD_VIEWS } from './payment-methods';
 import { PaymentProgressPage, type ProgressBody, type ProgressNotice } from './payment-progress-page';
 
 function noticeOf(state: CashState): ProgressNotice {
-  if (state._tag === 'bookingFailure') return { kind: 'error', text: PAYMENT_METHOD_VIEWS.cash.failureText(state.bookingFailure), ms: 5000 };
+  if (state._tag === 'bookingFailure')
+    return { kind: 'error', text: PAYMENT_METHOD_VIEWS.cash.failureText(state.bookingFailure), ms: 5000 };
   return undefined;
 }
 

@@ -31,7 +31,13 @@ export function AirtelLogo() {
   return (
     <svg {...size} viewBox="0 0 40 40" aria-hidden focusable="false">
       <circle cx="20" cy="20" r="20" fill="#E40000" />
-      <path d="M13 27c0-8 6-14 12-14 2.5 0 4 1.5 4 3.5 0 4-6 7.5-11 9.5" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
+      <path
+        d="M13 27c0-8 6-14 12-14 2.5 0 4 1.5 4 3.5 0 4-6 7.5-11 9.5"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="3"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -64,18 +64,8 @@ export function OperatorPaymentForm(props: OperatorPaymentFormProps) {
         <Typography variant="h6" component="h2">
           {props.question}
         </Typography>
-        <TextField
-          label="Amount"
-          placeholder="Amount"
-          value={props.amountText}
-          slotProps={{ htmlInput: { readOnly: true } }}
-        />
-        <PhoneNumberField
-          counter
-          touchOnBlur
-          errorText={props.errorText(props.phoneNumber)}
-          onChanged={props.onPhoneNumberChanged}
-        />
+        <TextField label="Amount" placeholder="Amount" value={props.amountText} slotProps={{ htmlInput: { readOnly: true } }} />
+        <PhoneNumberField counter touchOnBlur errorText={props.errorText(props.phoneNumber)} onChanged={props.onPhoneNumberChanged} />
         <SubmitButton label="CONTINUE" disabled={!valid} onPressed={() => props.onContinue(props.phoneNumber.getOrCrash())} />
       </Box>
     </Box>

@@ -37,7 +37,12 @@ beforeAll(() => {
 async function show(Screen: ComponentType) {
   const passengers = new PassengerDetailsBloc();
   passengers.add(
-    PassengerDetailsEvent.passengerDetailsSubmitButtonPressed([passenger('1', 'Adult'), passenger('2', 'Adult'), passenger('3', 'Child'), passenger('4', 'Infant')]),
+    PassengerDetailsEvent.passengerDetailsSubmitButtonPressed([
+      passenger('1', 'Adult'),
+      passenger('2', 'Adult'),
+      passenger('3', 'Child'),
+      passenger('4', 'Infant'),
+    ]),
   );
   const routeSelection = new RouteSelectionBloc();
   routeSelection.add(RouteSelectionEvent.routeCardPressed(leg));
@@ -69,29 +74,59 @@ describe('operator payment forms', { timeout: 20000 }, () => {
   afterEach(cleanup);
 
   it.each<[string, ComponentType, string, string, string, string, string, Record<string, unknown>]>([
-    ['MoMo', MoMoPaymentWidget, "What's your MTN phone number?", 'K450', '0951234567', 'Incorrect mtn phone number format', '0961234567', { mobileNumber: '+260961234567', paymentProvider: 'Mtn' }],
-    ['Airtel', AirtelPaymentWidget, "What's your Airtel phone number?", 'K450', '0961234567', 'Incorrect airtel number format', '0971234567', { amount: 450, mobileNumber: '+260971234567', paymentProvider: 'Airtel' }],
-    ['Zamtel', ZamtelPaymentWidget, "What's your Zamtel phone number?", 'K450', '0961234567', 'Incorrect zamtel phone number format', '0951234567', { mobileNumber: '260951234567', paymentProvider: 'Zamtel' }],
-  ])('%s: the amount of three paying passengers, the number checked as typed, CONTINUE with the normalised number', async (_name, Screen, question, amount, otherOperator, formatText, valid, args) => {
-    await show(Screen);
-    expect(screen.getByText(question)).toBeTruthy();
-    expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(amount);
-    expect(continueButton().disabled).toBe(true);
+    [
+      'MoMo',
+      MoMoPaymentWidget,
+      "What's your MTN phone number?",
+      'K450',
+      '0951234567',
+      'Incorrect mtn phone number format',
+      '0961234567',
+      { mobileNumber: '+260961234567', paymentProvider: 'Mtn' },
+    ],
+    [
+      'Airtel',
+      AirtelPaymentWidget,
+      "What's your Airtel phone number?",
+      'K450',
+      '0961234567',
+      'Incorrect airtel number format',
+      '0971234567',
+      { amount: 450, mobileNumber: '+260971234567', paymentProvider: 'Airtel' },
+    ],
+    [
+      'Zamtel',
+      ZamtelPaymentWidget,
+      "What's your Zamtel phone number?",
+      'K450',
+      '0961234567',
+      'Incorrect zamtel phone number format',
+      '0951234567',
+      { mobileNumber: '260951234567', paymentProvider: 'Zamtel' },
+    ],
+  ])(
+    '%s: the amount of three paying passengers, the number checked as typed, CONTINUE with the normalised number',
+    async (_name, Screen, question, amount, otherOperator, formatText, valid, args) => {
+      await show(Screen);
+      expect(screen.getByText(question)).toBeTruthy();
+      expect((screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toBe(amount);
+      expect(continueButton().disabled).toBe(true);
 
-    await type(otherOperator);
-    expect(screen.getByText(formatText)).toBeTruthy();
-    expect(continueButton().disabled).toBe(true);
+      await type(otherOperator);
+      expect(screen.getByText(formatText)).toBeTruthy();
+      expect(continueButton().disabled).toBe(true);
 
-    await type(`${valid}9`);
-    expect((phoneField() as HTMLInputElement).value).toBe(valid);
-    expect(screen.getByText('10/10')).toBeTruthy();
-    expect(continueButton().disabled).toBe(false);
+      await type(`${valid}9`);
+      expect((phoneField() as HTMLInputElement).value).toBe(valid);
+      expect(screen.getByText('10/10')).toBeTruthy();
+      expect(continueButton().disabled).toBe(false);
 
-    await act(async () => {
-      fireEvent.click(continueButton());
-    });
-    expect(router.current.args).toEqual(args);
-  });
+      await act(async () => {
+        fireEvent.click(continueButton());
+      });
+      expect(router.current.args).toEqual(args);
+    },
+  );
 
   it.each<[string, string]>([
     ['096 123 4567', '0961234567'],

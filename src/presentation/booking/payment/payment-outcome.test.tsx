@@ -50,11 +50,21 @@ describe('PaymentOutcome', () => {
     return router;
   }
 
-  const buttons = () => screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t && t === t.toUpperCase());
+  const buttons = () =>
+    screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t && t === t.toUpperCase());
 
   it('says until when a booking is held beside the failure, offers a check and a way back', async () => {
     const checkAgain = vi.fn();
-    await show({ title: 'MoMo payment', failure: PaymentFailure.serverError(), heldBooking: held, text: 'Payment request was not completed successfully ', onCheckAgain: checkAgain });
+    await show({
+      title: 'MoMo payment',
+      failure: PaymentFailure.serverError(),
+      heldBooking: held,
+      text: 'Payment request was not completed successfully ',
+      onCheckAgain: checkAgain,
+    });
     expect(screen.getByText('Your seats are held until 14:05. We could not confirm the payment.')).toBeTruthy();
     expect(screen.queryByText('Booking details added successfully')).toBeNull();
     expect(buttons()).toEqual(['CHECK AGAIN', 'RETURN']);
@@ -69,7 +79,12 @@ describe('PaymentOutcome', () => {
   });
 
   it('takes a traveller whose seat was taken back to the seats, with that seat released', async () => {
-    const router = await show({ title: 'MoMo payment', failure: PaymentFailure.seatUnavailable([8]), heldBooking: undefined, text: 'Seat 8 was taken.' });
+    const router = await show({
+      title: 'MoMo payment',
+      failure: PaymentFailure.seatUnavailable([8]),
+      heldBooking: undefined,
+      text: 'Seat 8 was taken.',
+    });
     expect(buttons()).toEqual(['CHOOSE ANOTHER SEAT', 'RETURN']);
     const popUntil = vi.spyOn(router, 'popUntil').mockImplementation(() => undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CHOOSE ANOTHER SEAT' })));

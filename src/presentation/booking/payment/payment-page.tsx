@@ -42,27 +42,27 @@ export function PaymentPage() {
       )}
       {!trip && !checkout && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
       {(trip || checkout) && (
-      <Card sx={{ m: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {PAYMENT_OFFERS.map((operator) => (
-          <ButtonBase
-            key={operator.method}
-            onClick={() => void router.push(operator.route)}
-            sx={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              border: '1px solid #E0E0E0',
-              borderRadius: 1,
-              p: 1,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <operator.Logo />
-              <Typography>{operator.label}</Typography>
-            </Box>
-            <ArrowForwardIosIcon sx={{ color: kAccentColour }} />
-          </ButtonBase>
-        ))}
-      </Card>
+        <Card sx={{ m: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {PAYMENT_OFFERS.map((operator) => (
+            <ButtonBase
+              key={operator.method}
+              onClick={() => void router.push(operator.route)}
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                border: '1px solid #E0E0E0',
+                borderRadius: 1,
+                p: 1,
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <operator.Logo />
+                <Typography>{operator.label}</Typography>
+              </Box>
+              <ArrowForwardIosIcon sx={{ color: kAccentColour }} />
+            </ButtonBase>
+          ))}
+        </Card>
       )}
     </Box>
   );

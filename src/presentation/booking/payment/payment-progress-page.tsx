@@ -26,7 +26,12 @@ export type ProgressBody =
   | { readonly _tag: 'verification'; readonly onResume?: (checkout: CheckoutBooking) => void }
   | { readonly _tag: 'working' }
   /** A payment that did not end in a ticket; `text` defaults to the method's own failure words. */
-  | { readonly _tag: 'outcome'; readonly failure: PaymentFailure | BookingFailure | undefined; readonly text?: string; readonly onCheckAgain?: () => void }
+  | {
+      readonly _tag: 'outcome';
+      readonly failure: PaymentFailure | BookingFailure | undefined;
+      readonly text?: string;
+      readonly onCheckAgain?: () => void;
+    }
   /** The ticket of `booking`, or of the booking the checkout holds. */
   | { readonly _tag: 'ticket'; readonly booking?: Booking }
   /** A view of the method's own (the MoMo wait, the Airtel transaction page, a success page). */
@@ -38,7 +43,8 @@ export type ProgressNotice = { readonly kind: 'success' | 'error'; readonly text
 /** Seats taken and holds ended say what happened in their own words; other failures read as the method words them. */
 export function failureWords(method: PaymentMethod, failure: PaymentFailure | BookingFailure | undefined): string {
   const view = PAYMENT_METHOD_VIEWS[method];
-  if (failure?._tag === 'seatUnavailable' || failure?._tag === 'holdExpired') return (view.failureText as (f: typeof failure) => string)(failure);
+  if (failure?._tag === 'seatUnavailable' || failure?._tag === 'holdExpired')
+    return (view.failureText as (f: typeof failure) => string)(failure);
   return view.failedText;
 }
 

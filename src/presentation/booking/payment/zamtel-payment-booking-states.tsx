@@ -16,7 +16,8 @@ import { ZamtelPaymentSuccessWidget } from './zamtel-payment-success-widget';
 // One message per outcome: the green notice only once the money is taken.
 function noticeOf(state: ZamtelPaymentState): ProgressNotice {
   if (state._tag === 'paymentSuccess') return { kind: 'success', text: BOOKING_ADDED_TEXT, ms: 5000 };
-  if (state._tag === 'loadFailure') return { kind: 'error', text: PAYMENT_METHOD_VIEWS.zamtel.failureText(state.paymentFailure), ms: 10000 };
+  if (state._tag === 'loadFailure')
+    return { kind: 'error', text: PAYMENT_METHOD_VIEWS.zamtel.failureText(state.paymentFailure), ms: 10000 };
   return undefined;
 }
 

@@ -15,7 +15,7 @@ describe('coach plans', () => {
     expect(plan.every((row) => row.length === 5)).toBe(true);
   });
 
-  it('both plans share the fourteen rows in front of the 60-seat rear rows, but for the 55-seat coach\'s bare place', () => {
+  it("both plans share the fourteen rows in front of the 60-seat rear rows, but for the 55-seat coach's bare place", () => {
     const front = SIXTY_SEAT_PLAN.slice(0, 14);
     expect(FIFTY_FIVE_SEAT_PLAN.slice(0, 13)).toEqual(front.slice(0, 13));
     expect(FIFTY_FIVE_SEAT_PLAN[13]).toEqual(['noSeat', ...front[13].slice(1)]);
@@ -40,7 +40,7 @@ describe('seat rows', () => {
     }
   });
 
-  it('draws the list\'s own seat records, each at its number\'s place, whatever the list\'s order', () => {
+  it("draws the list's own seat records, each at its number's place, whatever the list's order", () => {
     const list = seats(60).reverse();
     const drawn = seatRows(list, SIXTY_SEAT_PLAN).flat();
     expect(drawn.flatMap((p) => (p.kind === 'seat' ? [p.seat] : []))).toHaveLength(60);
@@ -50,7 +50,14 @@ describe('seat rows', () => {
 
   it('marks the places of seats the list lacks missing, skips numbers the plan lacks, and draws the first of a repeated number', () => {
     const first = new Seat({ seatNumber: 8, status: 'booked' });
-    const list = [first, new Seat({ seatNumber: 4 }), new Seat({ seatNumber: 99 }), new Seat({ seatNumber: 0 }), new Seat({}), new Seat({ seatNumber: 8 })];
+    const list = [
+      first,
+      new Seat({ seatNumber: 4 }),
+      new Seat({ seatNumber: 99 }),
+      new Seat({ seatNumber: 0 }),
+      new Seat({}),
+      new Seat({ seatNumber: 8 }),
+    ];
     const rows = seatRows(list, SIXTY_SEAT_PLAN);
     expect(rows.map(read).slice(0, 2)).toEqual([
       [4, '?', '|', '?', '?'],

@@ -11,7 +11,10 @@ import { QIVFiftyFiveSeaterWidget, QIVSixtySeaterWidget } from './seat-map';
 afterEach(cleanup);
 
 const drawMap = (Map: typeof QIVSixtySeaterWidget, count: number, bloc = new SeatSelectionBloc()) => {
-  const seats = Array.from({ length: count }, (_, i) => new Seat({ seatNumber: i + 1, status: i === 6 ? 'booked' : i === 7 ? 'reserved' : 'available' }));
+  const seats = Array.from(
+    { length: count },
+    (_, i) => new Seat({ seatNumber: i + 1, status: i === 6 ? 'booked' : i === 7 ? 'reserved' : 'available' }),
+  );
   Object.freeze(seats);
   seats.forEach((seat) => Object.freeze(seat));
   const passenger = new Passenger({ ID: 'p', firstName: 'A', otherNames: 'B', departureTown: 'x', destinationTown: 'y' });
@@ -22,17 +25,20 @@ describe('seat map', () => {
   it.each([
     ['60-seat', QIVSixtySeaterWidget, 60, 16, 0, [59, 60]],
     ['55-seat', QIVFiftyFiveSeaterWidget, 55, 14, 1, [55, 54, 53]],
-  ] as const)('the %s coach draws its rows, each seat once, and outlines a place without a seat', (name, Map, count, rowCount, missing, lastRow) => {
-    const { container, getByRole } = drawMap(Map, count);
-    expect(getByRole('group', { name: `Seats of the ${name} coach` })).toBeTruthy();
-    const rows = container.querySelectorAll('[data-testid="seat-row"]');
-    expect(rows).toHaveLength(rowCount);
-    const numbers = [...container.querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
-    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-    expect(container.querySelectorAll('[data-seat-missing]')).toHaveLength(missing);
-    const last = [...rows.item(rowCount - 1).querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
-    expect(last).toEqual(lastRow);
-  });
+  ] as const)(
+    'the %s coach draws its rows, each seat once, and outlines a place without a seat',
+    (name, Map, count, rowCount, missing, lastRow) => {
+      const { container, getByRole } = drawMap(Map, count);
+      expect(getByRole('group', { name: `Seats of the ${name} coach` })).toBeTruthy();
+      const rows = container.querySelectorAll('[data-testid="seat-row"]');
+      expect(rows).toHaveLength(rowCount);
+      const numbers = [...container.querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
+      expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      expect(container.querySelectorAll('[data-seat-missing]')).toHaveLength(missing);
+      const last = [...rows.item(rowCount - 1).querySelectorAll('button[data-seat]')].map((b) => Number(b.getAttribute('data-seat')));
+      expect(last).toEqual(lastRow);
+    },
+  );
 
   it('draws a tap as the seat machine answers it, and leaves the seats it was given as they were', async () => {
     const bloc = new SeatSelectionBloc();
@@ -43,7 +49,11 @@ describe('seat map', () => {
     const seat = (name: string) => container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
     const before = seats.map(String);
     expect(container.querySelectorAll('button[aria-label^="Seat "]')).toHaveLength(60);
-    expect([seat('Seat 7, booked')?.disabled, seat('Seat 8, reserved')?.disabled, seat('Seat 5, reserved')?.disabled]).toEqual([true, true, true]);
+    expect([seat('Seat 7, booked')?.disabled, seat('Seat 8, reserved')?.disabled, seat('Seat 5, reserved')?.disabled]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     // Purple is the booking's other passengers only; another traveller's hold is grey like a booked seat.
     expect([seat('Seat 5, reserved')?.dataset.colour, seat('Seat 8, reserved')?.dataset.colour]).toEqual(['#E1BEE7', '#E0E0E0']);
 
@@ -74,9 +84,23 @@ describe('seat colours and taps', () => {
     ['selected as a status is no hold: free colour, and it reacts', { status: 'selected' }, undefined, '#2196F3', true, 'reserved'],
     ['the test is case-sensitive', { status: 'Booked' }, undefined, 'rgba(0, 0, 0, 0.54)', true, 'Booked'],
     ['no status: an unavailable placeholder', { status: undefined }, undefined, '#9E9E9E', false, 'unavailable'],
-    ["this passenger's seat: green, and tapping it again does nothing", { status: 'available' }, 'thisPassenger', '#4CAF50', false, 'selected'],
+    [
+      "this passenger's seat: green, and tapping it again does nothing",
+      { status: 'available' },
+      'thisPassenger',
+      '#4CAF50',
+      false,
+      'selected',
+    ],
     ["a companion's seat: purple, named reserved, not to be taken", { status: 'available' }, 'companion', '#E1BEE7', false, 'reserved'],
-    ['a choice on a seat someone else took meanwhile shows it taken', { status: 'booked', passengerId: 'x' }, 'thisPassenger', '#E0E0E0', false, 'booked'],
+    [
+      'a choice on a seat someone else took meanwhile shows it taken',
+      { status: 'booked', passengerId: 'x' },
+      'thisPassenger',
+      '#E0E0E0',
+      false,
+      'booked',
+    ],
     ['a choice never lends a seat without a status a colour', { status: undefined }, 'companion', '#9E9E9E', false, 'unavailable'],
   ])('%s', (_name, fields, own, colour, tappable, state) => {
     const seat = new Seat({ seatNumber: 3, ...fields });

@@ -88,7 +88,15 @@ function Legend() {
   );
 }
 
-const LegendList = styled('ul')({ listStyle: 'none', display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: '8px 16px 0', margin: 0 });
+const LegendList = styled('ul')({
+  listStyle: 'none',
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 16,
+  rowGap: 4,
+  padding: '8px 16px 0',
+  margin: 0,
+});
 
 /** The front of the coach, with the driver at the right, above the first row. */
 function CoachFront() {
@@ -128,7 +136,15 @@ function SteeringWheel() {
   );
 }
 
-const Position = memo(function Position({ position, own, onTap }: { position: SeatPosition; own: OwnSeat | undefined; onTap: (seat: Seat) => void }) {
+const Position = memo(function Position({
+  position,
+  own,
+  onTap,
+}: {
+  position: SeatPosition;
+  own: OwnSeat | undefined;
+  onTap: (seat: Seat) => void;
+}) {
   switch (position.kind) {
     case 'seat':
       return <SeatItem seat={position.seat} own={own} onTap={onTap} />;

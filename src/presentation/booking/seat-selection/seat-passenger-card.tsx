@@ -24,7 +24,9 @@ export function SeatPassengerCard({
 
   return (
     <Card elevation={1} sx={{ m: 1 }} data-testid="seat-passenger-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, border: 1, borderColor: 'grey.200', p: 1 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, border: 1, borderColor: 'grey.200', p: 1 }}
+      >
         <Typography id={`passenger-${passenger.ID}`} sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>

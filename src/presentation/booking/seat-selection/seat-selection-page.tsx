@@ -48,12 +48,7 @@ const SeatMapPage = memo(function SeatMapPage({ args }: { args: SeatSelectionPag
           The seats of this coach could not be loaded. Go back to the trip list and pick the trip again.
         </Typography>
       ) : (
-        <Map
-          seats={seats}
-          seatSelectionBloc={seatSelectionBloc}
-          passenger={passenger}
-          onProceed={close}
-        />
+        <Map seats={seats} seatSelectionBloc={seatSelectionBloc} passenger={passenger} onProceed={close} />
       )}
     </Box>
   );

@@ -91,13 +91,12 @@ const PassengerList = memo(function PassengerList() {
             <SeatPassengerCard
               passenger={passenger}
               seatSelectionBloc={seatSelection}
-              seatLost={passenger.ID !== undefined && lost.has(passenger.ID)} />
+              seatLost={passenger.ID !== undefined && lost.has(passenger.ID)}
+            />
           </li>
         ))}
       </Box>
-      {!trip && (
-        <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />
-      )}
+      {!trip && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
       {trip && passengers.length === 0 && (
         <StepGoneNotice text={PASSENGERS_GONE} action="ENTER PASSENGERS" onAction={() => void router.push(PassengerDetailsPageRoute)} />
       )}

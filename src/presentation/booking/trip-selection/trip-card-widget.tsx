@@ -83,7 +83,9 @@ export const TripCardWidget = memo(function TripCardWidget({ trip, search }: { t
         {leg && !isWholeTrip(trip, leg) && <LegLine leg={leg} />}
         {leg && (
           <Facts data-testid="trip-facts">
-            <Small style={{ fontWeight: 700, color: free > 0 ? undefined : '#D32F2F' }}>{free === 1 ? '1 seat free' : `${free} seats free`}</Small>
+            <Small style={{ fontWeight: 700, color: free > 0 ? undefined : '#D32F2F' }}>
+              {free === 1 ? '1 seat free' : `${free} seats free`}
+            </Small>
             <Small>
               {travellers === 1 ? 'Total for 1 traveller:' : `Total for ${travellers} travellers:`}{' '}
               <Strong>K {totalCharge(leg.routeFare, search.party)}</Strong>

@@ -20,9 +20,7 @@ export const TripsStatesHolder = memo(function TripsStatesHolder() {
   const state = useBlocState(useRootBloc(TripWatcherBloc));
   return match(state)
     .with({ _tag: 'initial' }, () => <Box />)
-    .with({ _tag: 'loadInProgress' }, ({ cachedTrips }) =>
-      cachedTrips.length === 0 ? <Waiting /> : <CachedTrips trips={cachedTrips} />,
-    )
+    .with({ _tag: 'loadInProgress' }, ({ cachedTrips }) => (cachedTrips.length === 0 ? <Waiting /> : <CachedTrips trips={cachedTrips} />))
     .with({ _tag: 'loadFailure' }, () => <Notice text="An error occurred while processing your request" />)
     .with({ _tag: 'loadSuccess' }, ({ trips, nextDay }) =>
       trips.length === 0 ? <NoTrips nextDay={nextDay} /> : <TripsListWidget trips={trips} />,

@@ -12,7 +12,14 @@ const passengers = [passenger('Mwila', 'Adult'), passenger('Chanda', 'Adult'), p
 
 describe('confirming a booking', () => {
   it('logs "booking_event" with its parameters in order, counting only those who pay', () => {
-    const order = paymentOrderOf({ trip, passengers, numberOfPassengers: 3, totalCharge: 450, mobileNumber: '260951234567', now: new Date() });
+    const order = paymentOrderOf({
+      trip,
+      passengers,
+      numberOfPassengers: 3,
+      totalCharge: 450,
+      mobileNumber: '260951234567',
+      now: new Date(),
+    });
     expect(Object.entries(bookingEventParameters(order, 'ZAMTEL'))).toEqual([
       ['phone_number', '260951234567'],
       ['total_charge', 450],

@@ -8,7 +8,12 @@ const of = (...ages: (string | undefined)[]) =>
 
 describe('fareBreakdown', () => {
   it.each<[string, number, (string | undefined)[], string[]]>([
-    ['two adults, a child and an infant, listed in any order', 170, ['Infant', 'Adult', 'Child', 'Adult'], ['Adult × 2 K340', 'Child × 1 K170', 'Infant × 1 free']],
+    [
+      'two adults, a child and an infant, listed in any order',
+      170,
+      ['Infant', 'Adult', 'Child', 'Adult'],
+      ['Adult × 2 K340', 'Child × 1 K170', 'Infant × 1 free'],
+    ],
     ['one adult', 350, ['Adult'], ['Adult × 1 K350']],
     ['infants alone travel free', 150, ['Infant', 'Infant'], ['Infant × 2 free']],
     ['a child type written with its ages still pays', 100, ['Child (2-11)', 'Adult'], ['Adult × 1 K100', 'Child (2-11) × 1 K100']],

@@ -31,7 +31,13 @@ describe('startPayment', () => {
   it.each<[PaymentMethod, string, string, Record<string, unknown>, string | undefined]>([
     ['zamtel', '260951234567', 'bookingCreated', { mobileNumber: '260951234567', totalAmount: '450' }, 'ZAMTEL'],
     ['mtn', '+260961234567', 'getToken', { mobileNumber: '+260961234567', totalAmount: '450' }, 'MTN'],
-    ['airtel', '+260971234567', 'bookingInitiated', { order: { booking, trip, mobileNumber: '+260971234567', totalCharge: 450 } }, 'AIRTEL'],
+    [
+      'airtel',
+      '+260971234567',
+      'bookingInitiated',
+      { order: { booking, trip, mobileNumber: '+260971234567', totalCharge: 450 } },
+      'AIRTEL',
+    ],
     ['cash', '', 'bookingSubmitted', { order: { booking, trip, mobileNumber: '', totalCharge: 450 } }, undefined],
   ])('%s: holds the booking, sends its machine %s, logs %s', (method, number, first, fields, provider) => {
     const { sent, machines: given } = machines(method);

@@ -32,7 +32,13 @@ export function startPayment<M extends PaymentMethod>(
   const order = checkoutOrderFor(confirmed, machines.booking);
   const entry = PAYMENT_MACHINES[method];
   machines.booking.add(
-    BookingEvent.bookingUpdated({ booking: order.booking, trip: order.trip, amount: String(order.totalCharge), mobileNumber: order.mobileNumber, paymentReferenceNumber: '' }),
+    BookingEvent.bookingUpdated({
+      booking: order.booking,
+      trip: order.trip,
+      amount: String(order.totalCharge),
+      mobileNumber: order.mobileNumber,
+      paymentReferenceNumber: '',
+    }),
   );
   // The table pairs each method's machine with its own first event; the compiler cannot follow that through `M`.
   (machines.payment as unknown as Bloc<unknown, unknown>).add(entry.start(order));

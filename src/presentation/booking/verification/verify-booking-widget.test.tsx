@@ -36,7 +36,12 @@ const leg = new InnerRoute({
 const trip = aTrip({ tripId: UniqueId.fromUniqueString('lsk-chirundu'), tripDate: DAY, tripFare: 150, routes: [leg] });
 const passenger = (ID: string, firstName: string, age: string, seatNumber?: string) =>
   new Passenger({ ID, firstName, otherNames: 'Banda', departureTown: 'Lusaka', destinationTown: 'Chirundu', age, seatNumber });
-const family = [passenger('1', 'Mwila', 'Adult', '7'), passenger('2', 'Chanda', 'Adult', '8'), passenger('3', 'Bupe', 'Child', '9'), passenger('4', 'Natasha', 'Infant')];
+const family = [
+  passenger('1', 'Mwila', 'Adult', '7'),
+  passenger('2', 'Chanda', 'Adult', '8'),
+  passenger('3', 'Bupe', 'Child', '9'),
+  passenger('4', 'Natasha', 'Infant'),
+];
 
 let connectivity: ((status: ConnectivityStatus) => void) | undefined;
 
@@ -93,7 +98,8 @@ async function connected(online: boolean) {
   await act(async () => connectivity?.({ connected: online }));
 }
 const proceed = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'PROCEED' })));
-const toggleTerms = () => act(async () => fireEvent.click(screen.getByRole('switch', { name: 'I have read and agree to the Terms and Conditions' })));
+const toggleTerms = () =>
+  act(async () => fireEvent.click(screen.getByRole('switch', { name: 'I have read and agree to the Terms and Conditions' })));
 
 describe('VerifyBookingWidget', () => {
   afterEach(() => {
@@ -175,7 +181,7 @@ describe('VerifyBookingWidget', () => {
   describe('after a reload, with no trip picked', () => {
     const checkout = { bookingId: 'b-1', tripId: 'lsk-chirundu', paymentMode: 'MTN' };
 
-    it('hands the checkout\'s stored booking to the page around it', async () => {
+    it("hands the checkout's stored booking to the page around it", async () => {
       const onResume = vi.fn();
       await show({ paymentProvider: 'Mtn', onResume }, { tripPicked: false, checkout });
       expect(onResume).toHaveBeenCalledWith(checkout);
@@ -185,7 +191,12 @@ describe('VerifyBookingWidget', () => {
     it.each([
       ['the road kept but the number gone resumes the stored booking', { tripPicked: true, checkout }, undefined, true],
       ['a number typed anew verifies again', { tripPicked: true, checkout }, '+260961234567', false],
-      ['a stored booking of another trip is not resumed', { tripPicked: true, checkout: { ...checkout, tripId: 'lsk-kitwe' } }, undefined, false],
+      [
+        'a stored booking of another trip is not resumed',
+        { tripPicked: true, checkout: { ...checkout, tripId: 'lsk-kitwe' } },
+        undefined,
+        false,
+      ],
     ])('with the trip kept in the session: %s', async (_name, options, phoneNumber, resumed) => {
       const onResume = vi.fn();
       await show({ paymentProvider: 'Mtn', phoneNumber, onResume }, options);
@@ -194,8 +205,18 @@ describe('VerifyBookingWidget', () => {
     });
 
     it.each([
-      ['a stored booking points to My Trips', checkout, 'Your booking is stored. You find it, and how its payment stands, in My Trips.', 'MY TRIPS'],
-      ['nothing stored says there is nothing to verify', undefined, 'There is no booking to verify. Search for a trip and choose your seats first.', 'SEARCH TRIPS'],
+      [
+        'a stored booking points to My Trips',
+        checkout,
+        'Your booking is stored. You find it, and how its payment stands, in My Trips.',
+        'MY TRIPS',
+      ],
+      [
+        'nothing stored says there is nothing to verify',
+        undefined,
+        'There is no booking to verify. Search for a trip and choose your seats first.',
+        'SEARCH TRIPS',
+      ],
     ])('%s', async (_name, stored, text, button) => {
       await show({ paymentProvider: 'Zamtel' }, { tripPicked: false, checkout: stored });
       expect(screen.getByText(text)).toBeTruthy();

@@ -78,7 +78,11 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
   // A reload: the road may come back from the session, but the payer's number does not; a page that can
   // resume its checkout's stored booking does so rather than offer a second booking of the same seats.
   const reloadedWithCheckout =
-    onResume !== undefined && phoneNumber === '' && checkout !== undefined && trip !== undefined && checkout.tripId === trip.tripId?.getOrCrash();
+    onResume !== undefined &&
+    phoneNumber === '' &&
+    checkout !== undefined &&
+    trip !== undefined &&
+    checkout.tripId === trip.tripId?.getOrCrash();
   const resumable = !trip || !route || reloadedWithCheckout ? checkout : undefined;
   useEffect(() => {
     if (resumable && onResume) onResume(resumable);
@@ -102,7 +106,10 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
     if (proceeding.current) return;
     proceeding.current = true;
     try {
-      onConfirmed(paymentOrderOf({ trip, passengers, numberOfPassengers, totalCharge, mobileNumber: phoneNumber, now: new Date() }), method);
+      onConfirmed(
+        paymentOrderOf({ trip, passengers, numberOfPassengers, totalCharge, mobileNumber: phoneNumber, now: new Date() }),
+        method,
+      );
     } catch (error) {
       proceeding.current = false;
       void crashReporter.recordError(error);
@@ -176,8 +183,8 @@ export function VerifyBookingWidget({ phoneNumber = '', paymentProvider, onConfi
         </Card>
 
         <Typography variant="body2">
-          Click proceed to complete your payment. If you have entered your MoMo, ZamPay, or Airtel money details, your
-          account will be charged now. For any payment issues, please contact us.
+          Click proceed to complete your payment. If you have entered your MoMo, ZamPay, or Airtel money details, your account will be
+          charged now. For any payment issues, please contact us.
         </Typography>
 
         <FormControlLabel

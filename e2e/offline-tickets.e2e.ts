@@ -19,6 +19,7 @@ import {
   type NamedPassenger,
 } from './support/payment-steps';
 import { decodeQr } from './support/qr';
+import { CHROMIUM_FLAGS } from '../tools/chromium-flags.mjs';
 
 let app: BuiltApp;
 let today: string;
@@ -54,14 +55,7 @@ afterAll(async () => {
 async function openPhone(offline: boolean, saveData = false): Promise<Page> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
     ...PHONE,
     timezoneId: 'Africa/Lusaka',
     offline,

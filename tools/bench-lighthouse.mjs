@@ -3,6 +3,7 @@
 // median of each figure printed beside the same figure of the baseline build
 // (another commit, built and served in the same run) when there is one.
 import { freePort } from './emulators.mjs';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 
 const RUNS = 3;
 const PAGES = [
@@ -43,14 +44,7 @@ async function lighthouseFigures({ playwright, chromiumPath, appUrl, baselineUrl
   const port = await freePort();
   const browser = await playwright.launch({
     executablePath: chromiumPath,
-    args: [
-      `--remote-debugging-port=${port}`,
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${port}`],
   });
   const lines = [];
   const values = {};

@@ -12,13 +12,14 @@
 // - the same with Save-Data on, where nothing is to be kept before the traveller books;
 // - how often the page's icon is requested while the traveller goes from "/" to the search form and back.
 /* global window, history, dispatchEvent, PopStateEvent, NetworkInformation -- the probes run in the page */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, ROOT } from './emulators.mjs';
-import { serveStaticHttp2 } from './static-server.mjs';
+import { selfSignedCertificate, serveStaticHttp2 } from './static-server.mjs';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 
 const SLOW_3G = { oneWayMs: 1000, bytesPerSecond: 50_000 };
 // The worker registers a few seconds after the first screen; with Save-Data on, this long after nothing may have come.
@@ -39,33 +40,6 @@ export function keptFiles(dir) {
 
 function sum(files, key) {
   return files.reduce((total, f) => total + f[key], 0);
-}
-
-function selfSignedCertificate(dir) {
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost,IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 function build(outDir) {
@@ -132,14 +106,7 @@ function pageProbes(saveData) {
 async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
   const browser = await playwright.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--ignore-certificate-errors',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS, '--ignore-certificate-errors'],
   });
   try {
     const context = await browser.newContext({

@@ -13,8 +13,8 @@
 //   --baseline <commit>   compare with that commit (default the slow-line start); --no-baseline
 //   --requests            also print each step's requests of the first run
 /* global window -- the probes run inside the page */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baselineCommit, prepareBaseline } from './bench-baseline.mjs';
@@ -35,8 +35,9 @@ import { startMomoSandbox } from './momo-sandbox.mjs';
 import { portSetting } from './payment-sandbox.mjs';
 import { addDays, seedDemoData, serviceDay, zonedInstant } from './seed.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
-import { serveStaticHttp2 } from './static-server.mjs';
+import { selfSignedCertificate, serveStaticHttp2 } from './static-server.mjs';
 import { startZamtelSandbox } from './zamtel-sandbox.mjs';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 
 /** Line profiles as CDP applies them: DevTools' Slow 3G, and Lighthouse's mobile 4G as DevTools throttling applies it. */
 export const PROFILES = Object.freeze({
@@ -482,33 +483,6 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
 
 // ---------------------------------------------------------------- builds
 
-function selfSignedCertificate(dir) {
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost,IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
-
 function buildCurrent(outDir, env) {
   const result = spawnSync(process.execPath, [join(ROOT, 'tools', 'vite-app.mjs'), 'build', outDir], {
     cwd: ROOT,
@@ -683,14 +657,7 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     browser = await playwright.launch({
       executablePath: chromium.path,
       // A self-signed certificate: the service worker must still register, as on a real host.
-      args: [
-        '--disable-gpu',
-        '--ignore-certificate-errors',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_FLAGS, '--ignore-certificate-errors'],
     });
     const today = serviceDay();
     if (commit) {

@@ -24,6 +24,7 @@ import { portSetting } from './payment-sandbox.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
 const PHONE = {
@@ -158,14 +159,7 @@ async function main() {
   const { chromium: playwright } = await import('playwright-core');
   const browser = await playwright.launch({
     executablePath: chromium.path,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
   const context = {
     browser,

@@ -2,9 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import { COMPLETE_DEPLOYMENT_SETTINGS as deployment } from '../src/deployment-settings.test-support';
-import { ROOT } from './emulators.mjs';
+import { buildApp } from './app-build';
 import { MOMO_DEMO_SETTINGS } from './momo-sandbox.mjs';
 import { ZAMTEL_DEMO_SETTINGS } from './zamtel-sandbox.mjs';
 
@@ -13,24 +12,8 @@ import { ZAMTEL_DEMO_SETTINGS } from './zamtel-sandbox.mjs';
 const scratch = mkdtempSync(join(tmpdir(), 'qiv-build-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-async function buildWith(env: Record<string, string>): Promise<string> {
-  const outDir = mkdtempSync(join(scratch, 'dist-'));
-  const saved = { ...process.env };
-  for (const name of Object.keys(process.env)) if (name.startsWith('VITE_')) delete process.env[name];
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      envDir: mkdtempSync(join(scratch, 'env-')),
-      cacheDir: join(scratch, 'vite-cache'),
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env = saved;
-  }
-  return outDir;
+function buildWith(env: Record<string, string>): Promise<string> {
+  return buildApp(scratch, env);
 }
 
 function bundleText(dir: string): string {

@@ -2,8 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { ROOT } from './emulators.mjs';
+import { buildApp } from './app-build';
 
 // One local build of the app with the project's config; the tests read how
 // its chunks import one another, as the browser fetches them.
@@ -12,22 +11,7 @@ let assets: string;
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 beforeAll(async () => {
-  const outDir = join(scratch, 'dist');
-  const saved = { ...process.env };
-  for (const name of Object.keys(process.env)) if (name.startsWith('VITE_')) delete process.env[name];
-  process.env.VITE_QIV_LOCAL = 'true';
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      envDir: mkdtempSync(join(scratch, 'env-')),
-      cacheDir: join(scratch, 'vite-cache'),
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env = saved;
-  }
+  const outDir = await buildApp(scratch, { VITE_QIV_LOCAL: 'true' });
   assets = join(outDir, 'assets');
 }, 240_000);
 

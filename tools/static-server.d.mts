@@ -8,3 +8,4 @@ export declare function serveStaticHttp2(
   port: number,
   options: { host?: string; key: string | Buffer; cert: string | Buffer; onSent?: (path: string, bytes: number) => void },
 ): Promise<import('node:http2').Http2SecureServer>;
+export declare function selfSignedCertificate(dir: string): { key: Buffer; cert: Buffer };

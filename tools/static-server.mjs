@@ -4,6 +4,7 @@
 // tests of the built app. `serveStaticHttp2` serves it as a production host
 // does: over HTTP/2 (TLS), hashed files immutable for a year, the rest
 // no-cache, and it counts the bytes it sent.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createSecureServer } from 'node:http2';
@@ -86,4 +87,32 @@ export function serveStatic(dir, port, { host = HOST } = {}) {
 export function serveStaticHttp2(dir, port, { host = HOST, key, cert, onSent } = {}) {
   const server = createSecureServer({ key, cert, allowHTTP1: true }, staticHandler(dir, { cacheControl: productionCacheControl, onSent }));
   return listen(server, port, host);
+}
+
+/** A throw-away certificate for localhost in `dir`, made with openssl, for the HTTP/2 server. */
+export function selfSignedCertificate(dir) {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(key), cert: readFileSync(cert) };
 }

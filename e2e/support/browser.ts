@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, expect } from 'vitest';
 import { PROJECT_ID, wipeAuth, wipeFirestore } from '../../tools/emulators.mjs';
 import { seedDemoData, type SeedDay } from '../../tools/seed.mjs';
+import { CHROMIUM_FLAGS } from '../../tools/chromium-flags.mjs';
 
 /** Browser tests drive the Debian chromium (or CHROME_PATH) at a phone's size. */
 export function chromiumPath(): string {
@@ -22,14 +23,7 @@ let launched: Promise<Browser> | undefined;
 export function browser(): Promise<Browser> {
   launched ??= chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
   return launched;
 }

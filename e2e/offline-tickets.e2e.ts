@@ -19,7 +19,7 @@ import {
   type NamedPassenger,
 } from './support/payment-steps';
 import { decodeQr } from './support/qr';
-import { CHROMIUM_FLAGS } from '../tools/chromium-flags.mjs';
+import { CHROMIUM_FLAGS } from '../tools/headless-phone.mjs';
 
 let app: BuiltApp;
 let today: string;

@@ -3,7 +3,7 @@
 // median of each figure printed beside the same figure of the baseline build
 // (another commit, built and served in the same run) when there is one.
 import { freePort } from './emulators.mjs';
-import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
+import { CHROMIUM_FLAGS } from './headless-phone.mjs';
 
 const RUNS = 3;
 const PAGES = [

@@ -18,6 +18,7 @@ import { freePort, HOST, PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, s
 import { addDays, buildDemoTrips, buildExtraTrips, seedDemoData, seedExtraTrips, serviceDay, zonedInstant } from './seed.mjs';
 import { ensureChromium } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
+import { PHONE_CONTEXT } from './headless-phone.mjs';
 
 const EXTRA_TRIPS = 10_000;
 const EXTRA_DAYS = 60;
@@ -28,14 +29,6 @@ const LIMIT_MS = 200;
 const SETTLE_MS = 1500;
 const PHONE_NUMBER = '+260971234567';
 const TYPED_NUMBER = '0971234567';
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  timezoneId: 'Africa/Lusaka',
-};
 
 const log = (line = '') => process.stdout.write(`${line}\n`);
 
@@ -120,7 +113,7 @@ async function step(page, name, action) {
 
 /** One walk from the search form to a seat tap in a fresh phone, CPU slowed down. */
 async function walk({ browser, appUrl, auth, today, day }) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(() => {
     window.__qivLongTasks = [];
     new PerformanceObserver((list) => {

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, ROOT } from './emulators.mjs';
 import { selfSignedCertificate, serveStaticHttp2 } from './static-server.mjs';
-import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
+import { CHROMIUM_FLAGS } from './headless-phone.mjs';
 
 const SLOW_3G = { oneWayMs: 1000, bytesPerSecond: 50_000 };
 // The worker registers a few seconds after the first screen; with Save-Data on, this long after nothing may have come.

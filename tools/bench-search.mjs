@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { freePort, HOST, PROJECT_ID, startAuth, startFirestore, stopAll, stopEverythingOnExit, wipeFirestore } from './emulators.mjs';
 import { addDays, seedDemoData, seedExtraTrips, serviceDay, zonedInstant } from './seed.mjs';
 import { ensureChromium, startApp } from './setup.mjs';
+import { PHONE_CONTEXT } from './headless-phone.mjs';
 
 const SEARCHES = 20;
 const EXTRA_TRIPS = 10_000;
@@ -22,14 +23,6 @@ const PAIRS = [
   ['Lusaka', 'Chipata'],
   ['Lusaka', 'Kasama'],
 ];
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  timezoneId: 'Africa/Lusaka',
-};
 
 const log = (line = '') => process.stdout.write(`${line}\n`);
 
@@ -149,7 +142,7 @@ export async function benchSearch({ browser, appUrl, firestore, today = serviceD
   const lines = [`seeded ${demo.count} demo trips and ${extra.count} extra trips over ${EXTRA_DAYS} days`];
   const cold = [];
   const warm = [];
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     // Cold: a fresh start of the app for each search, so the press of the

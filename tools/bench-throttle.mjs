@@ -37,7 +37,7 @@ import { addDays, seedDemoData, serviceDay, zonedInstant } from './seed.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { selfSignedCertificate, serveStaticHttp2 } from './static-server.mjs';
 import { startZamtelSandbox } from './zamtel-sandbox.mjs';
-import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT } from './headless-phone.mjs';
 
 /** Line profiles as CDP applies them: DevTools' Slow 3G, and Lighthouse's mobile 4G as DevTools throttling applies it. */
 export const PROFILES = Object.freeze({
@@ -103,15 +103,7 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  timezoneId: 'Africa/Lusaka',
-  locale: 'en-US',
-  ignoreHTTPSErrors: true,
-};
+const PHONE = { ...PHONE_CONTEXT, ignoreHTTPSErrors: true };
 const TYPED_NUMBER = '0971234567';
 const PHONE_NUMBER = '+260971234567';
 const ZAMTEL_NUMBER = '0951234567';

@@ -24,17 +24,9 @@ import { portSetting } from './payment-sandbox.mjs';
 import { searchSection } from './bench-search.mjs';
 import { ensureChromium, installDependencies } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
-import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT } from './headless-phone.mjs';
 
 const OUT_DIR = join(ROOT, '.tmp', 'bench-dist');
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  timezoneId: 'Africa/Lusaka',
-  locale: 'en-US',
-};
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -43,7 +35,7 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 /** Bytes of the first screen "/": everything received until the "Start" button shows. */
 async function firstScreen({ browser, appUrl }) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   let recording = true;
   const bodies = [];

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, expect } from 'vitest';
 import { PROJECT_ID, wipeAuth, wipeFirestore } from '../../tools/emulators.mjs';
 import { seedDemoData, type SeedDay } from '../../tools/seed.mjs';
-import { CHROMIUM_FLAGS } from '../../tools/chromium-flags.mjs';
+import { CHROMIUM_FLAGS } from '../../tools/headless-phone.mjs';
 
 /** Browser tests drive the Debian chromium (or CHROME_PATH) at a phone's size. */
 export function chromiumPath(): string {

@@ -127,6 +127,58 @@ function inlinePageIcon(): Plugin {
 }
 
 /**
+ * Asks for the app's code with the page itself. The page's own script would
+ * ask for it only once it has arrived and run, a whole round trip of a slow
+ * line later. Every address needs the app (main and what it imports); "/"
+ * and the search form also need the code that script asks for beside it
+ * (the start screen, the form, its first picker, the cloud's core).
+ */
+function firstWavePreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'qiv-first-wave-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output) => output.type === 'chunk')
+            .map((output) => [output.fileName, output]),
+        );
+        const closure = (roots: readonly string[], leaveOut: ReadonlySet<string> = new Set()) => {
+          const seen = new Set<string>();
+          const queue = [...roots];
+          while (queue.length > 0) {
+            const file = queue.shift()!;
+            if (seen.has(file) || leaveOut.has(file) || file === chunk.fileName) continue;
+            seen.add(file);
+            queue.push(...(chunks.get(file)?.imports ?? []));
+          }
+          return seen;
+        };
+        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app || !chunk.dynamicImports.includes(app.fileName)) throw new Error("the page's script no longer imports the app");
+        const always = closure([app.fileName]);
+        const atStart = closure(chunk.dynamicImports, always);
+        const urls = (files: Set<string>) => JSON.stringify([...files].map((file) => `${base}${file}`));
+        const script =
+          `<script>(function (d, always, atStart) {` +
+          `var path = location.pathname.slice(${JSON.stringify(base.length - 1)});` +
+          `var files = path === '/' || path === '/index.html' || path === '/booking-page' ? always.concat(atStart) : always;` +
+          `files.forEach(function (href) { var link = d.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; d.head.appendChild(link); });` +
+          `})(document, ${urls(always)}, ${urls(atStart)});</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
+/**
  * The web manifest and the app's own service worker (src/platform/sw.ts,
  * built as /sw.js), built only by `vite build`. The worker keeps what the
  * booking road and the tickets need, so a second visit opens with no
@@ -139,6 +191,7 @@ export function installableAppPlugin(): Plugin[] {
   return [
     choice.plugin,
     inlinePageIcon(),
+    firstWavePreloads(),
     ...VitePWA({
       injectRegister: false,
       strategies: 'injectManifest',

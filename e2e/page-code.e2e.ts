@@ -198,6 +198,32 @@ describe('the first screen before the app has arrived', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  it("keeps a tap made before the page's own script has run, and leads to the form's address if that script never arrives", async () => {
+    const page = await newPhonePage();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/src/entry.ts*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.click({ timeout: 15000 });
+    await expect.poll(() => start.getAttribute('aria-busy')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    const cut = await newPhonePage();
+    await cut.route('**/src/entry.ts*', (route) => route.abort('internetdisconnected'));
+    await cut.goto(appUrl('/'), { waitUntil: 'commit' });
+    await cut.getByRole('button', { name: 'Start' }).click({ timeout: 15000 });
+    await expect.poll(() => new URL(cut.url()).pathname, { timeout: 15000 }).toBe('/booking-page');
+  });
+
   it('shows the plain shell for another address, and a sentence without scripts', async () => {
     const page = await newPhonePage();
     const release = await holdApp(page);

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adoptStartView } from './entry';
 import { takeOverPageStartTaps } from './platform/first-screen';
@@ -7,7 +9,9 @@ const START_VIEW = `<div id="root"><div class="qiv-start" data-testid="start-vie
 
 afterEach(() => {
   delete document.documentElement.dataset.launch;
+  delete document.documentElement.dataset.startTapped;
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 function pageStartView() {
@@ -93,5 +97,48 @@ describe("handing the page's taps to the app's start view", () => {
     expect(onStart).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve));
     expect(press(appButton, 'click')).toBe(true);
+  });
+});
+
+describe("the page's own script, before the app's has arrived", () => {
+  // index.html as the browser gets it: its start view, and the inline script that keeps an early tap.
+  const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+  const body = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script type="module"'));
+
+  function openedAtStart() {
+    document.documentElement.dataset.launch = 'start';
+    document.body.innerHTML = body;
+    // innerHTML never runs scripts: the page's are run as the browser would, in order.
+    for (const script of document.body.querySelectorAll('script')) new Function(script.textContent ?? '')();
+    const form = document.querySelector<HTMLFormElement>('[data-testid="start-view"] form')!;
+    const submit = vi.spyOn(form, 'submit').mockImplementation(() => {});
+    return { form, submit, tap: () => form.dispatchEvent(new Event('submit', { cancelable: true })) };
+  }
+
+  function moduleScriptFails() {
+    const script = document.createElement('script');
+    script.type = 'module';
+    document.head.appendChild(script);
+    script.dispatchEvent(new Event('error'));
+    script.remove();
+  }
+
+  it('keeps a tap on "Start" on the page, busy, and hands it to the app once its script runs', () => {
+    const { tap } = openedAtStart();
+    expect(tap()).toBe(false);
+    expect(document.querySelector('.qiv-start-button')!.getAttribute('aria-busy')).toBe('true');
+    expect(adoptStartView(document)!.startTapped).toBe(true);
+  });
+
+  it.each([
+    { when: 'a tap was kept', tapFirst: true, leaves: 1 },
+    { when: 'nothing was tapped', tapFirst: false, leaves: 0 },
+  ])("leads to the form's address when the app's script fails to arrive and $when", ({ tapFirst, leaves }) => {
+    const { tap, submit } = openedAtStart();
+    if (tapFirst) tap();
+    moduleScriptFails();
+    expect(submit).toHaveBeenCalledTimes(leaves);
+    // From then on "Start" is the plain form it is without scripts.
+    expect(tap()).toBe(true);
   });
 });

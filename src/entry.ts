@@ -27,7 +27,8 @@ export function adoptStartView(doc: Document): StaticStartView | undefined {
   const form = doc.querySelector<HTMLFormElement>(`${START_VIEW} form`);
   const button = form?.querySelector('button');
   if (!form || !button) return undefined;
-  let tapped = false;
+  // A tap the page's own script kept before this one ran.
+  let tapped = doc.documentElement.dataset.startTapped === 'yes';
   let answered = false;
   // A finger or mouse button held down on the page's "Start".
   let pressed = false;

@@ -8,11 +8,13 @@ import { buildApp } from './app-build';
 // its chunks import one another, as the browser fetches them.
 const scratch = mkdtempSync(join(tmpdir(), 'qiv-chunks-'));
 let assets: string;
+let page: string;
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 beforeAll(async () => {
   const outDir = await buildApp(scratch, { VITE_QIV_LOCAL: 'true' });
   assets = join(outDir, 'assets');
+  page = readFileSync(join(outDir, 'index.html'), 'utf8');
 }, 240_000);
 
 const text = (file: string) => readFileSync(join(assets, file), 'utf8');
@@ -60,6 +62,28 @@ describe('the code on the road from "Start" to the search form', () => {
   ])('asks for %s and everything it needs in the first wave', (_what, name) => {
     const wave = firstWave();
     expect([...closure([chunk(name)])].filter((file) => !wave.has(file))).toEqual([]);
+  });
+
+  // The page's inline script lists what it asks for: at every address, then at "/" and the form's too.
+  const pagePreloads = () => {
+    const lists = /\}\)\(document, (\[[^\]]*\]), (\[[^\]]*\])\);<\/script>/.exec(page);
+    expect(lists, "the page's list of the app's files").not.toBeNull();
+    const files = (list: string) => (JSON.parse(list) as string[]).map((url) => url.replace(/^\/assets\//, ''));
+    return { always: new Set(files(lists![1])), atStart: new Set(files(lists![2])) };
+  };
+
+  it("asks for the app with the page, at every address, rather than once the page's script has run", () => {
+    const { always } = pagePreloads();
+    // The page's own script is asked for by its script tag.
+    expect([...closure([chunk('main')])].filter((file) => !always.has(file) && file !== chunk('index'))).toEqual([]);
+    expect(always.has(chunk('booking-page'))).toBe(false);
+  });
+
+  it('asks for the whole first wave with the page at "/", and nothing the wave does not hold', () => {
+    const { always, atStart } = pagePreloads();
+    const asked = new Set([...always, ...atStart, chunk('index')]);
+    expect([...firstWave()].flatMap((file) => [...closure([file])]).filter((file) => !asked.has(file))).toEqual([]);
+    expect([...asked].filter((file) => !firstWave().has(file) && ![...firstWave()].some((w) => closure([w]).has(file)))).toEqual([]);
   });
 
   it("brings the cloud's core, which the app asks for before it draws, in the first wave", () => {

@@ -51,8 +51,11 @@ export const PROFILES = Object.freeze({
  * page's first wave; the rest talk to the store, Auth and the functions.
  */
 export const LEAST_ROUND_TRIPS = Object.freeze({
-  start: { trips: 2, why: 'the connection and the page' },
-  form: { trips: 1, why: "the app's code, one wave after the page (0 once it is in)" },
+  start: { trips: 1, why: 'the page itself (the line delays each request, not the connection)' },
+  form: {
+    trips: 2,
+    why: 'counted from "/": the page, then the code it asks for at once; the time until the tap is taken off (0 once the code is in)',
+  },
   picker: { trips: 0, why: 'its code came with the form' },
   search: { trips: 2, why: "the store's channel: its opening, then the answer" },
   signIn: { trips: 2, why: 'Auth: the code sent, the code checked' },
@@ -442,11 +445,28 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
   const measured = {};
   let roadLimit = 0;
   let roadTrips = 0;
+  const pageUrl = build.url('/');
   for (const key of ['start', 'form', 'picker', 'search', 'signIn', 'proceed']) {
     if (!windows[key]) continue;
     const seen = within(first, ...windows[key]);
     const least = key === 'form' && seen.bytes === 0 ? 0 : key === 'picker' && seen.bytes > 0 ? 1 : LEAST_ROUND_TRIPS[key].trips;
-    limits[key] = limitMs(profile, { bytes: seen.bytes, roundTrips: least });
+    if (key === 'start') {
+      // "Start" is drawn by the page alone; what the page asks for beside it is the form's.
+      limits.start = limitMs(profile, {
+        bytes: within(
+          first.filter((r) => r.url === pageUrl),
+          ...windows.start,
+        ).bytes,
+        roundTrips: least,
+      });
+    } else if (key === 'form' && least > 0) {
+      // The form's code set off with the page, before the tap: its wait counts from "/".
+      const sinceOpened = within(first, windows.start[0], windows.form[1]);
+      const tappedAfter = windows.form[0] - windows.start[0];
+      limits.form = Math.max(0, limitMs(profile, { bytes: sinceOpened.bytes, roundTrips: least }) - tappedAfter);
+    } else {
+      limits[key] = limitMs(profile, { bytes: seen.bytes, roundTrips: least });
+    }
     measured[key] = seen;
     roadLimit += limits[key];
     roadTrips += seen.roundTrips;

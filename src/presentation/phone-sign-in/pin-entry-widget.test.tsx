@@ -9,11 +9,13 @@ import { Bloc } from '@/core/bloc';
 import { ServiceRegistry } from '@/core/service-registry';
 import { PhoneNumber } from '@/domain/core/value-objects';
 import { InMemoryCrashReporter } from '@/platform/crash-reporter';
+import { recaptchaContainers } from '@/platform/phone-verification';
 import { AppProviders } from '../core/app-providers';
 import { AppRouter } from '../routes/app-router';
 import { PhoneNumberForm } from './phone-number-form';
 import { PhoneSignInFormBlocContext } from './phone-sign-in-form-context';
 import { PinEntryWidget } from './pin-entry-widget';
+import { RecaptchaContainer } from './recaptcha-container';
 
 function setUp(seed?: PhoneSignInFormState) {
   const facade = new FakeAuthFacade();
@@ -75,6 +77,18 @@ describe('PinEntryWidget', () => {
     await flush();
     await act(() => bloc.whenIdle());
     expect(facade.callsOf('signInWithSmsCode')).toEqual([['123456', 'verification-1']]);
+  });
+});
+
+describe('RecaptchaContainer', () => {
+  afterEach(cleanup);
+
+  it('has the verification made ready in its place as soon as it shows, once', async () => {
+    const { verification, bloc, view } = setUp();
+    const { container } = view(<RecaptchaContainer />);
+    await act(() => bloc.whenIdle());
+    expect(verification.prepared).toBe(1);
+    expect(recaptchaContainers.current()).toBe(container.querySelector('[data-recaptcha-container]'));
   });
 });
 

@@ -178,6 +178,17 @@ describe('PhoneSignInFormBloc', () => {
     expect(bloc.state).toEqual(typed.copyWith({ isCodeSent: true, verificationId: 'second' }));
   });
 
+  it('the screen showing has the verification made ready, and changes nothing the screen draws', async () => {
+    const { verification, build } = setUp();
+    await blocTest<PhoneSignInFormEvent, PhoneSignInFormState, PhoneSignInFormBloc>({
+      build,
+      act: (bloc) => bloc.add(PhoneSignInFormEvent.shown()),
+      expect: [],
+    });
+    expect(verification.prepared).toBe(1);
+    expect(verification.started).toEqual([]);
+  });
+
   it('closing the machine ends the verification in progress', async () => {
     const { verification, build } = setUp();
     const bloc = build();

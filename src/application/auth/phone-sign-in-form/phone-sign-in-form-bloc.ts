@@ -32,6 +32,8 @@ export class PhoneSignInFormBloc extends Bloc<PhoneSignInFormEvent, PhoneSignInF
 
   protected async handle(event: PhoneSignInFormEvent, emit: Emitter<PhoneSignInFormState>): Promise<void> {
     await match(event)
+      // The reCAPTCHA's own requests are made while the traveller types the number.
+      .with({ _tag: 'shown' }, () => this.phoneVerification.prepare())
       .with({ _tag: 'phoneNumberChanged' }, ({ phoneNumberStr }) =>
         emit(this.state.copyWith({ phoneNumber: new PhoneNumber(phoneNumberStr), authFailureOrSuccessOption: O.none })),
       )

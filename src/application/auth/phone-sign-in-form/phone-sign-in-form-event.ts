@@ -4,6 +4,7 @@ import type { PhoneNumber } from '@/domain/core/value-objects';
 const V = unionOf('PhoneSignInFormEvent');
 
 export type PhoneSignInFormEvent =
+  | Variant<'shown'>
   | Variant<'phoneNumberChanged', { phoneNumberStr: string }>
   | Variant<'signInWithPhoneNumberButtonPressed', { phoneNumber: PhoneNumber }>
   | Variant<'codeSent', { verificationId: string }>
@@ -12,6 +13,8 @@ export type PhoneSignInFormEvent =
   | Variant<'verificationFailed', { error: string }>;
 
 export const PhoneSignInFormEvent = {
+  /** The screen asking for the number is on display. */
+  shown: (): PhoneSignInFormEvent => V('shown'),
   phoneNumberChanged: (phoneNumberStr: string): PhoneSignInFormEvent => V('phoneNumberChanged', { phoneNumberStr }),
   signInWithPhoneNumberButtonPressed: (phoneNumber: PhoneNumber): PhoneSignInFormEvent =>
     V('signInWithPhoneNumberButtonPressed', { phoneNumber }),

@@ -98,6 +98,11 @@ export class FakePhoneVerification implements PhoneVerification {
   readonly started: { phoneNumber: string; timeoutMs: number; callbacks: PhoneVerificationCallbacks }[] = [];
   startError: unknown = undefined;
   cancelled = 0;
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   async verifyPhoneNumber(phoneNumber: string, options: { timeoutMs: number }, callbacks: PhoneVerificationCallbacks): Promise<void> {
     if (this.startError !== undefined) throw this.startError;

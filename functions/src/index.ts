@@ -9,9 +9,11 @@ import {
   type RequestPaymentRequest,
 } from '../../src/infrastructure/functions/checkout-contract';
 import { releaseExpiredHolds } from './booking/release-holds';
-import { parseStoreBookingRequest, storeBooking as storeBookingNow } from './booking/store-booking';
+import { storeBookingAndRequestPayment } from './booking/checkout';
+import { parseStoreBookingRequest } from './booking/store-booking';
 import { ALL_SECRETS, MOMO_SECRETS, momoConfig, PROVIDER_HOLD_MINUTES, zamtelConfig } from './config';
 import { MomoApi } from './payments/momo-api';
+import { normalisedPayerNumber } from './payments/payer-number';
 import {
   checkPayment as checkPaymentNow,
   followDuePayments,
@@ -39,8 +41,8 @@ const plainId = (value: unknown): string => {
   return value;
 };
 
-export const storeBooking = onCall(callable, (request) =>
-  storeBookingNow(db(), callerOf(request), parseStoreBookingRequest(request.data), {
+export const storeBooking = onCall({ ...callable, secrets: ALL_SECRETS }, (request) =>
+  storeBookingAndRequestPayment(db(), providers, callerOf(request), parseStoreBookingRequest(request.data), {
     now: new Date(),
     holdMinutes: PROVIDER_HOLD_MINUTES.value(),
   }),
@@ -49,8 +51,10 @@ export const storeBooking = onCall(callable, (request) =>
 export const requestPayment = onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
   const { uid } = callerOf(request);
   const data = (request.data ?? {}) as Partial<RequestPaymentRequest>;
-  const phoneNumber = typeof data.phoneNumber === 'string' ? data.phoneNumber.replace(/[\s+]/g, '') : '';
-  return requestPaymentNow(db(), providers, uid, { bookingId: plainId(data.bookingId), phoneNumber });
+  return requestPaymentNow(db(), providers, uid, {
+    bookingId: plainId(data.bookingId),
+    phoneNumber: normalisedPayerNumber(data.phoneNumber),
+  });
 });
 
 export const checkPayment = onCall({ ...callable, secrets: MOMO_SECRETS }, (request) => {

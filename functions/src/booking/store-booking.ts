@@ -19,6 +19,7 @@ import { PaymentDto } from '../../../src/infrastructure/payments/payment-dto';
 import { SeatDTO } from '../../../src/infrastructure/trips/seat-dto';
 import { TripDTO } from '../../../src/infrastructure/trips/trip-dto';
 import { refuse } from '../refusal';
+import { payerNumberFor } from '../payments/payer-number';
 import { progressOf } from '../payments/progress';
 
 export const FREE_SEAT_STATUS = 'available';
@@ -56,6 +57,8 @@ const requestSchema = z.object({
   bookingId: plainId.optional(),
   airtelTransactionId: z.string().optional(),
   payerPhoneNumber: z.string().max(20).optional(),
+  // Judged below by the same rule as requestPayment's, so that it refuses alike.
+  paymentPhoneNumber: z.unknown().optional(),
 });
 
 /** What one account may have: its id and the number it signed in with. */
@@ -92,6 +95,9 @@ export function parseStoreBookingRequest(data: unknown): StoreBookingRequest {
   if (new Set(seats).size !== seats.length) refuse('invalid-argument', 'invalidPassengers', 'Two passengers cannot share one seat.');
   if (request.paymentMode === 'Airtel' && !airtelTransactionId(request.airtelTransactionId)) {
     refuse('invalid-argument', 'invalidTransactionId', 'The Airtel transaction id is 20 letters and digits.');
+  }
+  if (parsed.data.paymentPhoneNumber !== undefined) {
+    request.paymentPhoneNumber = payerNumberFor(request.paymentMode, parsed.data.paymentPhoneNumber);
   }
   return request;
 }

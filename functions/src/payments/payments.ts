@@ -13,6 +13,7 @@ import { timestamps } from '../booking/store-booking';
 import { refuse } from '../refusal';
 import { ProviderError } from './http';
 import { isFailed, isSuccessful, type MomoApi } from './momo-api';
+import { payerNumberFor } from './payer-number';
 import { progressOf } from './progress';
 import { zamtelVerdict, type ZamtelApi } from './zamtel-api';
 
@@ -47,9 +48,6 @@ interface RequestRecord {
   checks: number;
 }
 
-const mtnNumber = /^260[0-9]{9}$/;
-const zamtelNumber = /^26[0-9]{10}$/;
-
 let cachedToken: { value: string; until: number } | undefined;
 
 /** MTN's tokens last an hour; one is kept per server instance for most of that. */
@@ -83,11 +81,8 @@ export async function requestPayment(
     const snap = await tx.get(bookingRef);
     const booking = snap.data();
     if (!booking || booking.user_id !== uid) refuse('not-found', 'bookingNotFound', 'This booking cannot be found.');
-    const mode = booking[BOOKING_KEYS.paymentMode];
-    if (mode !== 'MTN' && mode !== 'Zamtel') refuse('failed-precondition', 'wrongPaymentMode', 'This booking is not paid by mobile money.');
-    if (!(mode === 'MTN' ? mtnNumber : zamtelNumber).test(input.phoneNumber)) {
-      refuse('invalid-argument', 'invalidPhoneNumber', 'The payer number is not valid.');
-    }
+    const mode = booking[BOOKING_KEYS.paymentMode] as RequestRecord['payment_mode'];
+    const phoneNumber = payerNumberFor(mode, input.phoneNumber);
     if (booking.payment_status === 'paid') refuse('failed-precondition', 'bookingPaid', 'This booking is paid already.');
     const current = progressOf(bookingRef.id, booking, now);
     if (current.state === 'pending') return { existing: current };
@@ -98,7 +93,7 @@ export async function requestPayment(
       payment_mode: mode,
       reference_id: randomUUID(),
       amount: Number(booking.total_amount),
-      phone_number: input.phoneNumber,
+      phone_number: phoneNumber,
       state: 'pending',
       created_date: Timestamp.fromDate(now),
       checks: 0,

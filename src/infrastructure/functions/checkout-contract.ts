@@ -46,6 +46,13 @@ export interface StoreBookingRequest {
   airtelTransactionId?: string;
   /** Airtel only: the number the traveller paid from. */
   payerPhoneNumber?: string;
+  /**
+   * MTN and Zamtel only: the payer, as `requestPayment` takes it. Given, the
+   * server asks for the money right after storing, in the same call, and
+   * answers how that stands in `payment`; it refuses a number it would refuse
+   * there before storing anything.
+   */
+  paymentPhoneNumber?: string;
 }
 
 /** A stored passenger as the server gave it its id and seat. */
@@ -64,7 +71,11 @@ export interface StoreBookingResponse {
   /** When the seats are released unless paid, in milliseconds since the epoch; null while paid or held to departure. */
   holdExpiresAt: number | null;
   passengers: StoredPassenger[];
-  /** The booking's current payment, when a retry met one that is still running. */
+  /**
+   * The booking's payment: the one asked for with `paymentPhoneNumber`, or
+   * the one still running that a retry met (nothing was changed then). Null
+   * when none was asked for; `requestPayment` may then ask.
+   */
   payment: PaymentProgress | null;
 }
 

@@ -225,11 +225,12 @@ describe('paying for a booking', () => {
     expect(await paymentsOf(bookings[0].id)).toEqual([]);
   }, 180_000);
 
-  it('by Zamtel with too little balance: "Failure" and the balance message; back and again shows the verification', async () => {
+  it('by Zamtel with too little balance: "Failure", the held seats and the balance message; back, another number, the same booking paid', async () => {
     const page = await toThePaymentPage();
     await payWith(page, 'Zamtel', '0950000001');
     await acceptAndProceed(page);
     await page.getByText('Failure', { exact: true }).waitFor();
+    await page.getByText(/^Your seats are held until \d\d:\d\d\. We could not confirm the payment\.$/).waitFor();
     await flashBar(
       page,
       'You do not have sufficient balance in your account to process this request. Please recharge your mobile money account and try again later',
@@ -240,9 +241,16 @@ describe('paying for a booking', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Payment Details' }).waitFor();
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('0951234567');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('heading', { name: 'Booking verification' }).waitFor();
     expect(await page.getByText('Failure', { exact: true }).count()).toBe(0);
+    await acceptAndProceed(page);
+    await ticketShown(page);
+    const { booking, payment } = await storedBookingAndPayment();
+    expect(booking.id).toBe(bookings[0].id);
+    expect(booking.fields.payment_status).toBe('paid');
+    expect(payment?.fields).toMatchObject({ payment_mode: 'Zamtel', status: 'Paid', phone_number: '260951234567' });
   }, 180_000);
 
   it('by MoMo, a seat taken by another traveller before PROCEED: no prompt at all, and another seat can be chosen', async () => {

@@ -6,6 +6,12 @@ import type { Trip } from '../trips/trip';
 import type { PaymentFailure } from './payment-failure';
 import type { PaymentProgress } from './payment-progress';
 
+/** A booking the server stored, and its payment as it stood when the server answered. */
+export interface StoredCheckout {
+  readonly booking: Booking;
+  readonly payment: E.Either<PaymentFailure, PaymentProgress>;
+}
+
 /**
  * The MoMo and Zamtel checkouts, carried out by the server: it stores the
  * booking and holds its seats, asks the provider for the money and records
@@ -15,15 +21,25 @@ import type { PaymentProgress } from './payment-progress';
  */
 export interface IPaymentRepository {
   /**
-   * Stores the booking and holds its seats (no payment yet). `trip` is the
-   * client's copy, whose seats held for the booking's passengers say which
-   * seats they ask for. `booking.bookingID` set means a retry of that
-   * checkout: the server re-seats the same booking. A seat taken meanwhile
-   * gives `seatUnavailable`; a retry after the hold ended, `holdExpired`.
+   * Stores the booking, holds its seats and asks `phoneNumber` (as
+   * `requestPayment` takes it) for its total, in one exchange with the
+   * server. `trip` is the client's copy, whose seats held for the booking's
+   * passengers say which seats they ask for. `booking.bookingID` set means a
+   * retry of that checkout: the server re-seats the same booking, or, when
+   * its payment is still running, changes nothing and gives that payment.
+   * Left when nothing was stored: a seat taken meanwhile gives
+   * `seatUnavailable`, a retry after the hold ended `holdExpired`. Right with
+   * the stored booking and how its payment stands, or why asking failed (the
+   * booking stays stored and held; a retry of it may follow).
    */
-  createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel'): Promise<E.Either<PaymentFailure, Booking>>;
+  createBookingAndRequestPayment(
+    booking: Booking,
+    trip: Trip,
+    paymentMode: 'MTN' | 'Zamtel',
+    phoneNumber: string,
+  ): Promise<E.Either<PaymentFailure, StoredCheckout>>;
   /**
-   * Asks the booking's provider for the booking's total from `phoneNumber`:
+   * Asks a stored booking's provider for its total from `phoneNumber`:
    * one MoMo prompt ("260" and nine digits) or one Zamtel debit ("26" and
    * ten digits). A second call while a MoMo prompt is pending gives that
    * same pending payment.

@@ -78,7 +78,7 @@ export function storedBooking(booking: Booking, response: StoreBookingResponse, 
   });
 }
 
-/** The running payment a retry met, as the booking records it; an expired one is no attempt any more. */
+/** The payment the server answered with (asked for in the same call, or still running when a retry met it), as the booking records it; an expired one is no attempt any more. */
 function attemptOf(payment: WireProgress | null): PaymentAttempt | undefined {
   if (!payment?.reference || payment.state === 'expired') return undefined;
   return { reference: payment.reference, state: payment.state, failure: payment.failure ?? undefined };

@@ -9,6 +9,7 @@ import { BookingFailure } from '@/domain/booking/booking-failure';
 import { Passenger } from '@/domain/booking/passenger';
 import { UniqueId } from '@/domain/core/value-objects';
 import { Payment } from '@/domain/payments/payment';
+import type { StoredCheckout } from '@/domain/payments/i-payment-repository';
 import { PaymentFailure } from '@/domain/payments/payment-failure';
 import { Seat } from '@/domain/trips/seat';
 import { aTrip } from '@/domain/trips/testing/trip-fixture';
@@ -60,8 +61,17 @@ const answer: StoreBookingResponse = {
     { id: 's2', seatNumber: 5 },
     { id: 's3', seatNumber: 0 },
   ],
-  payment: null,
+  payment: {
+    bookingId: 'srv-booking',
+    state: 'pending',
+    failure: null,
+    reference: 'ref-1',
+    providerReferenceId: null,
+    holdExpiresAt: null,
+  },
 };
+const PAYER = '260961234567';
+const checkout = (b: Booking, mode: 'MTN' | 'Zamtel' = 'MTN') => payments.createBookingAndRequestPayment(b, trip, mode, PAYER);
 
 /** Callables that answer as told and record what they were sent. */
 class FakeCallables implements CheckoutCallables {
@@ -109,8 +119,8 @@ beforeEach(() => {
 });
 
 describe('storing a booking through the server', () => {
-  it("asks for the leg and each passenger's seat as the client's trip holds it, never for an amount", async () => {
-    await payments.createBooking(booking, trip, 'MTN');
+  it("asks in one call for the leg, each passenger's seat as the client's trip holds it and the payer, never for an amount", async () => {
+    await checkout(booking);
     expect(callables.sent).toEqual([
       {
         name: 'storeBooking',
@@ -148,20 +158,21 @@ describe('storing a booking through the server', () => {
               seatNumber: 0,
             },
           ],
+          paymentPhoneNumber: PAYER,
         },
       },
     ]);
   });
 
   it('sends the stored booking id when the checkout tries again', async () => {
-    await payments.createBooking(booking.copyWith({ bookingID: 'srv-booking' }), trip, 'Zamtel');
+    await checkout(booking.copyWith({ bookingID: 'srv-booking' }), 'Zamtel');
     expect(callables.sent[0]!.request).toMatchObject({ bookingId: 'srv-booking', paymentMode: 'Zamtel' });
   });
 
   it("gives the booking as the server stored it: its id, amounts, hold and the passengers' server ids and seats", async () => {
-    const stored = await payments.createBooking(booking, trip, 'MTN');
+    const stored = await checkout(booking);
     expect(E.isRight(stored)).toBe(true);
-    const b = (stored as E.Right<Booking>).right;
+    const b = (stored as E.Right<StoredCheckout>).right.booking;
     expect(b).toMatchObject({
       bookingID: 'srv-booking',
       totalAmount: 300,
@@ -179,20 +190,32 @@ describe('storing a booking through the server', () => {
     ]);
   });
 
-  it('keeps a pending payment a retry met, so that nobody is prompted again', async () => {
-    callables.storeAnswer = {
-      ...answer,
-      payment: {
+  it('gives the payment the server asked for with the booking, or the pending one a retry met, asking nothing more', async () => {
+    const stored = (await checkout(booking.copyWith({ bookingID: 'srv-booking' }))) as E.Right<StoredCheckout>;
+    expect(stored.right.booking.paymentAttempt).toEqual({ reference: 'ref-1', state: 'pending', failure: undefined });
+    expect(stored.right.payment).toEqual(
+      E.right({
         bookingId: 'srv-booking',
         state: 'pending',
-        failure: null,
+        failure: undefined,
         reference: 'ref-1',
-        providerReferenceId: null,
-        holdExpiresAt: null,
-      },
-    };
-    const stored = (await payments.createBooking(booking.copyWith({ bookingID: 'srv-booking' }), trip, 'MTN')) as E.Right<Booking>;
-    expect(stored.right.paymentAttempt).toEqual({ reference: 'ref-1', state: 'pending', failure: undefined });
+        providerReferenceId: undefined,
+        holdExpiresAt: undefined,
+      }),
+    );
+    expect(callables.sent.map((c) => c.name)).toEqual(['storeBooking']);
+  });
+
+  it.each<[string, PaymentProgress | Error, E.Either<PaymentFailure, string>]>([
+    ['asked then', { ...answer.payment!, state: 'failed', failure: 'insufficientBalance' }, E.right('failed')],
+    ['out of reach then', callableError('unavailable'), E.left(PaymentFailure.serverError())],
+  ])('asks apart when the server stored the booking without asking for its money: %s', async (_name, progress, expected) => {
+    callables.storeAnswer = { ...answer, payment: null };
+    callables.progressAnswer = progress;
+    const stored = (await checkout(booking)) as E.Right<StoredCheckout>;
+    expect(stored.right.booking.bookingID).toBe('srv-booking');
+    expect(E.map((p: { state: string }) => p.state)(stored.right.payment)).toEqual(expected);
+    expect(callables.sent.slice(1)).toEqual([{ name: 'requestPayment', request: { bookingId: 'srv-booking', phoneNumber: PAYER } }]);
   });
 
   it.each<[string, Error, PaymentFailure, BookingFailure]>([
@@ -222,7 +245,7 @@ describe('storing a booking through the server', () => {
   ])('maps %s, and records it', async (_name, error, paymentFailure, bookingFailure) => {
     callables.storeAnswer = error;
     const before = crashReporter.records.length;
-    expect(await payments.createBooking(booking, trip, 'MTN')).toEqual(E.left(paymentFailure));
+    expect(await checkout(booking)).toEqual(E.left(paymentFailure));
     expect(await bookings.createBookingAndPayment(booking, trip, new Payment({ amount: 0, paymentMode: 'Cash' }))).toEqual(
       E.left(bookingFailure),
     );
@@ -231,12 +254,12 @@ describe('storing a booking through the server', () => {
 
   it('rejects with NotAuthenticatedError, sending nothing, when nobody is signed in; and when the server says so', async () => {
     auth.user = O.none;
-    await expect(payments.createBooking(booking, trip, 'MTN')).rejects.toBeInstanceOf(NotAuthenticatedError);
+    await expect(checkout(booking)).rejects.toBeInstanceOf(NotAuthenticatedError);
     await expect(payments.requestPayment('srv-booking', '260961234567')).rejects.toBeInstanceOf(NotAuthenticatedError);
     expect(callables.sent).toEqual([]);
     auth.user = O.some(new User({ id: UniqueId.fromUniqueString('uid-1') }));
     callables.storeAnswer = callableError('unauthenticated');
-    await expect(payments.createBooking(booking, trip, 'MTN')).rejects.toBeInstanceOf(NotAuthenticatedError);
+    await expect(checkout(booking)).rejects.toBeInstanceOf(NotAuthenticatedError);
   });
 });
 

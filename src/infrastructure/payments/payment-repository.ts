@@ -3,7 +3,7 @@ import type { IAuthFacade } from '@/domain/auth/i-auth-facade';
 import { NotAuthenticatedError } from '@/domain/auth/not-authenticated-error';
 import type { Booking } from '@/domain/booking/booking';
 import type { Stream } from '@/domain/core/stream';
-import type { IPaymentRepository } from '@/domain/payments/i-payment-repository';
+import type { IPaymentRepository, StoredCheckout } from '@/domain/payments/i-payment-repository';
 import { PaymentFailure } from '@/domain/payments/payment-failure';
 import type { PaymentProgress } from '@/domain/payments/payment-progress';
 import type { Trip } from '@/domain/trips/trip';
@@ -13,6 +13,7 @@ import { mapStoreError } from '../core/store-errors';
 import { watchDocument, type WatchOptions } from '../core/store-operations';
 import { callableFailure, recordCallableError } from '../functions/callable-errors';
 import type { CheckoutCallables } from '../functions/checkout-callables';
+import type { StoreBookingResponse } from '../functions/checkout-contract';
 import { paymentProgress, storeBookingRequest, storedBooking } from '../functions/checkout-request';
 
 /**
@@ -57,15 +58,26 @@ export class PaymentRepository implements IPaymentRepository {
     private readonly options: WatchOptions = {},
   ) {}
 
-  async createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel'): Promise<E.Either<PaymentFailure, Booking>> {
+  async createBookingAndRequestPayment(
+    booking: Booking,
+    trip: Trip,
+    paymentMode: 'MTN' | 'Zamtel',
+    phoneNumber: string,
+  ): Promise<E.Either<PaymentFailure, StoredCheckout>> {
     const user = await FirestoreX.signedInUser(this.auth);
-    const request = storeBookingRequest(booking, trip, paymentMode);
+    const request = { ...storeBookingRequest(booking, trip, paymentMode), paymentPhoneNumber: phoneNumber };
+    let response: StoreBookingResponse;
     try {
-      const response = await this.callables.storeBooking(request);
-      return E.right(storedBooking(booking, response, user, paymentMode));
+      response = await this.callables.storeBooking(request);
     } catch (error) {
       return E.left(storeFailure(error));
     }
+    const stored = storedBooking(booking, response, user, paymentMode);
+    // No payment in the answer: the server stored the booking but could not ask, so the app asks.
+    const payment = response.payment
+      ? E.right(paymentProgress(response.payment))
+      : await this.requestPayment(response.bookingId, phoneNumber);
+    return E.right({ booking: stored, payment });
   }
 
   async requestPayment(bookingId: string, phoneNumber: string): Promise<E.Either<PaymentFailure, PaymentProgress>> {

@@ -77,45 +77,43 @@ afterEach(async () => {
 });
 
 describe('MomoBloc: store first, then prompt', () => {
-  it.each<[string, (r: FakePaymentRepository) => void, MomoState[], number]>([
-    ['a stored booking prompts the payer once', () => {}, prompted, 1],
+  it.each<[string, (r: FakePaymentRepository) => void, MomoState[]]>([
+    ['a stored booking prompts the payer once', () => {}, prompted],
     [
       'a seat taken meanwhile prompts nobody',
       (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([4]))]),
       [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([4]))],
-      0,
     ],
     [
       'a store that fails prompts nobody',
       (r) => (r.bookings = [E.left(PaymentFailure.unexpected())]),
       [loadInProgress(), loadFailure(PaymentFailure.unexpected())],
-      0,
     ],
     [
       'a request the server could not send',
       (r) => (r.requests = [E.left(serverError)]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)],
-      1,
     ],
     [
       'a request MTN refused',
       (r) => (r.requests = [E.right(progress('failed', { failure: serverError }))]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(serverError)],
-      1,
     ],
     [
       'a hold that ended before the request',
       (r) => (r.requests = [E.left(PaymentFailure.holdExpired())]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())],
-      1,
     ],
-  ])('%s', async (_name, given, expected, requests) => {
+  ])('%s', async (_name, given, expected) => {
     given(repo);
     bloc.add(getToken());
     await run();
     expectStates(expected);
-    expect(repo.callsOf('createBooking')).toEqual([[booking, trip, 'MTN']]);
-    expect(repo.callsOf('requestPayment')).toEqual(Array(requests).fill([BOOKING_ID, '260961234567']));
+    // One call stores and prompts: the server asks the payer only once the booking is stored.
+    expect(repo.calls.slice(0, 1).map((c) => [c.name, ...c.args])).toEqual([
+      ['createBookingAndRequestPayment', booking, trip, 'MTN', '260961234567'],
+    ]);
+    expect(repo.callsOf('requestPayment')).toEqual([]);
     // Only a prompt that went out is followed.
     await run(FIRST_STATUS_CHECK_MS + 60_000);
     expect(repo.callsOf('checkPayment').length > 0).toBe(expected.at(-1)!._tag === 'paymentInitiatedSuccess');
@@ -127,8 +125,8 @@ describe('MomoBloc: store first, then prompt', () => {
     await run();
     bloc.add(getToken());
     await run();
-    expect(repo.callsOf('createBooking')).toHaveLength(1);
-    expect(repo.callsOf('requestPayment')).toHaveLength(1);
+    expect(repo.callsOf('createBookingAndRequestPayment')).toHaveLength(1);
+    expect(repo.callsOf('requestPayment')).toEqual([]);
     expectStates(prompted);
   });
 
@@ -138,7 +136,7 @@ describe('MomoBloc: store first, then prompt', () => {
     await run();
     bloc.add(getToken());
     await run();
-    expect(repo.callsOf('createBooking').map(([b]) => (b as Booking).bookingID)).toEqual([undefined, BOOKING_ID]);
+    expect(repo.callsOf('createBookingAndRequestPayment').map(([b]) => (b as Booking).bookingID)).toEqual([undefined, BOOKING_ID]);
     expect(states.at(-1)).toEqual(paymentInitiatedSuccess());
   });
 
@@ -184,7 +182,7 @@ describe('MomoBloc: following the server', () => {
     bloc.add(MomoEvent.paymentDetailsSaved());
     await run();
     expect(states.slice(-2)).toEqual([paymentSuccess(success(), paidBooking), paymentSavingSuccess()]);
-    expect(repo.calls.map((c) => c.name)).toEqual(['createBooking', 'requestPayment', 'watchBooking']);
+    expect(repo.calls.map((c) => c.name)).toEqual(['createBookingAndRequestPayment', 'watchBooking']);
   });
 
   it('checks 30 seconds after the prompt, then after each growing wait, never prompting again', async () => {
@@ -202,7 +200,8 @@ describe('MomoBloc: following the server', () => {
     ]);
     await run(10 * 60_000);
     expect(repo.callsOf('checkPayment')).toHaveLength(4);
-    expect(repo.callsOf('requestPayment')).toHaveLength(1);
+    expect(repo.callsOf('createBookingAndRequestPayment')).toHaveLength(1);
+    expect(repo.callsOf('requestPayment')).toEqual([]);
   });
 
   it.each<[string, E.Either<PaymentFailure, ReturnType<typeof progress>>, MomoState]>([
@@ -229,7 +228,8 @@ describe('MomoBloc: following the server', () => {
     bloc.add(MomoEvent.statusCheckRequested());
     await run();
     expect(repo.callsOf('checkPayment')).toHaveLength(24);
-    expect(repo.callsOf('requestPayment')).toHaveLength(1);
+    expect(repo.callsOf('createBookingAndRequestPayment')).toHaveLength(1);
+    expect(repo.callsOf('requestPayment')).toEqual([]);
     expect(states.at(-1)!._tag).toBe('paymentSuccess');
   });
 

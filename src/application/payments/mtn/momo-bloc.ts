@@ -35,8 +35,9 @@ function isPaid(booking: Booking): boolean {
 }
 
 /**
- * Runs a MoMo payment, store first, then prompt: the server stores the
- * booking and holds its seats; only then is the payer asked, once. From
+ * Runs a MoMo payment, store first, then prompt: in one call the server
+ * stores the booking and holds its seats, and only then asks the payer,
+ * once. From
  * there the machine follows the server's truth: the stored booking, live
  * (the server records the payment when MTN confirms, also with the page
  * closed), and a check now and then with growing waits. A seat taken
@@ -108,14 +109,17 @@ export class MomoBloc extends Bloc<MomoEvent, MomoState> {
     const retryOf = this.stored?.bookingID;
     const booking = retryOf && !e.booking.bookingID ? e.booking.copyWith({ bookingID: retryOf }) : e.booking;
     try {
-      const result = await this.paymentRepository.createBooking(booking, e.trip, 'MTN');
+      const result = await this.paymentRepository.createBookingAndRequestPayment(booking, e.trip, 'MTN', momoPartyId(e.mobileNumber));
       if (E.isLeft(result)) {
         emit(MomoState.loadFailure(result.left));
         return;
       }
-      this.stored = result.right;
-      emit(MomoState.bookingSuccess(result.right));
-      await this.onBookingCreated(result.right, e.mobileNumber, emit);
+      const { booking: stored, payment } = result.right;
+      this.stored = stored;
+      emit(MomoState.bookingSuccess(stored));
+      // A retry that met a prompt still running gets that prompt back: it is followed, not sent again.
+      if (E.isLeft(payment)) emit(MomoState.loadFailure(payment.left));
+      else await this.onProgress(payment.right, emit);
     } finally {
       this.starting = false;
     }

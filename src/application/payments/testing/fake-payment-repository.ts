@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import type { Booking } from '@/domain/booking/booking';
 import type { Stream } from '@/domain/core/stream';
-import type { IPaymentRepository } from '@/domain/payments/i-payment-repository';
+import type { IPaymentRepository, StoredCheckout } from '@/domain/payments/i-payment-repository';
 import type { PaymentFailure } from '@/domain/payments/payment-failure';
 import type { PaymentProgress } from '@/domain/payments/payment-progress';
 import type { Trip } from '@/domain/trips/trip';
@@ -29,6 +29,7 @@ export const progress = (state: PaymentProgress['state'], patch: Partial<Payment
  */
 export class FakePaymentRepository implements IPaymentRepository {
   bookings: Result<Booking>[] = [];
+  /** The payment's answers, whether asked with the booking or by `requestPayment`. */
   requests: Result<PaymentProgress>[] = [E.right(progress('pending'))];
   checks: Result<PaymentProgress>[] = [E.right(progress('pending'))];
   /** What a new watch delivers at once; nothing when empty. */
@@ -52,17 +53,32 @@ export class FakePaymentRepository implements IPaymentRepository {
     for (const watcher of [...this.watchers]) watcher(value);
   }
 
-  private answer<T>(name: string, queue: Result<T>[], args: unknown[]): Promise<E.Either<PaymentFailure, T>> {
-    this.calls.push({ name, args, at: Date.now() });
+  private next<T>(name: string, queue: Result<T>[]): Result<T> {
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (next === undefined) throw new Error(`FakePaymentRepository: no answer for ${name}`);
+    return next;
+  }
+
+  private answer<T>(name: string, queue: Result<T>[], args: unknown[]): Promise<E.Either<PaymentFailure, T>> {
+    this.calls.push({ name, args, at: Date.now() });
+    const next = this.next(name, queue);
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve(next);
   }
 
-  createBooking(booking: Booking, trip: Trip, paymentMode: 'MTN' | 'Zamtel') {
+  /** Stores from `bookings` (by default the booking under BOOKING_ID); once stored, the payment answers from `requests`, as the server asks in the same call. */
+  async createBookingAndRequestPayment(
+    booking: Booking,
+    trip: Trip,
+    paymentMode: 'MTN' | 'Zamtel',
+    phoneNumber: string,
+  ): Promise<E.Either<PaymentFailure, StoredCheckout>> {
     const queue = this.bookings.length > 0 ? this.bookings : [E.right(booking.copyWith({ bookingID: BOOKING_ID, paymentMode }))];
-    return this.answer('createBooking', queue, [booking, trip, paymentMode]);
+    const stored = await this.answer('createBookingAndRequestPayment', queue, [booking, trip, paymentMode, phoneNumber]);
+    if (E.isLeft(stored)) return stored;
+    const payment = this.next('createBookingAndRequestPayment', this.requests);
+    if (payment instanceof Error) throw payment;
+    return E.right({ booking: stored.right, payment });
   }
 
   requestPayment(bookingId: string, phoneNumber: string) {

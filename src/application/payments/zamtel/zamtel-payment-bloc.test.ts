@@ -31,55 +31,49 @@ const response = new Payment({
 const { initial, loadInProgress, bookingSuccess, paymentSuccess, loadFailure, paymentSavingSuccess } = ZamtelPaymentState;
 
 describe('ZamtelPaymentBloc', () => {
-  it.each<[string, (r: FakePaymentRepository) => void, ZamtelPaymentState[], number]>([
+  it.each<[string, (r: FakePaymentRepository) => void, ZamtelPaymentState[]]>([
     [
       'a stored booking is debited once, by the server',
       (r) => (r.requests = [E.right(progress('paid', { providerReferenceId: 'ZM1' }))]),
       [loadInProgress(), bookingSuccess(stored), paymentSuccess(response, paid)],
-      1,
     ],
     [
       'too little balance',
       (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.insufficientBalance() }))]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.insufficientBalance())],
-      1,
     ],
     [
       'a Zamtel error status',
       (r) => (r.requests = [E.right(progress('failed', { failure: PaymentFailure.serverError() }))]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())],
-      1,
     ],
     [
       'a server out of reach',
       (r) => (r.requests = [E.left(PaymentFailure.serverError())]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.serverError())],
-      1,
     ],
     [
       'a hold that ended',
       (r) => (r.requests = [E.right(progress('expired'))]),
       [loadInProgress(), bookingSuccess(stored), loadFailure(PaymentFailure.holdExpired())],
-      1,
     ],
     [
       'a seat taken meanwhile, debiting nobody',
       (r) => (r.bookings = [E.left(PaymentFailure.seatUnavailable([7]))]),
       [loadInProgress(), loadFailure(PaymentFailure.seatUnavailable([7]))],
-      0,
     ],
     [
       'a refused booking, debiting nobody',
       (r) => (r.bookings = [E.left(PaymentFailure.insufficientPermission())]),
       [loadInProgress(), loadFailure(PaymentFailure.insufficientPermission())],
-      0,
     ],
-  ])('%s', async (_name, given, expected, debits) => {
+  ])('%s', async (_name, given, expected) => {
     const repo = new FakePaymentRepository();
     given(repo);
     await blocTest({ build: () => new ZamtelPaymentBloc(repo, () => NOW), act: (b) => b.add(created), expect: expected });
-    expect(repo.callsOf('createBooking')).toEqual([[booking, trip, 'Zamtel']]);
-    expect(repo.callsOf('requestPayment')).toEqual(Array(debits).fill([BOOKING_ID, NUMBER]));
+    // One call stores and debits: the server asks Zamtel only once the booking is stored.
+    expect(repo.calls.map((c) => c.name)).toEqual(['createBookingAndRequestPayment']);
+    expect(repo.callsOf('createBookingAndRequestPayment')).toEqual([[booking, trip, 'Zamtel', NUMBER]]);
   });
 
   it('confirms the paid booking for the success page, writing nothing', async () => {
@@ -94,20 +88,50 @@ describe('ZamtelPaymentBloc', () => {
       },
       expect: [loadInProgress(), bookingSuccess(stored), paymentSuccess(response, paid), paymentSavingSuccess()],
     });
-    expect(repo.calls.map((c) => c.name)).toEqual(['createBooking', 'requestPayment']);
+    expect(repo.calls.map((c) => c.name)).toEqual(['createBookingAndRequestPayment']);
   });
 
-  it('asks for no debit when the traveller goes back before it is sent', async () => {
+  it('retries a failed debit on the same booking, in one call again', async () => {
     const repo = new FakePaymentRepository();
+    repo.requests = [
+      E.right(progress('failed', { failure: PaymentFailure.insufficientBalance() })),
+      E.right(progress('paid', { providerReferenceId: 'ZM1' })),
+    ];
+    const retry = ZamtelPaymentEvent.bookingCreated({
+      booking: stored,
+      trip,
+      paymentReferenceNumber: '',
+      mobileNumber: NUMBER,
+      totalAmount: '450',
+    });
     await blocTest({
       build: () => new ZamtelPaymentBloc(repo, () => NOW),
-      act: (b) => {
+      act: async (b) => {
         b.add(created);
-        b.add(ZamtelPaymentEvent.reset());
+        await b.whenIdle();
+        b.add(retry);
       },
-      expect: [loadInProgress(), bookingSuccess(stored), initial()],
+      expect: [
+        loadInProgress(),
+        bookingSuccess(stored),
+        loadFailure(PaymentFailure.insufficientBalance()),
+        loadInProgress(),
+        bookingSuccess(stored),
+        paymentSuccess(response, paid),
+      ],
     });
+    expect(repo.callsOf('createBookingAndRequestPayment').map(([b]) => (b as Booking).bookingID)).toEqual([undefined, BOOKING_ID]);
     expect(repo.callsOf('requestPayment')).toEqual([]);
+  });
+
+  it('ends on the failure view when the call throws, never spinning', async () => {
+    const repo = new FakePaymentRepository();
+    repo.requests = [new Error('lost')];
+    await blocTest({
+      build: () => new ZamtelPaymentBloc(repo, () => NOW),
+      act: (b) => b.add(created),
+      expect: [loadInProgress(), loadFailure(PaymentFailure.unexpected())],
+    });
   });
 
   it.each([

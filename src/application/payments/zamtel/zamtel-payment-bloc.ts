@@ -9,18 +9,15 @@ import { ZamtelPaymentEvent } from './zamtel-payment-event';
 import { ZamtelPaymentState } from './zamtel-payment-state';
 
 /**
- * Runs a Zamtel payment, store first, then debit: the server stores the
- * booking and holds its seats, then takes the booking's total from the
- * payer once and records the payment; the app writes nothing. The root owns
- * the machine, so it keeps its state between visits of the Zamtel page until
- * `reset`; a reset before the debit was asked withdraws it, leaving the
- * booking stored, unpaid, until its hold ends.
+ * Runs a Zamtel payment: in one call the server stores the booking, holds
+ * its seats, takes the booking's total from the payer once and records the
+ * payment; the app writes nothing. A debit that failed leaves the booking
+ * stored and held, and PROCEED again retries it on the same booking. The
+ * root owns the machine, so it keeps its state between visits of the Zamtel
+ * page until `reset`.
  */
 export class ZamtelPaymentBloc extends Bloc<ZamtelPaymentEvent, ZamtelPaymentState> {
-  private stored: Booking | undefined;
   private paid: Booking | undefined;
-  /** Set while a debit waits in the queue; a reset before it is sent withdraws it. */
-  private requestQueued = false;
 
   constructor(
     private readonly paymentRepository: IPaymentRepository,
@@ -43,46 +40,36 @@ export class ZamtelPaymentBloc extends Bloc<ZamtelPaymentEvent, ZamtelPaymentSta
   private async handleEvent(event: ZamtelPaymentEvent, emit: Emitter<ZamtelPaymentState>): Promise<void> {
     await match(event)
       .with({ _tag: 'reset' }, () => {
-        this.requestQueued = false;
-        this.stored = undefined;
         this.paid = undefined;
         emit(ZamtelPaymentState.initial());
       })
       .with({ _tag: 'bookingCreated' }, async (e) => {
-        this.stored = undefined;
         this.paid = undefined;
         emit(ZamtelPaymentState.loadInProgress());
-        const result = await this.paymentRepository.createBooking(e.booking, e.trip, 'Zamtel');
+        const result = await this.paymentRepository.createBookingAndRequestPayment(e.booking, e.trip, 'Zamtel', e.mobileNumber);
         if (E.isLeft(result)) {
           emit(ZamtelPaymentState.loadFailure(result.left));
           return;
         }
-        this.stored = result.right;
-        this.requestQueued = true;
-        this.add(ZamtelPaymentEvent.testPaymentInitiated({ bookingId: result.right.bookingID!, phoneNumber: e.mobileNumber }));
-        emit(ZamtelPaymentState.bookingSuccess(result.right));
-      })
-      .with({ _tag: 'testPaymentInitiated' }, async (e) => {
-        if (!this.requestQueued) return;
-        this.requestQueued = false;
-        const result = await this.paymentRepository.requestPayment(e.bookingId, e.phoneNumber);
-        if (E.isLeft(result)) {
-          emit(ZamtelPaymentState.loadFailure(result.left));
+        const { booking: stored, payment } = result.right;
+        emit(ZamtelPaymentState.bookingSuccess(stored));
+        if (E.isLeft(payment)) {
+          emit(ZamtelPaymentState.loadFailure(payment.left));
           return;
         }
-        const progress = result.right;
-        if (progress.state === 'paid' && this.stored) {
-          const paid = this.stored.copyWith({ paymentStatus: 'paid', holdExpiresAt: undefined });
+        const progress = payment.right;
+        if (progress.state === 'paid') {
+          const paid = stored.copyWith({ paymentStatus: 'paid', holdExpiresAt: undefined });
           this.paid = paid;
-          const payment = paymentRecord('zamtel', {
+          const record = paymentRecord('zamtel', {
             amount: paid.totalAmount ?? 0,
             now: this.now(),
             paymentId: progress.reference,
             bookingId: paid.bookingID,
             providerReferenceId: progress.providerReferenceId,
-            phoneNumber: e.phoneNumber,
+            phoneNumber: e.mobileNumber,
           });
-          emit(ZamtelPaymentState.paymentSuccess(payment, paid));
+          emit(ZamtelPaymentState.paymentSuccess(record, paid));
         } else if (progress.state === 'expired') emit(ZamtelPaymentState.loadFailure(PaymentFailure.holdExpired()));
         else emit(ZamtelPaymentState.loadFailure(progress.failure ?? PaymentFailure.serverError()));
       })

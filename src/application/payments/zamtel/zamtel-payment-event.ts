@@ -7,7 +7,6 @@ const V = unionOf('ZamtelPaymentEvent');
 export type ZamtelPaymentEvent =
   | Variant<'reset'>
   | Variant<'bookingCreated', { booking: Booking; trip: Trip; paymentReferenceNumber: string; mobileNumber: string; totalAmount: string }>
-  | Variant<'testPaymentInitiated', { bookingId: string; phoneNumber: string }>
   | Variant<'paymentDetailsSaved'>;
 
 export const ZamtelPaymentEvent = {
@@ -31,9 +30,6 @@ export const ZamtelPaymentEvent = {
       mobileNumber: fields.mobileNumber,
       totalAmount: fields.totalAmount,
     }),
-  /** The booking is stored: the server may now ask Zamtel for its total. */
-  testPaymentInitiated: (fields: { bookingId: string; phoneNumber: string }): ZamtelPaymentEvent =>
-    V('testPaymentInitiated', { bookingId: fields.bookingId, phoneNumber: fields.phoneNumber }),
   /** From the success page, once it has been read: the server stored the payment; the tickets follow. */
   paymentDetailsSaved: (): ZamtelPaymentEvent => V('paymentDetailsSaved'),
 };

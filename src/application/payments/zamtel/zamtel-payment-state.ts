@@ -18,7 +18,7 @@ export const ZamtelPaymentState = {
   /** The booking is being stored. */
   loadInProgress: (): ZamtelPaymentState => V('loadInProgress'),
   loadFailure: (paymentFailure: PaymentFailure): ZamtelPaymentState => V('loadFailure', { paymentFailure }),
-  /** The booking is stored (unpaid) and holds its seats; Zamtel is being asked. */
+  /** The booking is stored (unpaid) and holds its seats; how the debit went follows at once. */
   bookingSuccess: (booking: Booking): ZamtelPaymentState => V('bookingSuccess', { booking }),
   /** Zamtel took the money and the server stored the payment, as `payment` describes it; `booking` is the paid booking. */
   paymentSuccess: (payment: Payment, booking: Booking): ZamtelPaymentState => V('paymentSuccess', { payment, booking }),

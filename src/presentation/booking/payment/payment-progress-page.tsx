@@ -61,7 +61,7 @@ export function PaymentProgressPage<M extends PaymentMethod>({
   paymentProvider,
   body,
   noticeOf,
-  stored,
+  storedOf,
 }: {
   method: M;
   machine: PaymentMachineOf<M>;
@@ -71,21 +71,30 @@ export function PaymentProgressPage<M extends PaymentMethod>({
   paymentProvider?: string;
   body: ProgressBody;
   noticeOf: (state: PaymentMachineOf<M>['state']) => ProgressNotice;
-  /** The booking as the server stored it, once the machine has it: the checkout holds it from then on. */
-  stored?: Booking;
+  /**
+   * The booking as the server stored it, in the states that carry it: the
+   * checkout holds it from then on. Each such state passes it on as it is
+   * emitted, also one that lasts no longer than a turn and is never drawn.
+   */
+  storedOf?: (state: PaymentMachineOf<M>['state']) => Booking | undefined;
 }) {
   const view = PAYMENT_METHOD_VIEWS[method];
   const bookingBloc = useRootBloc(BookingBloc);
   const heldBooking = useBlocState(bookingBloc).booking;
   const analytics = useAnalytics();
 
-  useEffect(() => {
-    if (stored) bookingBloc.add(BookingEvent.bookingUpdated({ booking: stored }));
-  }, [stored, bookingBloc]);
+  const keepStored = (state: PaymentMachineOf<M>['state']) => {
+    const booking = storedOf?.(state);
+    if (booking) bookingBloc.add(BookingEvent.bookingUpdated({ booking }));
+  };
+  // The state the page opens on; the listener below hears every later one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => keepStored(machine.state), [machine, bookingBloc]);
 
   useConnectivityNotices(view.connectivity);
   // Each method's machine has its own states; its page's `noticeOf` reads them.
   useBlocListener(machine as unknown as Bloc<unknown, PaymentMachineOf<M>['state']>, (state) => {
+    keepStored(state);
     const notice = noticeOf(state);
     if (notice?.kind === 'success') showSuccessFlashBar(notice.text, notice.ms);
     else if (notice?.kind === 'error') showErrorFlashBar(notice.text, notice.ms);

@@ -50,7 +50,7 @@ export function ZamtelPaymentBookingStates({ args }: PageProps) {
       paymentProvider={paymentProvider}
       body={body}
       noticeOf={noticeOf}
-      stored={state._tag === 'bookingSuccess' || state._tag === 'paymentSuccess' ? state.booking : undefined}
+      storedOf={(s) => (s._tag === 'bookingSuccess' || s._tag === 'paymentSuccess' ? s.booking : undefined)}
     />
   );
 }

@@ -68,8 +68,8 @@ describe('FirebasePhoneVerification against the Auth emulator', () => {
     await deleteApp(app);
   });
 
-  it('made ready ahead, a code and then a new code each cost only the code request', async () => {
-    verification.prepare();
+  it('made ready and solved ahead, a code and then a new code each cost only the code request', async () => {
+    verification.prepare({ solve: true });
     await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['/v2/recaptchaConfig', '/v1/recaptchaParams'])));
     await new Promise((resolve) => setTimeout(resolve, 200));
 

@@ -14,19 +14,23 @@ import {
 
 /** A stand-in for the Auth SDK's phone verification: each request waits until the test answers it. */
 function fakeSdk(options: { render?: () => Promise<number>; config?: () => Promise<void> } = {}) {
-  const verifiers: { host: HTMLElement; cleared: boolean; renders: number }[] = [];
+  const verifiers: { host: HTMLElement; cleared: boolean; renders: number; solves: number }[] = [];
   const requests: { phoneNumber: string; verifier: unknown; resolve: (id: string) => void; reject: (e: unknown) => void }[] = [];
   const configs: number[] = [];
   class RecaptchaVerifier {
-    readonly record: { host: HTMLElement; cleared: boolean; renders: number };
+    readonly record: { host: HTMLElement; cleared: boolean; renders: number; solves: number };
     constructor(_auth: unknown, host: HTMLElement, parameters: { size: string }) {
       expect(parameters.size).toBe('invisible');
-      this.record = { host, cleared: false, renders: 0 };
+      this.record = { host, cleared: false, renders: 0, solves: 0 };
       verifiers.push(this.record);
     }
     render() {
       this.record.renders++;
       return options.render ? options.render() : Promise.resolve(1);
+    }
+    verify() {
+      this.record.solves++;
+      return this.render().then(() => 'token');
     }
     clear() {
       this.record.cleared = true;
@@ -255,6 +259,30 @@ describe('FirebasePhoneVerification', () => {
         verification.cancel();
       }
       expect(configs).toHaveLength(2);
+    });
+
+    it.each([
+      ['a complete number before the verifier was made', [{ solve: true }], [1]],
+      ['a complete number after it was made, typed again and again', [{}, { solve: true }, { solve: true }], [1]],
+      ['the screen showing only', [{}], [0]],
+    ])('the reCAPTCHA is solved ahead once for %s', async (_, preparations, solves) => {
+      const { handle, verifiers } = fakeSdk();
+      const verification = new FirebasePhoneVerification(handle, containers);
+      for (const options of preparations) {
+        verification.prepare(options);
+        await settle();
+      }
+      expect(verifiers.map((v) => v.solves)).toEqual(solves);
+    });
+
+    it('the verifier made for a new code is not solved until a number is complete again', async () => {
+      const { handle, requests, verifiers } = fakeSdk();
+      const verification = new FirebasePhoneVerification(handle, containers);
+      verification.prepare({ solve: true });
+      await verification.verifyPhoneNumber('+260971234567', { timeoutMs: 60_000 }, recorder().callbacks);
+      requests[0].reject(new Error('auth/too-many-requests'));
+      await settle();
+      expect(verifiers.map((v) => v.solves)).toEqual([1, 0]);
     });
 
     it('leaving the screen releases what was made ahead, also when it was still under way', async () => {

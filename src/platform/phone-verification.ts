@@ -34,9 +34,11 @@ export interface PhoneVerification {
   /**
    * The screen that asks for the number is shown: fetches ahead what the
    * next attempt needs, so that the code request is its only round trip.
-   * Never fails; what could not be fetched is fetched by the attempt.
+   * Never fails; what could not be fetched is fetched by the attempt. With
+   * `solve` (the number typed is complete) the reCAPTCHA is also solved
+   * ahead, so that the tap sends the code request at once.
    */
-  prepare(): void;
+  prepare(options?: { solve?: boolean }): void;
   /** Ends the current attempt and anything prepared (its screen went away). */
   cancel(): void;
 }
@@ -186,7 +188,8 @@ export class FirebasePhoneVerification implements PhoneVerification {
   /** Bumped by `cancel()`: what was being prepared before is not wanted any more. */
   private generation = 0;
   private preparing: Promise<void> | undefined;
-  private ready: (HeldVerifier & { readonly container: HTMLElement }) | undefined;
+  private ready: (HeldVerifier & { readonly container: HTMLElement; solving: boolean }) | undefined;
+  private solveWanted = false;
   private config: Promise<void> | undefined;
 
   constructor(
@@ -194,8 +197,13 @@ export class FirebasePhoneVerification implements PhoneVerification {
     private readonly containers: RecaptchaContainers = recaptchaContainers,
   ) {}
 
-  prepare(): void {
-    if (this.preparing || this.ready) return;
+  prepare({ solve = false }: { solve?: boolean } = {}): void {
+    if (solve) this.solveWanted = true;
+    if (this.ready) {
+      this.solveAhead();
+      return;
+    }
+    if (this.preparing) return;
     const generation = this.generation;
     const preparing = this.prepareVerifier(generation).catch(() => {
       // Nothing prepared; the attempt makes its own.
@@ -221,13 +229,27 @@ export class FirebasePhoneVerification implements PhoneVerification {
       host.remove();
       throw error;
     }
-    const ready = { verifier, host, container };
+    const ready = { verifier, host, container, solving: false };
     this.ready = ready;
     verifier.render().catch(() => {
       // Not yet taken: dropped, so that the attempt starts afresh. Taken: the verifier renders again when asked.
       if (this.ready !== ready) return;
       this.ready = undefined;
       release(ready);
+    });
+    this.solveAhead();
+  }
+
+  /**
+   * The token a solved reCAPTCHA holds is what the SDK's own `verify()`
+   * returns at once; one that expired is solved again by the attempt.
+   */
+  private solveAhead(): void {
+    const ready = this.ready;
+    if (!ready || !this.solveWanted || ready.solving) return;
+    ready.solving = true;
+    ready.verifier.verify().catch(() => {
+      // Unsolved; the attempt asks again.
     });
   }
 
@@ -247,6 +269,7 @@ export class FirebasePhoneVerification implements PhoneVerification {
   private takeReady(container: HTMLElement): HeldVerifier | undefined {
     const ready = this.ready;
     this.ready = undefined;
+    this.solveWanted = false;
     if (!ready) return undefined;
     if (ready.container === container && ready.host.isConnected) return ready;
     release(ready);
@@ -313,6 +336,7 @@ export class FirebasePhoneVerification implements PhoneVerification {
 
   cancel(): void {
     this.generation++;
+    this.solveWanted = false;
     this.endAttempt();
     const ready = this.ready;
     this.ready = undefined;

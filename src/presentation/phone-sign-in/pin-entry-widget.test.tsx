@@ -87,7 +87,7 @@ describe('RecaptchaContainer', () => {
     const { verification, bloc, view } = setUp();
     const { container } = view(<RecaptchaContainer />);
     await act(() => bloc.whenIdle());
-    expect(verification.prepared).toBe(1);
+    expect(verification.prepared).toEqual([{ solve: false }]);
     expect(recaptchaContainers.current()).toBe(container.querySelector('[data-recaptcha-container]'));
   });
 });

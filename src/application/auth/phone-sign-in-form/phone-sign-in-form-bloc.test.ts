@@ -1,6 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
+import { Bloc } from '@/core/bloc';
 import { blocTest } from '@/core/bloc-test-helper';
 import { unit } from '@/core/unit';
 import { PhoneAuthFailure } from '@/domain/auth/phone-auth-failure';
@@ -178,14 +179,23 @@ describe('PhoneSignInFormBloc', () => {
     expect(bloc.state).toEqual(typed.copyWith({ isCodeSent: true, verificationId: 'second' }));
   });
 
-  it('the screen showing has the verification made ready, and changes nothing the screen draws', async () => {
+  it.each([
+    ['the screen shows with nothing typed', undefined, [PhoneSignInFormEvent.shown()], [{ solve: false }]],
+    ['the screen shows again with a complete number kept', typed, [PhoneSignInFormEvent.shown()], [{ solve: true }]],
+    ['a number still incomplete', undefined, [PhoneSignInFormEvent.phoneNumberChanged('097123')], []],
+    [
+      'the number typed to its end, then corrected',
+      undefined,
+      ['097123456', '0971234567', '0971234568'].map((text) => PhoneSignInFormEvent.phoneNumberChanged(text)),
+      [{ solve: true }, { solve: true }],
+    ],
+  ])('%s: the verification is made ready ahead as %j', async (_, seed, events, prepared) => {
     const { verification, build } = setUp();
-    await blocTest<PhoneSignInFormEvent, PhoneSignInFormState, PhoneSignInFormBloc>({
-      build,
-      act: (bloc) => bloc.add(PhoneSignInFormEvent.shown()),
-      expect: [],
-    });
-    expect(verification.prepared).toBe(1);
+    const bloc = build();
+    if (seed) Bloc.seed(bloc, seed);
+    for (const event of events) bloc.add(event);
+    await bloc.whenIdle();
+    expect(verification.prepared).toEqual(prepared);
     expect(verification.started).toEqual([]);
   });
 

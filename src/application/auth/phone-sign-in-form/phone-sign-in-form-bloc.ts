@@ -32,11 +32,13 @@ export class PhoneSignInFormBloc extends Bloc<PhoneSignInFormEvent, PhoneSignInF
 
   protected async handle(event: PhoneSignInFormEvent, emit: Emitter<PhoneSignInFormState>): Promise<void> {
     await match(event)
-      // The reCAPTCHA's own requests are made while the traveller types the number.
-      .with({ _tag: 'shown' }, () => this.phoneVerification.prepare())
-      .with({ _tag: 'phoneNumberChanged' }, ({ phoneNumberStr }) =>
-        emit(this.state.copyWith({ phoneNumber: new PhoneNumber(phoneNumberStr), authFailureOrSuccessOption: O.none })),
-      )
+      // The reCAPTCHA's own requests are made while the traveller types the number; a complete number has it solved too.
+      .with({ _tag: 'shown' }, () => this.phoneVerification.prepare({ solve: this.state.phoneNumber.isValid() }))
+      .with({ _tag: 'phoneNumberChanged' }, ({ phoneNumberStr }) => {
+        const phoneNumber = new PhoneNumber(phoneNumberStr);
+        emit(this.state.copyWith({ phoneNumber, authFailureOrSuccessOption: O.none }));
+        if (phoneNumber.isValid()) this.phoneVerification.prepare({ solve: true });
+      })
       .with({ _tag: 'signInWithPhoneNumberButtonPressed' }, ({ phoneNumber }) => this.startVerification(phoneNumber, emit))
       .with({ _tag: 'codeSent' }, ({ verificationId }) =>
         emit(this.state.copyWith({ isSubmitting: false, isCodeSent: true, verificationId })),

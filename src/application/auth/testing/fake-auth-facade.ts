@@ -98,10 +98,11 @@ export class FakePhoneVerification implements PhoneVerification {
   readonly started: { phoneNumber: string; timeoutMs: number; callbacks: PhoneVerificationCallbacks }[] = [];
   startError: unknown = undefined;
   cancelled = 0;
-  prepared = 0;
+  /** Each preparation asked for, and whether the reCAPTCHA was to be solved too. */
+  readonly prepared: { solve: boolean }[] = [];
 
-  prepare(): void {
-    this.prepared++;
+  prepare(options: { solve?: boolean } = {}): void {
+    this.prepared.push({ solve: options.solve ?? false });
   }
 
   async verifyPhoneNumber(phoneNumber: string, options: { timeoutMs: number }, callbacks: PhoneVerificationCallbacks): Promise<void> {

@@ -211,8 +211,13 @@ async function walk({ browser, appUrl, auth, today, day }) {
 }
 
 const worst = (values) => (values.length === 0 ? 0 : Math.max(...values));
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
+};
 
-/** Seeds the store, walks `runs` times per app, and prints each step's longest task over all runs. */
+/** Seeds the store, walks `runs` times per app, and prints each step's longest task per run, their median and range. */
 export async function benchLongTasks({ browser, appUrls, auth, firestore, runs = 3, today = serviceDay() }) {
   const target = { host: firestore.host ?? HOST, port: firestore.port, projectId: PROJECT_ID };
   await wipeFirestore(target);
@@ -235,11 +240,12 @@ export async function benchLongTasks({ browser, appUrls, auth, firestore, runs =
     }
     for (const [name, each] of perStep) {
       if (!table.has(name)) table.set(name, {});
-      const longest = worst(each.flat());
+      // Each walk's longest task: other work on the machine makes single figures noisy, so the median and the range are what to read.
+      const perRun = each.map((tasks) => Math.round(worst(tasks)));
       const over = each.flat().filter((ms) => ms > LIMIT_MS).length;
       table.get(name)[label] =
-        `${String(Math.round(longest)).padStart(5)} ms longest, ${String(each.flat().length).padStart(2)} tasks, ${over} over ${LIMIT_MS} ms`;
-      values[`${label}: ${name}`] = Math.round(longest);
+        `median ${String(median(perRun)).padStart(4)} ms, range ${Math.min(...perRun)}–${Math.max(...perRun)} ms (runs: ${perRun.join(', ')}); ${over} of ${each.flat().length} tasks over ${LIMIT_MS} ms`;
+      values[`${label}: ${name}`] = Math.max(...perRun);
     }
   }
   process.stderr.write('\n');

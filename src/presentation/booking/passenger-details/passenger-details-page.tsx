@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AuthBloc } from '@/application/auth/auth-bloc';
 import { AuthEvent } from '@/application/auth/auth-event';
 import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
@@ -16,6 +16,7 @@ import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc
 import { TripSearchEvent } from '@/application/trips/trip-search/trip-search-event';
 import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
 import { TripWatcherEvent } from '@/application/trips/trip-watcher/trip-watcher-event';
+import { DrawnLater } from '@/components/drawn-later';
 import { PageAppBar } from '@/components/page-app-bar';
 import { kPageBackgroundColour } from '@/constants';
 import { useBlocState } from '@/core/use-bloc';
@@ -25,6 +26,25 @@ import { useBackHandler, useRouter } from '@/presentation/routes/app-router';
 import { returnToBookingPage } from '@/presentation/routes/return-to-booking-page';
 import { PassengerDetailsWidget } from './passenger-details-widget';
 import { StepGoneNotice, TRIP_GONE, useChooseTripAgain } from '../booking-form/step-gone-notice';
+
+// The forms are the heavy part of the page: drawn after its frame, and not again when a page is pushed over it.
+const PassengerFormsPart = memo(function PassengerFormsPart({
+  adults,
+  children,
+  infants,
+}: {
+  adults: number;
+  children: number;
+  infants: number;
+}) {
+  return (
+    <DrawnLater>
+      <Box data-testid="passenger-forms">
+        <PassengerDetailsWidget adults={adults} children={children} infants={infants} />
+      </Box>
+    </DrawnLater>
+  );
+});
 
 /** Passenger details: the login sheet while nobody is signed in, the passenger forms once someone is. */
 export function PassengerDetailsPage() {
@@ -66,9 +86,7 @@ export function PassengerDetailsPage() {
       <Box sx={{ p: 2 }}>
         {!tripChosen && <StepGoneNotice text={TRIP_GONE} action="CHOOSE A TRIP" onAction={chooseTripAgain} />}
         {tripChosen && authState._tag === 'authenticated' && (
-          <Box data-testid="passenger-forms">
-            <PassengerDetailsWidget adults={counts.adults} children={counts.children} infants={counts.infants} />
-          </Box>
+          <PassengerFormsPart adults={counts.adults} children={counts.children} infants={counts.infants} />
         )}
         {tripChosen && authState._tag === 'unauthenticated' && <LoginModal />}
         {tripChosen && (authState._tag === 'initial' || stale) && (

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc';
 import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
+import { DrawnLater } from '@/components/drawn-later';
 import { PageAppBar } from '@/components/page-app-bar';
 import { kPageBackgroundColour } from '@/constants';
 import { useBlocState } from '@/core/use-bloc';
@@ -48,7 +49,10 @@ const SeatMapPage = memo(function SeatMapPage({ args }: { args: SeatSelectionPag
           The seats of this coach could not be loaded. Go back to the trip list and pick the trip again.
         </Typography>
       ) : (
-        <Map seats={seats} seatSelectionBloc={seatSelectionBloc} passenger={passenger} onProceed={close} />
+        // Sixty seats are the page's weight: the tap that opened it paints its frame first.
+        <DrawnLater>
+          <Map seats={seats} seatSelectionBloc={seatSelectionBloc} passenger={passenger} onProceed={close} />
+        </DrawnLater>
       )}
     </Box>
   );

@@ -22,6 +22,7 @@ import {
   type Providers,
 } from './payments/payments';
 import { ZamtelApi } from './payments/zamtel-api';
+import { keepingPreflight } from './preflight';
 
 initializeApp();
 const db = () => getFirestore();
@@ -41,26 +42,32 @@ const plainId = (value: unknown): string => {
   return value;
 };
 
-export const storeBooking = onCall({ ...callable, secrets: ALL_SECRETS }, (request) =>
-  storeBookingAndRequestPayment(db(), providers, callerOf(request), parseStoreBookingRequest(request.data), {
-    now: new Date(),
-    holdMinutes: PROVIDER_HOLD_MINUTES.value(),
+export const storeBooking = keepingPreflight(
+  onCall({ ...callable, secrets: ALL_SECRETS }, (request) =>
+    storeBookingAndRequestPayment(db(), providers, callerOf(request), parseStoreBookingRequest(request.data), {
+      now: new Date(),
+      holdMinutes: PROVIDER_HOLD_MINUTES.value(),
+    }),
+  ),
+);
+
+export const requestPayment = keepingPreflight(
+  onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
+    const { uid } = callerOf(request);
+    const data = (request.data ?? {}) as Partial<RequestPaymentRequest>;
+    return requestPaymentNow(db(), providers, uid, {
+      bookingId: plainId(data.bookingId),
+      phoneNumber: normalisedPayerNumber(data.phoneNumber),
+    });
   }),
 );
 
-export const requestPayment = onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
-  const { uid } = callerOf(request);
-  const data = (request.data ?? {}) as Partial<RequestPaymentRequest>;
-  return requestPaymentNow(db(), providers, uid, {
-    bookingId: plainId(data.bookingId),
-    phoneNumber: normalisedPayerNumber(data.phoneNumber),
-  });
-});
-
-export const checkPayment = onCall({ ...callable, secrets: MOMO_SECRETS }, (request) => {
-  const { uid } = callerOf(request);
-  return checkPaymentNow(db(), providers, uid, plainId(((request.data ?? {}) as Partial<CheckPaymentRequest>).bookingId));
-});
+export const checkPayment = keepingPreflight(
+  onCall({ ...callable, secrets: MOMO_SECRETS }, (request) => {
+    const { uid } = callerOf(request);
+    return checkPaymentNow(db(), providers, uid, plainId(((request.data ?? {}) as Partial<CheckPaymentRequest>).bookingId));
+  }),
+);
 
 /**
  * MTN's callback with the outcome of a request-to-pay. MTN does not sign

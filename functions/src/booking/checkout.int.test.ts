@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CALLABLE, type PaymentProgress, type StoreBookingResponse } from '../../../src/infrastructure/functions/checkout-contract';
+import { PROJECT_ID } from '../../../tools/emulators.mjs';
+import {
+  CALLABLE,
+  FUNCTIONS_REGION,
+  type PaymentProgress,
+  type StoreBookingResponse,
+} from '../../../src/infrastructure/functions/checkout-contract';
+import { PREFLIGHT_MAX_AGE_SECONDS } from '../preflight';
 import {
   adult,
   bookingRequest,
   eventually,
+  functionsUrl,
   haveCloud,
   listDocuments,
   momoUrl,
@@ -147,5 +155,22 @@ describe.skipIf(!haveCloud)('storeBooking with the payer: stored and asked for i
     expect(answer.error).toMatchObject({ status, details: { reason } });
     expect((await listDocuments('bookings')).filter((b) => b.data.user_id === caller.uid)).toEqual([]);
     expect((await readDocument(`trips/${trip.id}`))!.available_seats).toBe(trip.data.available_seats);
+  });
+});
+
+describe.skipIf(!haveCloud)("the callables' preflight", () => {
+  it.each(Object.values(CALLABLE))('%s lets the browser keep its answer, for the headers the SDK sends', async (name) => {
+    const answer = await fetch(`${functionsUrl}/${PROJECT_ID}/${FUNCTIONS_REGION}/${name}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-max-age')).toBe(String(PREFLIGHT_MAX_AGE_SECONDS));
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost:5173');
+    expect(answer.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
   });
 });

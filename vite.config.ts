@@ -7,6 +7,7 @@ import type { ManifestTransform } from 'workbox-build';
 import { choosePrecache, type BuiltChunk, type PrecacheChoice } from './src/platform/precache-choice.ts';
 import { kBarColour, kPageBackgroundColour } from './src/constants.ts';
 import { bundledSettings, deploymentSettingProblems } from './src/deployment-settings.ts';
+import { LOGO_PLACEHOLDER, LOGO_SRC } from './src/presentation/on-boarding/qiv-logo.ts';
 
 const SERVICE_WORKER = 'firebase-messaging-sw';
 
@@ -59,7 +60,7 @@ const FOR_THE_TICKETS = [
 /** Copied files (public/) the road shows; the tickets' part of them. */
 const COPIED = {
   road: ['favicon.ico'],
-  tickets: ['index.html', 'assets/images/qiv_logo.png', 'assets/images/user.jpeg'],
+  tickets: ['index.html', 'assets/images/user.jpeg'],
 };
 
 /**
@@ -123,6 +124,14 @@ function inlinePageIcon(): Plugin {
       const icon = readFileSync(fileURLToPath(new URL('./public/icons/qiv-icon.svg', import.meta.url)), 'utf8').trim();
       return html.replace('href="/icons/qiv-icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon)}"`);
     },
+  };
+}
+
+/** The logo drawn by the page itself, from the text the app's start view draws too. */
+function inlineLogo(): Plugin {
+  return {
+    name: 'qiv-inline-logo',
+    transformIndexHtml: (html) => html.replaceAll(LOGO_PLACEHOLDER, LOGO_SRC),
   };
 }
 
@@ -226,7 +235,7 @@ export function installableAppPlugin(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [settingsPlugin(), react(), installableAppPlugin()],
+  plugins: [settingsPlugin(), inlineLogo(), react(), installableAppPlugin()],
   resolve: {
     // The store's pipeline queries, which the app never runs, are all that needs re2js.
     alias: [

@@ -80,7 +80,7 @@ describe('caching as a production host does it', () => {
     ['/sw.js', 'no-cache'],
     ['/', 'no-cache'],
     // Copied as they are, without a hash in the name.
-    ['/assets/images/qiv_logo.png', 'no-cache'],
+    ['/assets/images/user.jpeg', 'no-cache'],
   ])('%s: %s', (path, header) => {
     expect(productionCacheControl(path)).toBe(header);
   });

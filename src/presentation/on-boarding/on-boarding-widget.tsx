@@ -11,8 +11,7 @@ import { takeOverPageStartTaps } from '@/platform/first-screen';
 import { useRootBloc } from '../core/root-blocs';
 import { usePage, useRouter } from '../routes/router-context';
 import { BookingPageRoute } from '../routes/routes';
-
-export const LOGO_ASSET = 'assets/images/qiv_logo.png';
+import { LOGO_SRC } from './qiv-logo';
 
 /**
  * The start view: the logo on white and a "Start" button that opens the
@@ -72,14 +71,7 @@ export function StartView({ withBar, busy = false, onStart }: { withBar: boolean
     <div className="qiv-start" data-testid="start-view">
       {withBar && <div className="qiv-start-bar" />}
       <div className="qiv-start-body">
-        <img
-          className="qiv-start-logo"
-          src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
-          alt="QIV"
-          width={480}
-          height={480}
-          fetchPriority="high"
-        />
+        <img className="qiv-start-logo" src={LOGO_SRC} alt="QIV" width={480} height={480} fetchPriority="high" />
         <form className="qiv-start-action" action={`${import.meta.env.BASE_URL}booking-page`} method="get" onSubmit={start}>
           <button className="qiv-start-button" type="submit" aria-busy={busy || undefined}>
             Start

@@ -6,8 +6,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kActionColour, kOnActionColour } from '@/constants';
 import { StartView } from './on-boarding-widget';
+import { LOGO_PLACEHOLDER, LOGO_SRC } from './qiv-logo';
 
-const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+// As the browser gets it: the logo in its place.
+const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8').replaceAll(LOGO_PLACEHOLDER, LOGO_SRC);
 
 /** An element as the screen sees it: tag, attributes (React's spelling aside) and children, blank text dropped. */
 function shape(node: Node): unknown {

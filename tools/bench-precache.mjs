@@ -1,7 +1,7 @@
 // Bench section: what the app's service worker keeps and what it costs the line.
 //
-//   node tools/bench-precache.mjs [--baseline DIR] [--dist DIR]
-//   npm run bench -- --precache [--baseline DIR]
+//   node tools/bench-precache.mjs [--baseline DIR] [--dist DIR] [--trace]
+//   npm run bench -- --precache [--baseline DIR] [--trace]
 //
 // Builds this work tree in local mode (or takes a build given by --dist),
 // serves it as a production host does (HTTP/2, hashed files immutable), and
@@ -11,8 +11,14 @@
 //   time from opening "/" until the worker has everything, and the bytes sent after the first screen;
 // - the same with Save-Data on, where nothing is to be kept before the traveller books;
 // - how often the page's icon is requested while the traveller goes from "/" to the search form and back.
-/* global window, history, dispatchEvent, PopStateEvent, NetworkInformation -- the probes run in the page */
+// With --trace, each request the server saw on the first visit: when it came, when its last byte left, its size.
+//
+// Chromium trusts the throwaway certificate by its key (as a phone trusts a real host's): with
+// --ignore-certificate-errors it would keep nothing in its HTTP cache, and the worker would download
+// again every file the page had just loaded.
+/* global window, history, dispatchEvent, PopStateEvent, NetworkInformation, caches -- the probes run in the page */
 import { spawnSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,12 +68,14 @@ function build(outDir) {
  * throttling reaches a worker only after attaching to it, which races with
  * the worker's first downloads).
  */
-function throttle(server) {
+function throttle(server, log) {
   const [handler] = server.listeners('request');
   server.removeAllListeners('request');
   let linkFreeAt = 0;
   server.on('request', (request, response) => {
     const arrived = Date.now();
+    const seen = { path: request.url, kind: request.headers['sec-fetch-dest'] ?? '', arrived, size: 0, done: undefined };
+    log.push(seen);
     const writeHead = response.writeHead.bind(response);
     const end = response.end.bind(response);
     let head;
@@ -79,6 +87,8 @@ function throttle(server) {
       const size = body?.length ?? 0;
       const sending = Math.max(arrived + SLOW_3G.oneWayMs, linkFreeAt);
       linkFreeAt = sending + (size / SLOW_3G.bytesPerSecond) * 1000;
+      seen.size = size;
+      seen.done = linkFreeAt + SLOW_3G.oneWayMs;
       setTimeout(
         () => {
           if (head) writeHead(...head);
@@ -92,21 +102,34 @@ function throttle(server) {
   });
 }
 
-function pageProbes(saveData) {
+/** The moment the worker keeps every file it lists (`kept` of them, in its precache) and serves the page. */
+function pageProbes({ saveData, kept }) {
   if (saveData) Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true });
-  navigator.serviceWorker?.ready.then(async (registration) => {
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated')
-      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
-    window.__benchKeptAt = performance.now();
-  });
+  const check = async () => {
+    if (navigator.serviceWorker?.controller?.state === 'activated') {
+      let files = 0;
+      for (const name of await caches.keys()) if (name.includes('precache')) files += (await (await caches.open(name)).keys()).length;
+      if (files >= kept) {
+        window.__benchKeptAt = performance.now();
+        return;
+      }
+    }
+    setTimeout(check, 250);
+  };
+  void check();
+}
+
+/** Chromium's flag trusting `cert` (PEM) by its public key. */
+function trusting(cert) {
+  const key = createPublicKey(cert).export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
 }
 
 /** Opens "/" over the line in a fresh browser; reports when the worker had everything (or that none came) and the bytes the server sent. */
-async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
+async function firstVisit(playwright, chromiumPath, { url, sent, saveData, kept, cert }) {
   const browser = await playwright.launch({
     executablePath: chromiumPath,
-    args: [...CHROMIUM_FLAGS, '--ignore-certificate-errors'],
+    args: [...CHROMIUM_FLAGS, trusting(cert)],
   });
   try {
     const context = await browser.newContext({
@@ -115,7 +138,7 @@ async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
       hasTouch: true,
       ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}),
     });
-    await context.addInitScript(pageProbes, saveData);
+    await context.addInitScript(pageProbes, { saveData, kept });
     const page = await context.newPage();
     let icons = 0;
     page.on('request', (request) => {
@@ -150,10 +173,19 @@ async function firstVisit(playwright, chromiumPath, url, sent, saveData) {
   }
 }
 
-async function measure(playwright, chromiumPath, label, dir, tls) {
+/** The server's requests of one visit, from the page's own: "empty" is a script's fetch (the worker's downloads), not the page's imports. */
+function printTrace(label, log) {
+  console.log(`\n${label}, first visit: arrived → last byte sent (s from the page's request), bytes, kind, path`);
+  const t0 = log[0]?.arrived ?? 0;
+  const at = (ms) => (ms === undefined ? 'open' : ((ms - t0) / 1000).toFixed(2)).padStart(7);
+  for (const r of log) console.log(`${at(r.arrived)} → ${at(r.done)} ${String(r.size).padStart(7)} ${r.kind.padEnd(13)} ${r.path}`);
+}
+
+async function measure(playwright, chromiumPath, label, dir, tls, trace) {
   let bytes = 0;
   let files = 0;
-  const sent = { reset: () => ((bytes = 0), (files = 0)), bytes: () => bytes, files: () => files };
+  const log = [];
+  const sent = { reset: () => ((bytes = 0), (files = 0), (log.length = 0)), bytes: () => bytes, files: () => files };
   const server = await serveStaticHttp2(dir, await freePort(), {
     ...tls,
     onSent: (_path, size) => {
@@ -161,13 +193,15 @@ async function measure(playwright, chromiumPath, label, dir, tls) {
       files += 1;
     },
   });
-  throttle(server);
+  throttle(server, log);
   try {
     const url = `https://localhost:${server.address().port}/`;
     const kept = keptFiles(dir);
     const tickets = kept.filter((f) => f.tickets);
-    const plain = await firstVisit(playwright, chromiumPath, url, sent, false);
-    const saving = await firstVisit(playwright, chromiumPath, url, sent, true);
+    const visit = { url, sent, cert: tls.cert, kept: kept.length };
+    const plain = await firstVisit(playwright, chromiumPath, { ...visit, saveData: false });
+    if (trace) printTrace(label, log);
+    const saving = await firstVisit(playwright, chromiumPath, { ...visit, saveData: true });
     return { label, files: kept, tickets, plain, saving };
   } finally {
     await new Promise((resolve) => server.close(resolve));
@@ -214,8 +248,9 @@ export async function precacheSection(argv = process.argv.slice(2)) {
     const { chromium: playwright } = await import('playwright-core');
     const rows = [];
     const baseline = option('--baseline');
-    if (baseline) rows.push(await measure(playwright, chromiumPath, `baseline (${baseline})`, baseline, tls));
-    rows.push(await measure(playwright, chromiumPath, 'this work tree', dist, tls));
+    const trace = argv.includes('--trace');
+    if (baseline) rows.push(await measure(playwright, chromiumPath, `baseline (${baseline})`, baseline, tls, trace));
+    rows.push(await measure(playwright, chromiumPath, 'this work tree', dist, tls, trace));
     print(rows);
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { REGISTER_AFTER_MS, registerAppServiceWorker } from './app-service-worker';
+import { KEEP_MESSAGE, REGISTER_AFTER_MS, registerAppServiceWorker } from './app-service-worker';
 
 interface Phone {
   saveData?: boolean;
@@ -9,23 +9,29 @@ interface Phone {
 
 /** A phone's navigator with a service worker container that records what it was asked. */
 function phone({ saveData, registered = false, refuse = false }: Phone) {
-  const register = vi.fn(async (url: string, options: RegistrationOptions) => {
-    if (refuse) throw new Error('SecurityError');
-    return { url, options };
-  });
+  const register = vi.fn<(url: string, options: RegistrationOptions) => Promise<unknown>>();
   const getRegistration = vi.fn(async () => (registered ? {} : undefined));
+  const postMessage = vi.fn();
+  // Resolves only once something was registered, as the browser's does.
+  const ready = new Promise((resolve) => {
+    register.mockImplementation(async (url: string, options: RegistrationOptions) => {
+      if (refuse) throw new Error('SecurityError');
+      resolve({ active: { postMessage } });
+      return { url, options };
+    });
+  });
   const navigator = {
-    serviceWorker: { register, getRegistration },
+    serviceWorker: { register, getRegistration, ready },
     ...(saveData === undefined ? {} : { connection: { saveData } }),
   } as unknown as Navigator;
-  return { navigator, register };
+  return { navigator, register, postMessage };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Starts a registration and reports what was registered before and after the traveller has tickets. */
 async function run(setup: Phone) {
-  const { navigator, register } = phone(setup);
+  const { navigator, register, postMessage } = phone(setup);
   const paused: number[] = [];
   const reported: unknown[] = [];
   let haveTickets!: () => void;
@@ -46,35 +52,36 @@ async function run(setup: Phone) {
   const beforeTickets = register.mock.calls.map(([url]) => url);
   haveTickets();
   await done;
-  return { beforeTickets, afterTickets: register.mock.calls.map(([url]) => url), paused, reported: reported.length };
+  const asked = postMessage.mock.calls.map(([message]) => message);
+  return { beforeTickets, afterTickets: register.mock.calls.map(([url]) => url), asked, paused, reported: reported.length };
 }
 
 describe('registerAppServiceWorker', () => {
-  it.each<[string, Phone, { beforeTickets: string[]; afterTickets: string[]; paused: number[]; reported: number }]>([
+  it.each<[string, Phone, { beforeTickets: string[]; afterTickets: string[]; asked: string[]; paused: number[]; reported: number }]>([
     [
       'data not saved: the whole road, a few seconds after the first screen',
       { saveData: false },
-      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 },
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], asked: [KEEP_MESSAGE], paused: [REGISTER_AFTER_MS], reported: 0 },
     ],
     [
       'a browser that says nothing of saving data: as not saved',
       {},
-      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 0 },
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], asked: [KEEP_MESSAGE], paused: [REGISTER_AFTER_MS], reported: 0 },
     ],
     [
       'Save-Data on: nothing until the traveller has tickets, then only what they need',
       { saveData: true },
-      { beforeTickets: [], afterTickets: ['/app/sw.js?keep=tickets'], paused: [], reported: 0 },
+      { beforeTickets: [], afterTickets: ['/app/sw.js?keep=tickets'], asked: [KEEP_MESSAGE], paused: [], reported: 0 },
     ],
     [
       'Save-Data on with a worker already kept: it stays as it is',
       { saveData: true, registered: true },
-      { beforeTickets: [], afterTickets: [], paused: [], reported: 0 },
+      { beforeTickets: [], afterTickets: [], asked: [], paused: [], reported: 0 },
     ],
     [
       'a refused registration is reported, not thrown',
       { saveData: false, refuse: true },
-      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], paused: [REGISTER_AFTER_MS], reported: 1 },
+      { beforeTickets: ['/app/sw.js'], afterTickets: ['/app/sw.js'], asked: [], paused: [REGISTER_AFTER_MS], reported: 1 },
     ],
   ])('%s', async (_case, setup, expected) => {
     expect(await run(setup)).toEqual(expected);

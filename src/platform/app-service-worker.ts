@@ -6,11 +6,17 @@
  * `ready` (the first screen is up) and a few seconds more, letting what the
  * traveller needs next (sign-in, the store) arrive first on a slow line.
  *
+ * Once registered, the page asks the active worker to keep its files (at
+ * every start: what a closed tab left half done is finished).
+ *
  * With Save-Data on, the phone's data is not spent on screens the traveller
  * may never open: nothing is kept until they have a ticket, and then only
  * what My Trips and the tickets need.
  */
 export const REGISTER_AFTER_MS = 5000;
+
+/** What the page sends the active worker to have it download what it keeps. */
+export const KEEP_MESSAGE = 'keep';
 
 /** The worker's address for keeping only what the tickets need. */
 export const TICKETS_ONLY_QUERY = 'keep=tickets';
@@ -48,10 +54,11 @@ export async function registerAppServiceWorker(
       if (await container.getRegistration(scope)) return;
       await tickets;
       await container.register(`${basePath}/sw.js?${TICKETS_ONLY_QUERY}`, { scope });
-      return;
+    } else {
+      await pause(REGISTER_AFTER_MS);
+      await container.register(`${basePath}/sw.js`, { scope });
     }
-    await pause(REGISTER_AFTER_MS);
-    await container.register(`${basePath}/sw.js`, { scope });
+    (await container.ready).active?.postMessage(KEEP_MESSAGE);
   } catch (error) {
     report(error);
   }

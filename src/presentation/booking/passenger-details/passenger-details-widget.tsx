@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import * as O from 'fp-ts/Option';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
 import { PassengerDetailsBloc } from '@/application/trips/passenger-details/passenger-details-bloc';
 import { PassengerDetailsEvent } from '@/application/trips/passenger-details/passenger-details-event';
@@ -30,7 +30,11 @@ export function PassengerDetailsWidget({ adults, children, infants }: { adults: 
   const [entries] = useState(() =>
     passengerItems(adults, children, infants, passengerDetails.state.drafts).map((item) => new PassengerFormEntry(item)),
   );
-  const edited = () => passengerDetails.add(PassengerDetailsEvent.passengerFormsEdited(entries.map((e) => draftOf(e.item))));
+  // One function for the page's life, so the forms are not drawn again when SUBMIT shows its progress.
+  const edited = useCallback(
+    () => passengerDetails.add(PassengerDetailsEvent.passengerFormsEdited(entries.map((e) => draftOf(e.item)))),
+    [passengerDetails, entries],
+  );
   const [submitting, setSubmitting] = useState(false);
   // The passengers carry the signed-in user's number: SUBMIT waits for it rather than go without.
   const user = useRef<Promise<O.Option<User>> | null>(null);

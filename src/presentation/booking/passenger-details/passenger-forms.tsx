@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AdultPassengerItem, TITLES, type PassengerItem } from '@/application/trips/passenger-details/passenger-items';
 import { FormController, KeloForm, KeloTextFormField } from '@/components/kelo-text-form-field';
 
@@ -101,7 +101,13 @@ function TitleSelector({ entry, initial, onEdited }: { entry: PassengerFormEntry
 }
 
 /** Every passenger's form, one under the other, in the order of the entries. */
-export function PassengerForms({ entries, onEdited }: { entries: readonly PassengerFormEntry[]; onEdited?: () => void }) {
+export const PassengerForms = memo(function PassengerForms({
+  entries,
+  onEdited,
+}: {
+  entries: readonly PassengerFormEntry[];
+  onEdited?: () => void;
+}) {
   return (
     <Box>
       {entries.map((entry, i) => (
@@ -109,4 +115,4 @@ export function PassengerForms({ entries, onEdited }: { entries: readonly Passen
       ))}
     </Box>
   );
-}
+});

@@ -41,19 +41,19 @@ const SeatMapPage = memo(function SeatMapPage({ args }: { args: SeatSelectionPag
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: kPageBackgroundColour }}>
       <PageAppBar title="Seat Selection" leading="close" onLeading={close} />
-      <Typography sx={{ px: 2, pt: 2, fontWeight: 600 }}>
-        Choose a seat for {passenger.firstName} {passenger.otherNames}
-      </Typography>
-      {seats.length === 0 ? (
-        <Typography role="alert" sx={{ p: 2 }}>
-          The seats of this coach could not be loaded. Go back to the trip list and pick the trip again.
+      {/* Sixty seats are the page's weight: the tap that opened it paints the bar first, then the map with its heading. */}
+      <DrawnLater>
+        <Typography sx={{ px: 2, pt: 2, fontWeight: 600 }}>
+          Choose a seat for {passenger.firstName} {passenger.otherNames}
         </Typography>
-      ) : (
-        // Sixty seats are the page's weight: the tap that opened it paints its frame first.
-        <DrawnLater>
+        {seats.length === 0 ? (
+          <Typography role="alert" sx={{ p: 2 }}>
+            The seats of this coach could not be loaded. Go back to the trip list and pick the trip again.
+          </Typography>
+        ) : (
           <Map seats={seats} seatSelectionBloc={seatSelectionBloc} passenger={passenger} onProceed={close} />
-        </DrawnLater>
-      )}
+        )}
+      </DrawnLater>
     </Box>
   );
 });

@@ -43,12 +43,15 @@ const plainId = (value: unknown): string => {
 };
 
 export const storeBooking = keepingPreflight(
-  onCall({ ...callable, secrets: ALL_SECRETS }, (request) =>
-    storeBookingAndRequestPayment(db(), providers, callerOf(request), parseStoreBookingRequest(request.data), {
+  onCall({ ...callable, secrets: ALL_SECRETS }, (request) => {
+    const caller = callerOf(request);
+    // Nothing asked: the app readies its way here before PROCEED; nothing is read or stored.
+    if (request.data === null || request.data === undefined) return null;
+    return storeBookingAndRequestPayment(db(), providers, caller, parseStoreBookingRequest(request.data), {
       now: new Date(),
       holdMinutes: PROVIDER_HOLD_MINUTES.value(),
-    }),
-  ),
+    });
+  }),
 );
 
 export const requestPayment = keepingPreflight(

@@ -10,6 +10,7 @@ import { PREFLIGHT_MAX_AGE_SECONDS } from '../preflight';
 import {
   adult,
   bookingRequest,
+  callFunction,
   eventually,
   functionsUrl,
   haveCloud,
@@ -159,6 +160,14 @@ describe.skipIf(!haveCloud)('storeBooking with the payer: stored and asked for i
 });
 
 describe.skipIf(!haveCloud)("the callables' preflight", () => {
+  it('storeBooking with nothing asked answers null for a traveller and stores nothing; a stranger is refused', async () => {
+    const caller = await signedInCaller();
+    const answer = await caller.call(CALLABLE.storeBooking, null);
+    expect(answer).toMatchObject({ status: 200, result: null });
+    expect((await listDocuments('bookings')).filter((b) => b.data.user_id === caller.uid)).toEqual([]);
+    expect((await callFunction(CALLABLE.storeBooking, null)).error?.status).toBe('UNAUTHENTICATED');
+  });
+
   it.each(Object.values(CALLABLE))('%s lets the browser keep its answer, for the headers the SDK sends', async (name) => {
     const answer = await fetch(`${functionsUrl}/${PROJECT_ID}/${FUNCTIONS_REGION}/${name}`, {
       method: 'OPTIONS',

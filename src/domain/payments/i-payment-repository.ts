@@ -47,6 +47,14 @@ export interface IPaymentRepository {
   requestPayment(bookingId: string, phoneNumber: string): Promise<E.Either<PaymentFailure, PaymentProgress>>;
   /** Asks the provider again about the booking's pending payment; never a new prompt. */
   checkPayment(bookingId: string): Promise<E.Either<PaymentFailure, PaymentProgress>>;
+  /**
+   * Readies the way to the server's checkout ahead of PROCEED, for a
+   * signed-in traveller: the connection, the browser's permission to call it
+   * (kept for two hours) and a server instance awake, so PROCEED costs one
+   * exchange. Stores nothing, never fails, and does nothing when done in the
+   * last hour.
+   */
+  prepareCheckout(): void;
   /** The stored booking, live; a read failure replaces one value. */
   watchBooking(bookingId: string): Stream<E.Either<PaymentFailure, Booking>>;
 }

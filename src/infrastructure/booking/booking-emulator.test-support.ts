@@ -27,7 +27,7 @@ let serial = 0;
 const noFunctions = async (): Promise<never> => {
   throw Object.assign(new Error('no Functions emulator in this test'), { code: 'functions/unavailable' });
 };
-const noCallables = { storeBooking: noFunctions, requestPayment: noFunctions, checkPayment: noFunctions };
+const noCallables = { storeBooking: noFunctions, readyStoreBooking: noFunctions, requestPayment: noFunctions, checkPayment: noFunctions };
 
 export interface Traveller {
   readonly uid: string;

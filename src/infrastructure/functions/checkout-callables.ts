@@ -15,6 +15,8 @@ import {
  */
 export interface CheckoutCallables {
   storeBooking(request: StoreBookingRequest): Promise<StoreBookingResponse>;
+  /** `storeBooking` with nothing to store: it readies the way to it and answers nothing. */
+  readyStoreBooking(): Promise<void>;
   requestPayment(request: RequestPaymentRequest): Promise<PaymentProgress>;
   checkPayment(request: CheckPaymentRequest): Promise<PaymentProgress>;
 }
@@ -30,6 +32,9 @@ export function functionsCallables(functions: LazyFunctions): CheckoutCallables 
     };
   return {
     storeBooking: call<StoreBookingRequest, StoreBookingResponse>(CALLABLE.storeBooking),
+    readyStoreBooking: async () => {
+      await call<null, null>(CALLABLE.storeBooking)(null);
+    },
     requestPayment: call<RequestPaymentRequest, PaymentProgress>(CALLABLE.requestPayment),
     checkPayment: call<CheckPaymentRequest, PaymentProgress>(CALLABLE.checkPayment),
   };

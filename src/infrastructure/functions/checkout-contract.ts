@@ -8,7 +8,13 @@
 import type { PaymentMode } from '@/domain/payments/payment-mode';
 
 export const CALLABLE = {
-  /** Stores (or, on a retry, re-seats) the caller's booking and holds its seats. */
+  /**
+   * Stores (or, on a retry, re-seats) the caller's booking and holds its
+   * seats. Called with no data it stores nothing and answers null: the app
+   * calls it so as the checkout opens, so that the connection, the browser's
+   * permission for this function (its CORS preflight) and a server instance
+   * are ready when PROCEED is tapped.
+   */
   storeBooking: 'storeBooking',
   /** Asks the booking's provider for the money: one MoMo prompt or one Zamtel debit. */
   requestPayment: 'requestPayment',

@@ -18,7 +18,7 @@ import { BookingRepository } from '../booking/booking-repository';
 import type { LazyFirestore } from '../core/firebase-injectable-module';
 import type { CheckoutCallables } from '../functions/checkout-callables';
 import type { PaymentProgress, StoreBookingRequest, StoreBookingResponse } from '../functions/checkout-contract';
-import { PaymentRepository } from './payment-repository';
+import { PaymentRepository, PREPARED_FOR_MS } from './payment-repository';
 
 const noStore = { get: () => Promise.reject(new Error('no store in this test')) } as LazyFirestore;
 const passenger = (ID: string, firstName: string, age: string, seatNumber?: string) =>
@@ -92,6 +92,10 @@ class FakeCallables implements CheckoutCallables {
   }
   storeBooking(request: StoreBookingRequest) {
     return this.reply('storeBooking', request, this.storeAnswer);
+  }
+  readyAnswer: undefined | Error = undefined;
+  readyStoreBooking() {
+    return this.reply('readyStoreBooking', null, this.readyAnswer);
   }
   requestPayment(request: { bookingId: string; phoneNumber: string }) {
     return this.reply('requestPayment', request, this.progressAnswer);
@@ -260,6 +264,45 @@ describe('storing a booking through the server', () => {
     auth.user = O.some(new User({ id: UniqueId.fromUniqueString('uid-1') }));
     callables.storeAnswer = callableError('unauthenticated');
     await expect(checkout(booking)).rejects.toBeInstanceOf(NotAuthenticatedError);
+  });
+});
+
+describe('readying the checkout before PROCEED', () => {
+  let clock: number;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const readies = () => callables.sent.filter((c) => c.name === 'readyStoreBooking').length;
+  beforeEach(() => {
+    clock = 0;
+    payments = new PaymentRepository(noStore, auth, callables, {}, () => clock);
+  });
+
+  it('makes one call with nothing to store, and none again within the hour', async () => {
+    payments.prepareCheckout();
+    payments.prepareCheckout();
+    await settle();
+    clock += PREPARED_FOR_MS - 1;
+    payments.prepareCheckout();
+    await settle();
+    expect(callables.sent).toEqual([{ name: 'readyStoreBooking', request: null }]);
+    clock += 1;
+    payments.prepareCheckout();
+    await settle();
+    expect(readies()).toBe(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['nobody signed in, sending nothing', () => (auth.user = O.none)],
+    ['the call failed', () => (callables.readyAnswer = callableError('unavailable'))],
+  ])('tries again at the next chance when %s, never failing', async (_name, given) => {
+    given();
+    payments.prepareCheckout();
+    await settle();
+    const first = readies();
+    auth.user = O.some(new User({ id: UniqueId.fromUniqueString('uid-1') }));
+    callables.readyAnswer = undefined;
+    payments.prepareCheckout();
+    await settle();
+    expect(readies()).toBe(first + 1);
   });
 });
 

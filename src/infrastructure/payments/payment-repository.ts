@@ -47,6 +47,9 @@ export function paymentCallFailure(error: unknown): PaymentFailure {
   return PaymentFailure.serverError();
 }
 
+/** The browser keeps a preflight answer two hours; an hour leaves room for a clock or a cache that keeps it less. */
+export const PREPARED_FOR_MS = 60 * 60_000;
+
 const storeFailures = { insufficientPermission: PaymentFailure.insufficientPermission(), unexpected: PaymentFailure.unexpected() };
 
 /** The MoMo and Zamtel checkouts through the server's callables; the booking is read back live from the store. */
@@ -56,7 +59,22 @@ export class PaymentRepository implements IPaymentRepository {
     private readonly auth: IAuthFacade,
     private readonly callables: CheckoutCallables,
     private readonly options: WatchOptions = {},
+    private readonly now: () => number = Date.now,
   ) {}
+
+  private preparedAt: number | undefined;
+
+  prepareCheckout(): void {
+    const now = this.now();
+    if (this.preparedAt !== undefined && now - this.preparedAt < PREPARED_FOR_MS) return;
+    this.preparedAt = now;
+    FirestoreX.signedInUser(this.auth)
+      .then(() => this.callables.readyStoreBooking())
+      .catch(() => {
+        // Nothing was at stake: PROCEED pays for the way itself.
+        this.preparedAt = undefined;
+      });
+  }
 
   async createBookingAndRequestPayment(
     booking: Booking,

@@ -85,6 +85,10 @@ export class FakePaymentRepository implements IPaymentRepository {
     return this.answer('requestPayment', this.requests, [bookingId, phoneNumber]);
   }
 
+  prepareCheckout(): void {
+    this.calls.push({ name: 'prepareCheckout', args: [], at: Date.now() });
+  }
+
   checkPayment(bookingId: string) {
     return this.answer('checkPayment', this.checks, [bookingId]);
   }

@@ -3,11 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { BookingBloc } from '@/application/booking/booking-bloc';
 import { TripSearchBloc } from '@/application/trips/trip-search/trip-search-bloc';
 import { PageAppBar } from '@/components/page-app-bar';
 import { SubmitButton } from '@/components/submit-button';
 import { useBlocState } from '@/core/use-bloc';
+import { IPaymentRepository } from '@/domain/payments/i-payment-repository';
+import { usePort } from '@/presentation/core/ports';
 import { useRootBloc } from '@/presentation/core/root-blocs';
 import { kAccentColour } from '@/constants';
 import { useRouter } from '@/presentation/routes/app-router';
@@ -24,6 +27,9 @@ export const WAITING_BOOKING_TEXT = 'Your booking is stored and waits for its pa
  */
 export function PaymentPage() {
   const router = useRouter();
+  const payments = usePort(IPaymentRepository);
+  // While the traveller picks a method and checks the booking, the way to the server is made ready.
+  useEffect(() => payments.prepareCheckout(), [payments]);
   const trip = useBlocState(useRootBloc(TripSearchBloc)).trip;
   const checkout = useBlocState(useRootBloc(BookingBloc)).checkoutBooking;
   const waiting = !trip ? checkout : undefined;

@@ -59,7 +59,10 @@ export const LEAST_ROUND_TRIPS = Object.freeze({
   picker: { trips: 0, why: 'its code came with the form' },
   search: { trips: 2, why: "the store's channel: its opening, then the answer" },
   signIn: { trips: 2, why: 'Auth: the code sent, the code checked' },
-  proceed: { trips: 2, why: 'storing the booking, then the payment' },
+  proceed: {
+    trips: 2,
+    why: "the functions' permission (a preflight, unless the payment page's warm-up got it), then one call that stores the booking and asks for the money; plus the success page's 3 s",
+  },
 });
 
 const STEPS = [
@@ -111,6 +114,8 @@ const TYPED_NUMBER = '0971234567';
 const PHONE_NUMBER = '+260971234567';
 const ZAMTEL_NUMBER = '0951234567';
 const TYPING_DELAY_MS = 250;
+// The success page is read for this long before the ticket follows, by design.
+const SUCCESS_PAGE_MS = 3000;
 const STEP_TIMEOUT_MS = 180_000;
 const OFFLINE_WAIT_MS = 240_000;
 
@@ -469,7 +474,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
       const tappedAfter = windows.form[0] - windows.start[0];
       limits.form = Math.max(0, limitMs(profile, { bytes: sinceOpened.bytes, roundTrips: least }) - tappedAfter);
     } else {
-      limits[key] = limitMs(profile, { bytes: seen.bytes, roundTrips: least });
+      limits[key] = limitMs(profile, { bytes: seen.bytes, roundTrips: least }) + (key === 'proceed' ? SUCCESS_PAGE_MS : 0);
     }
     measured[key] = seen;
     roadLimit += limits[key];
@@ -679,7 +684,7 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     if (commit) {
       console.log(
         '\nComparable steps: all up to and including sign-in, and the whole road. PROCEED → ticket is not the same work:' +
-          ' the baseline wrote the booking and asked Zamtel from the app; this tree calls storeBooking and requestPayment on the server.',
+          ' the baseline wrote the booking and asked Zamtel from the app; this tree calls storeBooking on the server, which asks Zamtel in the same call.',
       );
     }
     console.log(

@@ -9,7 +9,7 @@ import { IRoadMemory } from './domain/booking/i-road-memory';
 import { configureDependencies, serviceRegistry } from './injection';
 import { CloudFirestore, initializeFirebase } from './infrastructure/core/firebase-injectable-module';
 import { InMemoryAnalytics } from './platform/analytics';
-import { registerAppServiceWorker } from './platform/app-service-worker';
+import { nextStepsLoaded, registerAppServiceWorker } from './platform/app-service-worker';
 import { exceptionEvent } from './platform/crash-analytics';
 import { crashReporter, type CrashReporter } from './platform/crash-reporter';
 import { installErrorHooks, type ReactRootErrorHooks } from './platform/error-hooks';
@@ -138,6 +138,7 @@ async function warmUpAfterFirstScreen(): Promise<void> {
     .get()
     .catch(() => {});
   void openStoreChannel(serviceRegistry.get(CloudFirestore));
+  nextStepsLoaded();
   await preloadBookingRoadScreens();
 }
 

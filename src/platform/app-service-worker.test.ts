@@ -107,6 +107,29 @@ describe('registerAppServiceWorker', () => {
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
   });
 
+  it.each([
+    ['the few seconds are up first', false],
+    ['the next steps are loaded first', true],
+  ])('registers once %s', async (_case, loaded) => {
+    vi.useFakeTimers();
+    try {
+      // A fresh module: whether the next steps were loaded is the page's, once.
+      vi.resetModules();
+      const worker = await import('./app-service-worker');
+      const { navigator, register } = phone({ saveData: false });
+      const done = worker.registerAppServiceWorker(navigator, '', Promise.resolve(), () => {});
+      await vi.advanceTimersByTimeAsync(0);
+      if (loaded) worker.nextStepsLoaded();
+      await vi.advanceTimersByTimeAsync(REGISTER_AFTER_MS - 1);
+      expect(register).toHaveBeenCalledTimes(loaded ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(register).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does nothing in a browser without service workers', async () => {
     await expect(
       registerAppServiceWorker(

@@ -3,8 +3,9 @@
  * which keeps the files of the booking road and the tickets for opening with
  * no network. Only a build has one: the dev server serves fresh code on
  * every load. Installing it downloads the road's code, so it waits until
- * `ready` (the first screen is up) and a few seconds more, letting what the
- * traveller needs next (sign-in, the store) arrive first on a slow line.
+ * `ready` (the first screen is up), then until what the traveller needs next
+ * (the search form's code and the store's SDK) is in, or a few seconds on a
+ * line too slow to say, so that arrives first.
  *
  * Once registered, the page asks the active worker to keep its files (at
  * every start: what a closed tab left half done is finished).
@@ -14,6 +15,16 @@
  * what My Trips and the tickets need.
  */
 export const REGISTER_AFTER_MS = 5000;
+
+let roadIn: () => void = () => {};
+const roadFirst = new Promise<void>((resolve) => {
+  roadIn = resolve;
+});
+
+/** The code and the SDK the next taps need have arrived: the worker's downloads may follow them. */
+export function nextStepsLoaded(): void {
+  roadIn();
+}
 
 /** What the page sends the active worker to have it download what it keeps. */
 export const KEEP_MESSAGE = 'keep';
@@ -41,7 +52,7 @@ export async function registerAppServiceWorker(
   basePath: string,
   ready: Promise<void>,
   report: (error: unknown) => void,
-  pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  pause: (ms: number) => Promise<void> = (ms) => Promise.race([roadFirst, new Promise<void>((resolve) => setTimeout(resolve, ms))]),
   tickets: Promise<void> = ticketsWanted,
 ): Promise<void> {
   const { serviceWorker: container, connection } = navigator as SavingNavigator;

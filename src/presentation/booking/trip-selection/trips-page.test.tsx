@@ -177,15 +177,19 @@ describe('TripsPage', { timeout: 20000 }, () => {
     expect(screen.getByText('No trips found for your search criteria')).toBeTruthy();
   });
 
-  it('marks trips that only the phone copy holds as possibly out of date', async () => {
+  it('marks trips that only the phone copy holds as possibly out of date, and keeps their cards when the store confirms them', async () => {
     await showTripsPage();
     await deliver(fromCache([kasamaTrip]));
+    const [card] = screen.getAllByTestId('trip-card');
     expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
     expect(screen.getByText(POSSIBLY_OUT_OF_DATE)).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await deliver(fromStore([kasamaTrip]));
     expect(screen.queryByText(POSSIBLY_OUT_OF_DATE)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // Drawn again from nothing, the list would blink and cost a slow phone every card once more.
+    expect(screen.getAllByTestId('trip-card')).toHaveLength(1);
+    expect(screen.getByTestId('trip-card')).toBe(card);
   });
 
   it('reports nothing when the towns change while the last result is still shown', async () => {

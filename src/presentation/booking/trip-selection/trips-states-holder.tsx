@@ -6,6 +6,7 @@ import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-b
 import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';
 import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';
 import type { NextDayTrips } from '@/application/trips/trip-watcher/trip-watcher-state';
+import { DrawnLater } from '@/components/drawn-later';
 import { formatYMMMd } from '@/core/service-time';
 import { useBlocState } from '@/core/use-bloc';
 import type { Trip } from '@/domain/trips/trip';
@@ -20,11 +21,9 @@ export const TripsStatesHolder = memo(function TripsStatesHolder() {
   const state = useBlocState(useRootBloc(TripWatcherBloc));
   return match(state)
     .with({ _tag: 'initial' }, () => <Box />)
-    .with({ _tag: 'loadInProgress' }, ({ cachedTrips }) => (cachedTrips.length === 0 ? <Waiting /> : <CachedTrips trips={cachedTrips} />))
+    .with({ _tag: 'loadInProgress' }, ({ cachedTrips }) => (cachedTrips.length === 0 ? <Waiting /> : <Listed trips={cachedTrips} cached />))
     .with({ _tag: 'loadFailure' }, () => <Notice text="An error occurred while processing your request" />)
-    .with({ _tag: 'loadSuccess' }, ({ trips, nextDay }) =>
-      trips.length === 0 ? <NoTrips nextDay={nextDay} /> : <TripsListWidget trips={trips} />,
-    )
+    .with({ _tag: 'loadSuccess' }, ({ trips, nextDay }) => (trips.length === 0 ? <NoTrips nextDay={nextDay} /> : <Listed trips={trips} />))
     .exhaustive();
 });
 
@@ -38,18 +37,24 @@ function Waiting() {
   );
 }
 
-function CachedTrips({ trips }: { trips: readonly Trip[] }) {
+// The phone's copy and the store's answer are drawn by one element, so the cards stay when the store confirms them.
+// They are drawn after the task that read the answer: reading it is already most of what a slow phone can do at once.
+function Listed({ trips, cached = false }: { trips: readonly Trip[]; cached?: boolean }) {
   return (
-    <Box>
-      <LinearProgress aria-label="Loading trips" />
-      <Box role="status" sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          {POSSIBLY_OUT_OF_DATE}
-        </Typography>
-        <OfflineNotice />
-      </Box>
+    <DrawnLater>
+      {cached && (
+        <>
+          <LinearProgress aria-label="Loading trips" />
+          <Box role="status" sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              {POSSIBLY_OUT_OF_DATE}
+            </Typography>
+            <OfflineNotice />
+          </Box>
+        </>
+      )}
       <TripsListWidget trips={trips} />
-    </Box>
+    </DrawnLater>
   );
 }
 

@@ -14,6 +14,7 @@
 //   --requests            also print each step's requests of the first run
 /* global window -- the probes run inside the page */
 import { spawnSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -124,37 +125,10 @@ const kib = (n) => (n === undefined ? 'n/a' : `${(n / 1024).toFixed(0)} KiB`);
 
 // ---------------------------------------------------------------- the line
 
-/**
- * Throttles every target of the browser: pages through their own CDP
- * sessions, service workers through the browser's session (a worker's
- * downloads are what make the phone work offline). Returns the request log
- * of the workers.
- */
-async function throttleServiceWorkers(browser, conditions) {
-  const session = await browser.newBrowserCDPSession();
-  const requests = new Map();
-  let id = 0;
-  const send = (sessionId, method, params = {}) =>
-    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => {});
-  session.on('Target.receivedMessageFromTarget', ({ message }) => {
-    const event = JSON.parse(message);
-    if (event.method === 'Network.requestWillBeSent') {
-      requests.set(event.params.requestId, { url: event.params.request.url, bytes: 0 });
-    } else if (event.method === 'Network.loadingFinished') {
-      const request = requests.get(event.params.requestId);
-      if (request) request.bytes = event.params.encodedDataLength;
-    }
-  });
-  const attach = async (targetInfo) => {
-    if (targetInfo.type !== 'service_worker') return;
-    const { sessionId } = await session.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false });
-    await send(sessionId, 'Network.enable');
-    await send(sessionId, 'Network.emulateNetworkConditions', conditions);
-    await send(sessionId, 'Runtime.runIfWaitingForDebugger');
-  };
-  session.on('Target.targetCreated', ({ targetInfo }) => void attach(targetInfo).catch(() => {}));
-  await session.send('Target.setDiscoverTargets', { discover: true });
-  return { requests, detach: () => session.detach().catch(() => {}) };
+/** Chromium's flag trusting `cert` (PEM) by its public key. */
+function trustedKey(cert) {
+  const key = createPublicKey(cert).export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
 }
 
 function cdpConditions(profile) {
@@ -174,6 +148,26 @@ async function recordRequests(page, profile, cpu) {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', cdpConditions(profile));
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // The page's service worker, held at its start until it is on the same line
+  // (attaching to it once it runs misses its downloads: they are not throttled).
+  const worker = new Map();
+  let id = 0;
+  const toTarget = (sessionId, method, params = {}) =>
+    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => {});
+  session.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'service_worker') {
+      await toTarget(sessionId, 'Network.enable');
+      await toTarget(sessionId, 'Network.emulateNetworkConditions', cdpConditions(profile));
+    }
+    await toTarget(sessionId, 'Runtime.runIfWaitingForDebugger');
+  });
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const event = JSON.parse(message);
+    if (event.method === 'Network.requestWillBeSent') worker.set(event.params.requestId, 0);
+    else if (event.method === 'Network.loadingFinished' && worker.has(event.params.requestId))
+      worker.set(event.params.requestId, event.params.encodedDataLength);
+  });
+  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   let offset;
   const clock = (timestamp) => timestamp * 1000 + offset;
   session.on('Network.requestWillBeSent', (e) => {
@@ -199,7 +193,11 @@ async function recordRequests(page, profile, cpu) {
     const request = requests.get(e.requestId);
     if (request) request.end = clock(e.timestamp);
   });
-  return { all: () => [...requests.values()], detach: () => session.detach().catch(() => {}) };
+  return {
+    all: () => [...requests.values()],
+    workerBytes: () => [...worker.values()].reduce((sum, bytes) => sum + bytes, 0),
+    detach: () => session.detach().catch(() => {}),
+  };
 }
 
 function within(requests, from, to) {
@@ -225,7 +223,7 @@ function bytesByOrigin(requests, appOrigin, names = {}) {
   return out;
 }
 
-// Long tasks and the moment the service worker took charge, kept by the page itself.
+// Long tasks and the moment the service worker took charge of the page (it does once it keeps every file), kept by the page itself.
 function pageProbes() {
   window.__benchLongTasks = [];
   try {
@@ -235,12 +233,8 @@ function pageProbes() {
   } catch {
     // no long-task timing here
   }
-  navigator.serviceWorker?.ready.then(async (registration) => {
-    const worker = registration.active;
-    // Installed means every precached file is in; "activated" follows it.
-    if (worker && worker.state !== 'activated')
-      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
-    window.__benchOfflineAt = performance.now();
+  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+    window.__benchOfflineAt ??= performance.now();
   });
 }
 
@@ -426,6 +420,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
   }
   const longTasks = await page.evaluate(() => window.__benchLongTasks ?? []).catch(() => []);
   const first = log.all();
+  let swBytes = log.workerBytes();
   await log.detach();
   const firstBytes = bytesByOrigin(first, new URL(build.url('/')).origin, names);
   // Second visit: the same phone opens "/" again (HTTP cache and service worker warm) and goes to the form.
@@ -440,6 +435,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
     const t1 = Date.now();
     await again.getByRole('button', { name: 'Start' }).click();
     await again.getByRole('textbox', { name: 'From' }).waitFor();
+    swBytes += secondLog.workerBytes();
     secondVisit = {
       start: startShown,
       form: Date.now() - t1,
@@ -499,7 +495,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
           .map((r) => ({ url: r.url, start: r.start - from, end: r.end === undefined ? undefined : r.end - from, bytes: r.bytes })),
       ]),
   );
-  return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes: undefined, roadTrips, requestsOf };
+  return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes, roadTrips, requestsOf };
 }
 
 // ---------------------------------------------------------------- builds
@@ -677,8 +673,9 @@ export async function runThrottle(argv = process.argv.slice(2)) {
     const { chromium: playwright } = await import('playwright-core');
     browser = await playwright.launch({
       executablePath: chromium.path,
-      // A self-signed certificate: the service worker must still register, as on a real host.
-      args: [...CHROMIUM_FLAGS, '--ignore-certificate-errors'],
+      // A self-signed certificate trusted by its key, as a phone trusts a real host: the service worker
+      // registers, and the HTTP cache keeps files (it keeps nothing under --ignore-certificate-errors).
+      args: [...CHROMIUM_FLAGS, trustedKey(tls.cert)],
     });
     const today = serviceDay();
     if (commit) {
@@ -702,7 +699,6 @@ export async function runThrottle(argv = process.argv.slice(2)) {
             await wipeFirestore({ host: HOST, port: build.firestorePort });
             await seedDemoData({ host: HOST, port: build.firestorePort, today });
             process.stderr.write(`${profile.name}, CPU ×${cpu}, ${build.label}, run ${run + 1}... `);
-            const worker = await throttleServiceWorkers(browser, cdpConditions(profile));
             const sentBefore = build.sent.bytes;
             const result = await driveRoad({
               browser,
@@ -713,9 +709,7 @@ export async function runThrottle(argv = process.argv.slice(2)) {
               today,
               names: { ...names, [`${HOST}:${build.firestorePort}`]: 'Firestore' },
             });
-            result.swBytes = [...worker.requests.values()].reduce((sum, r) => sum + r.bytes, 0);
             result.servedBytes = build.sent.bytes - sentBefore;
-            await worker.detach();
             process.stderr.write(`${seconds(result.times.road)}${result.failures.length ? ` (${result.failures.join('; ')})` : ''}\n`);
             results.push(result);
           }

@@ -171,6 +171,14 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The search form, opened over "/" by a kept tap: back returns to the start view. */
+async function formOpensOverStart(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15000 });
+  expect(new URL(page.url()).pathname).toBe('/');
+}
+
 describe('the first screen before the app has arrived', () => {
   it('draws the logo and "Start" from the page itself, and a tap on "Start" opens the search form once the app is up', async () => {
     const html = await (await fetch(appUrl('/'))).text();
@@ -191,11 +199,7 @@ describe('the first screen before the app has arrived', () => {
     await expect.poll(() => start.getAttribute('aria-busy')).toBe('true');
     expect(new URL(page.url()).pathname).toBe('/');
     release();
-    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-    // The search form opened over "/": back returns to the start view.
-    await page.goBack();
-    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15000 });
-    expect(new URL(page.url()).pathname).toBe('/');
+    await formOpensOverStart(page);
   });
 
   it("keeps a tap made before the page's own script has run, and leads to the form's address if that script never arrives", async () => {
@@ -212,10 +216,7 @@ describe('the first screen before the app has arrived', () => {
     await expect.poll(() => start.getAttribute('aria-busy')).toBe('true');
     expect(new URL(page.url()).pathname).toBe('/');
     release();
-    await page.getByRole('heading', { name: 'Search Trips' }).waitFor({ timeout: 30000 });
-    await page.goBack();
-    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15000 });
-    expect(new URL(page.url()).pathname).toBe('/');
+    await formOpensOverStart(page);
 
     const cut = await newPhonePage();
     await cut.route('**/src/entry.ts*', (route) => route.abort('internetdisconnected'));

@@ -179,7 +179,9 @@ function firstWavePreloads(): Plugin {
           `<script>(function (d, always, atStart) {` +
           `var path = location.pathname.slice(${JSON.stringify(base.length - 1)});` +
           `var files = path === '/' || path === '/index.html' || path === '/booking-page' ? always.concat(atStart) : always;` +
-          `files.forEach(function (href) { var link = d.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; d.head.appendChild(link); });` +
+          `var ask = function () { files.forEach(function (href) { var link = d.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; d.head.appendChild(link); }); };` +
+          // Once the first picture is painted: nothing it shows waits on these files.
+          `requestAnimationFrame(function () { setTimeout(ask, 0); });` +
           `})(document, ${urls(always)}, ${urls(atStart)});</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },

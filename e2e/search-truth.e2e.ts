@@ -51,8 +51,8 @@ describe('a trip list that tells the truth', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await pickTown(page, 'From', 'kabwe', 'Kabwe');
     await page.getByRole('heading', { name: 'Select A Bus' }).waitFor();
-    await expect.poll(() => page.getByTestId('trip-card').count(), { timeout: 20000 }).toBe(2);
-    expect(await departures(page)).toEqual(['06:00', '13:30']);
+    // Read as drawn: the new list's cards are in the page a moment before they show.
+    await expect.poll(() => departures(page), { timeout: 20000 }).toEqual(['06:00', '13:30']);
   });
 
   it('searches the new day when the form was left open past midnight', async () => {

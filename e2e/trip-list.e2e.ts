@@ -67,8 +67,10 @@ describe('an empty day', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: `SEARCH ${yMMMd(next).toUpperCase()}` }).click();
-    await expect.poll(() => page.getByTestId('trip-card').count(), { timeout: 20000 }).toBe(2);
-    expect((await cardLines(page)).map((lines) => lines[2])).toEqual([ddMMyyyy(next), ddMMyyyy(next)]);
+    // Read as drawn: the new list's cards are in the page a moment before they show.
+    await expect
+      .poll(async () => (await cardLines(page)).map((lines) => lines[2]), { timeout: 20000 })
+      .toEqual([ddMMyyyy(next), ddMMyyyy(next)]);
     expect(await page.getByText(NO_TRIPS).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Date' }).count()).toBe(0);
   });

@@ -20,8 +20,8 @@ describe('the trip list', () => {
   it("lists tomorrow's Lusaka to Kitwe coaches by departure: the 06:00 above the 13:30", async () => {
     const page = await newPhonePage();
     await searchTrips(page, 'Lusaka', 'Kitwe', { day: addDays(today, 1), today });
-    await expect.poll(() => page.getByTestId('trip-card').count(), { timeout: 20000 }).toBe(2);
-    expect(await departuresAsShown(page)).toEqual(['LUSAKA 06:00', 'LUSAKA 13:30']);
+    // Read as drawn: the cards are in the page a moment before they show.
+    await expect.poll(() => departuresAsShown(page), { timeout: 20000 }).toEqual(['LUSAKA 06:00', 'LUSAKA 13:30']);
     await screenshot(page, 'trip-list-departure-order');
   });
 });

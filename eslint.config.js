@@ -17,6 +17,15 @@ const sdkRuntime = {
   message: 'Reach the SDK through the Firebase module (infrastructure/core) so it loads lazily.',
 };
 
+// Components are imported each from its own path: the package's index names
+// every component, and the first screen's code is grouped by what it imports.
+const muiIndex = {
+  name: '@mui/material',
+  allowTypeImports: true,
+  message:
+    "Import each component from its own path ('@mui/material/Box'); the index would drag every component into the first screen's code.",
+};
+
 // A folder of src/ or a root file as an import names it: '../../infrastructure/x',
 // '../settings', 'src/injection.ts'.
 const ours = (...names) => `(^|/)(${names.join('|')})(/|\\.tsx?$|$)`;
@@ -124,7 +133,7 @@ export default tseslint.config(
       'src/platform/**',
       'src/**/*.test.{ts,tsx}',
     ],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [sdkRuntime] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [muiIndex], patterns: [sdkRuntime] }] },
   },
   ...layerZones,
   {

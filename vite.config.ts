@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
@@ -10,6 +10,8 @@ import { bundledSettings, deploymentSettingProblems } from './src/deployment-set
 import { LOGO_PLACEHOLDER, LOGO_SRC } from './src/presentation/on-boarding/qiv-logo.ts';
 
 const SERVICE_WORKER = 'firebase-messaging-sw';
+const PAGE_SCRIPT = fileURLToPath(new URL('./src/entry.ts', import.meta.url));
+const PUSH_WORKER = fileURLToPath(new URL('./src/platform/messaging-service-worker.ts', import.meta.url));
 
 /**
  * Hands the app exactly the settings it reads (src/deployment-settings.ts) as
@@ -170,7 +172,7 @@ function firstWavePreloads(): Plugin {
           }
           return seen;
         };
-        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        const app = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
         if (!app || !chunk.dynamicImports.includes(app.fileName)) throw new Error("the page's script no longer imports the app");
         const always = closure([app.fileName]);
         const atStart = closure(chunk.dynamicImports, always);
@@ -236,6 +238,52 @@ export function installableAppPlugin(): Plugin[] {
   ];
 }
 
+/**
+ * The code every start needs in as few files as its parts allow: on a slow
+ * line each file costs a request of its own, and the dozens of small chunks
+ * the bundler makes by default from what later screens share are all asked
+ * for at once anyway. What the page's script asks for at any address (the
+ * app: libraries apart from our own code, so a new release leaves the former
+ * cached) and what it adds at "/" and at the search form (their screens and
+ * the cloud's core) become one file each. The page's script keeps its own
+ * few modules, the push-message worker shares nothing with them, and later
+ * screens are split as before.
+ */
+export function firstWaveChunks(page: string, apart: readonly string[]): Rolldown.CodeSplittingGroup {
+  let groups: Map<string, string> | undefined;
+  const closure = (graph: Rolldown.ChunkingContext, roots: readonly string[], leaveOut: ReadonlySet<string>) => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (seen.has(id) || leaveOut.has(id)) continue;
+      seen.add(id);
+      queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const grouped = (graph: Rolldown.ChunkingContext) => {
+    const script = graph.getModuleInfo(page);
+    if (!script) throw new Error(`the page's script ${page} is not in the build`);
+    const app = script.dynamicallyImportedIds.find((id) => id.endsWith('/src/main.tsx'));
+    if (!app) throw new Error("the page's script no longer imports the app");
+    const atStart = script.dynamicallyImportedIds.filter((id) => id !== app);
+    const own = closure(graph, [page, ...apart], new Set());
+    const always = closure(graph, [app], own);
+    const start = closure(graph, atStart, new Set([...own, ...always]));
+    const result = new Map<string, string>();
+    for (const id of always) result.set(id, id.includes('/node_modules/') ? 'libraries' : 'app');
+    for (const id of start) result.set(id, 'start');
+    return result;
+  };
+  return {
+    name: (id, graph) => (groups ??= grouped(graph)).get(id) ?? null,
+    debugName: 'first wave',
+    // The sets are closed under static imports already, less the modules left to the page's script and the worker.
+    includeDependenciesRecursively: false,
+  };
+}
+
 export default defineConfig({
   plugins: [settingsPlugin(), inlineLogo(), react(), installableAppPlugin()],
   resolve: {
@@ -262,9 +310,10 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // The push-message worker must sit at a fixed address at the root.
-        [SERVICE_WORKER]: fileURLToPath(new URL('./src/platform/messaging-service-worker.ts', import.meta.url)),
+        [SERVICE_WORKER]: PUSH_WORKER,
       },
       output: {
+        codeSplitting: { groups: [firstWaveChunks(PAGE_SCRIPT, [PUSH_WORKER])] },
         entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER ? `${SERVICE_WORKER}.js` : 'assets/[name]-[hash].js'),
       },
     },

@@ -48,7 +48,7 @@ const MOMENTS: readonly Moment[] = [
 const FORM_WAIT_MS = 8000;
 
 const START = '.qiv-start-button';
-const APP_CODE = /\/assets\/main-[\w-]+\.js$/;
+const APP_CODE = /\/assets\/app-[\w-]+\.js$/;
 
 interface Tap {
   rate: number;

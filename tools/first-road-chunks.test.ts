@@ -55,10 +55,9 @@ describe('the code on the road from "Start" to the search form', () => {
   // A file missing from the wave is asked for only once the file that needs
   // it has arrived: one more round trip of the line before the form shows.
   it.each([
-    ['the app', 'main'],
-    ['the start screen under the form', 'on-boarding-screen'],
-    ['the search form', 'booking-page'],
-    ['the "From" picker', 'departure-city-search'],
+    ['the app', 'app'],
+    ['the libraries under it', 'libraries'],
+    ['the start screen under the form, the search form and its "From" picker', 'start'],
   ])('asks for %s and everything it needs in the first wave', (_what, name) => {
     const wave = firstWave();
     expect([...closure([chunk(name)])].filter((file) => !wave.has(file))).toEqual([]);
@@ -75,8 +74,8 @@ describe('the code on the road from "Start" to the search form', () => {
   it("asks for the app with the page, at every address, rather than once the page's script has run", () => {
     const { always } = pagePreloads();
     // The page's own script is asked for by its script tag.
-    expect([...closure([chunk('main')])].filter((file) => !always.has(file) && file !== chunk('index'))).toEqual([]);
-    expect(always.has(chunk('booking-page'))).toBe(false);
+    expect([...closure([chunk('app')])].filter((file) => !always.has(file) && file !== chunk('index'))).toEqual([]);
+    expect(always.has(chunk('start'))).toBe(false);
   });
 
   it('asks for the whole first wave with the page at "/", and nothing the wave does not hold', () => {
@@ -84,6 +83,11 @@ describe('the code on the road from "Start" to the search form', () => {
     const asked = new Set([...always, ...atStart, chunk('index')]);
     expect([...firstWave()].flatMap((file) => [...closure([file])]).filter((file) => !asked.has(file))).toEqual([]);
     expect([...asked].filter((file) => !firstWave().has(file) && ![...firstWave()].some((w) => closure([w]).has(file)))).toEqual([]);
+  });
+
+  // Each file is a request of its own, and a slow line serves them one after another.
+  it('asks for the first wave in a few files, not one per shared module', () => {
+    expect(firstWave().size).toBeLessThanOrEqual(8);
   });
 
   it("brings the cloud's core, which the app asks for before it draws, in the first wave", () => {
@@ -112,6 +116,6 @@ describe('the code on the road from "Start" to the search form', () => {
   it('keeps the push-message worker apart from the app and React', () => {
     const worker = readFileSync(join(assets, '..', 'firebase-messaging-sw.js'), 'utf8');
     const imported = closure([...worker.matchAll(/(?:from|import)\s*"\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
-    expect([...imported].filter((file) => text(file).includes('react-dom') || /^(main|booking-page)-/.test(file))).toEqual([]);
+    expect([...imported].filter((file) => text(file).includes('react-dom') || /^(app|start|libraries)-/.test(file))).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { Box, Typography, type SxProps, type Theme } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 
 /** "Powered by: ● Mabiru", under the search form and at the foot of the side menu. */
 export function PoweredBy({ sx }: { sx?: SxProps<Theme> }) {

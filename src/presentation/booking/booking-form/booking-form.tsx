@@ -2,7 +2,9 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, FormHelperText, InputBase } from '@mui/material';
+import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputBase from '@mui/material/InputBase';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
 import { BookingFormEvent } from '@/application/trips/booking-form/booking-form-event';

@@ -1,5 +1,8 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { towns, type Town } from '@/presentation/core/static-data/towns';
 import { useRouter } from '@/presentation/routes/app-router';

@@ -1,6 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { PassengerCountBloc } from '@/application/trips/booking-form/passenger-count-bloc';
 import { PassengerCountEvent } from '@/application/trips/booking-form/passenger-count-event';
 import { activeBtnColor, activeIconColor, inActiveBtnColor, inActiveIconColor } from '@/constants';

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { BookingFormBloc } from '@/application/trips/booking-form/booking-form-bloc';
 import { TripWatcherBloc } from '@/application/trips/trip-watcher/trip-watcher-bloc';

@@ -1,4 +1,8 @@
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { match } from 'ts-pattern';
 import { NetworkBloc } from '@/application/network/network-bloc';

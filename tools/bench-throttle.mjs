@@ -163,9 +163,10 @@ async function recordRequests(page, profile, cpu) {
   });
   session.on('Target.receivedMessageFromTarget', ({ message }) => {
     const event = JSON.parse(message);
-    if (event.method === 'Network.requestWillBeSent') worker.set(event.params.requestId, 0);
+    if (event.method === 'Network.requestWillBeSent')
+      worker.set(event.params.requestId, { url: event.params.request.url, at: event.params.timestamp, end: undefined, bytes: 0 });
     else if (event.method === 'Network.loadingFinished' && worker.has(event.params.requestId))
-      worker.set(event.params.requestId, event.params.encodedDataLength);
+      Object.assign(worker.get(event.params.requestId), { end: event.params.timestamp, bytes: event.params.encodedDataLength });
   });
   await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   let offset;
@@ -195,7 +196,16 @@ async function recordRequests(page, profile, cpu) {
   });
   return {
     all: () => [...requests.values()],
-    workerBytes: () => [...worker.values()].reduce((sum, bytes) => sum + bytes, 0),
+    workerBytes: () => [...worker.values()].reduce((sum, r) => sum + r.bytes, 0),
+    // CDP's timestamps share one monotonic clock across the page and its worker.
+    workerRequests: () =>
+      [...worker.values()].map((r) => ({
+        url: r.url,
+        start: clock(r.at),
+        end: r.end === undefined ? undefined : clock(r.end),
+        bytes: r.bytes,
+        worker: true,
+      })),
     detach: () => session.detach().catch(() => {}),
   };
 }
@@ -421,6 +431,7 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
   const longTasks = await page.evaluate(() => window.__benchLongTasks ?? []).catch(() => []);
   const first = log.all();
   let swBytes = log.workerBytes();
+  const firstWorker = log.workerRequests();
   await log.detach();
   const firstBytes = bytesByOrigin(first, new URL(build.url('/')).origin, names);
   // Second visit: the same phone opens "/" again (HTTP cache and service worker warm) and goes to the form.
@@ -495,6 +506,24 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
           .map((r) => ({ url: r.url, start: r.start - from, end: r.end === undefined ? undefined : r.end - from, bytes: r.bytes })),
       ]),
   );
+  // The whole first visit from "/", the worker's downloads and the steps' spans among them.
+  if (windows.road) {
+    const [from] = windows.road;
+    requestsOf.timeline = [
+      ...first.filter((r) => !r.cached),
+      ...firstWorker,
+      ...Object.entries(windows).map(([key, [start, end]]) => ({ url: `step:${key}`, start, end, bytes: 0 })),
+    ]
+      .filter((r) => r.start >= from)
+      .sort((a, b) => a.start - b.start)
+      .map((r) => ({
+        url: r.url,
+        start: r.start - from,
+        end: r.end === undefined ? undefined : r.end - from,
+        bytes: r.bytes,
+        worker: r.worker,
+      }));
+  }
   return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes, roadTrips, requestsOf };
 }
 
@@ -552,8 +581,8 @@ function printRequests(label, run) {
   for (const [key, requests] of Object.entries(run.requestsOf ?? {})) {
     console.log(`  ${label}, ${key}: ${requests.length} requests`);
     for (const r of requests) {
-      const url = new URL(r.url);
-      const name = `${url.host} ${url.pathname}`.slice(0, 90);
+      const url = r.url.startsWith('step:') ? undefined : new URL(r.url);
+      const name = url ? `${r.worker ? '(worker) ' : ''}${url.host} ${url.pathname}`.slice(0, 90) : `—— ${r.url.slice(5)} ——`;
       console.log(
         `    ${seconds(r.start).padStart(8)} → ${(r.end === undefined ? 'open' : seconds(r.end)).padStart(8)}  ${kib(r.bytes).padStart(7)}  ${name}`,
       );

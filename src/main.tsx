@@ -27,7 +27,7 @@ import { preloadBookingRoadScreens } from './presentation/routes/preload-screens
 import { openStoreChannel } from './infrastructure/trips/store-channel';
 import { routeTable } from './presentation/routes/route-table';
 import { Rova, type RovaProps } from './rova';
-import { BookingPageRoute } from './presentation/routes/routes';
+import { BookingPageRoute, DatePickerRoute, DestinationCitySearchRoute, TripsPageRoute } from './presentation/routes/routes';
 import { settings } from './settings';
 import type { StaticStartView } from './entry';
 
@@ -120,24 +120,28 @@ function preloadPage(path: string): Promise<unknown> {
   );
 }
 
-const WARM_UP_AFTER_MS = 1500;
-
 /**
- * After the first screen: the search form's code, then the store's SDK and
- * its channel (the search needs both, and they should be there before the
- * traveller reaches the search button), then the other screens of the
- * booking road.
+ * After the first screen, what the traveller's next taps need. The store's
+ * SDK comes first and alone: the search waits longest on it (its download,
+ * then the two round trips that open the store's channel), and it is the
+ * largest download. The channel then opens while the search form's other
+ * pickers, the trip list and the readers of its documents come, so the
+ * search asks the store at once instead of waiting for code. Only then the
+ * other screens of the booking road, and the offline worker's downloads,
+ * which would share the line with these.
  */
 async function warmUpAfterFirstScreen(): Promise<void> {
   await firstScreenShown();
-  // A moment for the screen just drawn to settle (its own images and data) before more downloads start.
-  await new Promise((resolve) => setTimeout(resolve, WARM_UP_AFTER_MS));
-  await preloadPage(BookingPageRoute.path);
-  await serviceRegistry
-    .get(CloudFirestore)
-    .get()
-    .catch(() => {});
-  void openStoreChannel(serviceRegistry.get(CloudFirestore));
+  const store = serviceRegistry.get(CloudFirestore);
+  await store.get().catch(() => {});
+  void openStoreChannel(store);
+  await Promise.all([
+    preloadPage(BookingPageRoute.path),
+    preloadPage(DestinationCitySearchRoute.path),
+    preloadPage(DatePickerRoute.path),
+    preloadPage(TripsPageRoute.path),
+    import('./infrastructure/trips/trip-dto').catch(() => {}),
+  ]);
   nextStepsLoaded();
   await preloadBookingRoadScreens();
 }

@@ -4,8 +4,9 @@
  * no network. Only a build has one: the dev server serves fresh code on
  * every load. Installing it downloads the road's code, so it waits until
  * `ready` (the first screen is up), then until what the traveller needs next
- * (the search form's code and the store's SDK) is in, or a few seconds on a
- * line too slow to say, so that arrives first.
+ * (the search form's pickers, the store's SDK, the trip list) is in, so that
+ * arrives first; on a slow line that takes many seconds. Should the app never
+ * say so, it goes ahead after half a minute.
  *
  * Once registered, the page asks the active worker to keep its files (at
  * every start: what a closed tab left half done is finished).
@@ -14,7 +15,7 @@
  * may never open: nothing is kept until they have a ticket, and then only
  * what My Trips and the tickets need.
  */
-export const REGISTER_AFTER_MS = 5000;
+export const REGISTER_AFTER_MS = 30_000;
 
 let roadIn: () => void = () => {};
 const roadFirst = new Promise<void>((resolve) => {

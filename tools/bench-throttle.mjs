@@ -214,8 +214,10 @@ function within(requests, from, to) {
   const inWindow = requests.filter((r) => r.start >= from && r.start < to);
   // Served by the service worker or the HTTP cache: no trip over the line.
   const onLine = inWindow.filter((r) => !r.cached);
+  // What was still arriving when the step ended did not hold it up (the next screens' code asked for as it drew).
+  const awaited = onLine.filter((r) => r.end !== undefined && r.end <= to);
   return {
-    bytes: onLine.reduce((sum, r) => sum + r.bytes, 0),
+    bytes: awaited.reduce((sum, r) => sum + r.bytes, 0),
     roundTrips: serialRoundTrips(onLine.map((r) => ({ start: r.start, end: r.end === undefined || r.end > to ? undefined : r.end }))),
   };
 }

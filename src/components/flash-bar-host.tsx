@@ -1,8 +1,7 @@
 import { styled } from '@mui/material/styles';
-import { enqueueSnackbar, MaterialDesignContent, SnackbarProvider } from 'notistack';
-import { useEffect } from 'react';
+import { MaterialDesignContent, SnackbarProvider } from 'notistack';
 import { kFlashBarColours, kFlashBarTextColour } from '../constants';
-import { FLASH_BAR_DURATION_MS, showFlashBarsWith } from './flash-bar';
+import { FLASH_BAR_DURATION_MS } from './flash-bar';
 
 // notistack's own green and blue carry white text at about 3:1; these reach 4.5:1.
 const FlashBarContent = styled(MaterialDesignContent)({
@@ -16,14 +15,6 @@ const CONTENT = { error: FlashBarContent, success: FlashBarContent, info: FlashB
 
 /** Where flash bars appear: error, success and information notices with their icons. */
 export function FlashBarHost() {
-  useEffect(
-    () =>
-      showFlashBarsWith(({ kind, message, durationMs }) =>
-        // A notice already on screen or waiting is not stacked again by repeated taps.
-        enqueueSnackbar(message, { variant: kind, autoHideDuration: durationMs, preventDuplicate: true }),
-      ),
-    [],
-  );
   return (
     <SnackbarProvider
       maxSnack={3}

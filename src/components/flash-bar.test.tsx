@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showErrorFlashBar, showInfoFlashBar, showSuccessFlashBar } from './flash-bar';
 import { FlashBarHost } from './flash-bar-host';
 
 describe('flash bars', () => {
-  afterEach(cleanup);
-
   it('show each notice with the icon of its kind', async () => {
     render(<FlashBarHost />);
     act(() => {
@@ -23,15 +21,6 @@ describe('flash bars', () => {
       expect(notice.className).toContain(`notistack-MuiContent-${variant}`);
       expect(notice.querySelector('svg')).not.toBeNull();
     }
-  });
-
-  it('shows the notices asked for before the host was drawn, unless their time ran out meanwhile', async () => {
-    showErrorFlashBar('No internet connection');
-    showInfoFlashBar('Internet access', 1);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    render(<FlashBarHost />);
-    expect(await screen.findByText('No internet connection')).toBeTruthy();
-    expect(screen.queryByText('Internet access')).toBeNull();
   });
 
   it('shows a notice that is already up only once', async () => {

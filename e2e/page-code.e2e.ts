@@ -53,8 +53,9 @@ describe("a screen's code on a patchy connection", () => {
 
   it('opens a picker whose download failed once it is opened again with the connection back', async () => {
     const page = await newPhonePage();
-    await openSearch(page);
+    // Dead from the start: the app asks for the pickers' code in the background once the form is up.
     await dropRequests(page, destinationPicker);
+    await openSearch(page);
 
     await page.getByRole('textbox', { name: 'To' }).click();
     await page.getByText(LOST).waitFor({ timeout: 15000 });

@@ -98,8 +98,8 @@ const makeTable = (): RouteTableEntry[] => [
   fake(R.DepartureCitySearchRoute, picker, false, downloadPicker),
 ];
 
-async function renderRouter() {
-  const router = new AppRouter({ table: makeTable() });
+async function renderRouter(table = makeTable()) {
+  const router = new AppRouter({ table });
   await act(
     async () =>
       void render(
@@ -231,6 +231,31 @@ describe('RouterView', () => {
     act(() => void router.push(R.DepartureCitySearchRoute));
     expect(screen.getByText('the picker')).toBeTruthy();
     expect(downloadPicker).toHaveBeenCalledTimes(3);
+  });
+
+  it('downloads afresh on "Try again" when a background download has failed since the notice went up', async () => {
+    const table = makeTable();
+    const router = await renderRouter(table);
+    await screen.findByText('start ticks 0');
+    await act(async () => void router.push(R.DepartureCitySearchRoute));
+    await quietly(async () => act(async () => pickerDownloads[0].reject()));
+    expect(await screen.findByText('The connection was lost before this page could load.')).toBeTruthy();
+    // The app's own warm-up asks for the screen's code again, on the line that is still down.
+    const background = table
+      .find((entry) => entry.name === 'DepartureCitySearchRoute')!
+      .preload()
+      .catch(() => {});
+    await quietly(async () =>
+      act(async () => {
+        pickerDownloads[1].reject();
+        await background;
+      }),
+    );
+
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(downloadPicker).toHaveBeenCalledTimes(3);
+    await act(async () => pickerDownloads[2].resolve());
+    expect(await screen.findByText('the picker')).toBeTruthy();
   });
 
   it('shows a page whose download failed with its connection notice rather than waiting', async () => {

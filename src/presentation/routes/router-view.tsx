@@ -169,7 +169,11 @@ class PageErrorBoundary extends Component<{ onBack: () => void; children: ReactN
     return (
       <PageErrorView
         connectionLost={error instanceof ModuleLoadError}
-        onRetry={() => this.setState({ error: undefined })}
+        onRetry={() => {
+          // A background download may have failed again since the notice went up.
+          forgetFailedImports();
+          this.setState({ error: undefined });
+        }}
         onBack={this.props.onBack}
       />
     );

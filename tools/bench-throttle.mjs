@@ -467,7 +467,10 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
   for (const key of ['start', 'form', 'picker', 'search', 'signIn', 'proceed']) {
     if (!windows[key]) continue;
     const seen = within(first, ...windows[key]);
-    const least = key === 'form' && seen.bytes === 0 ? 0 : key === 'picker' && seen.bytes > 0 ? 1 : LEAST_ROUND_TRIPS[key].trips;
+    // The form waits on nothing when all the code it needed had come before the tap.
+    const codeAfterTap =
+      key === 'form' && first.some((r) => !r.cached && r.end !== undefined && r.end > windows.form[0] && r.end <= windows.form[1]);
+    const least = key === 'form' && !codeAfterTap ? 0 : key === 'picker' && seen.bytes > 0 ? 1 : LEAST_ROUND_TRIPS[key].trips;
     if (key === 'start') {
       // "Start" is drawn by the page alone; what the page asks for beside it is the form's.
       limits.start = limitMs(profile, {

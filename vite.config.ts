@@ -244,10 +244,10 @@ export function installableAppPlugin(): Plugin[] {
  * the bundler makes by default from what later screens share are all asked
  * for at once anyway. What the page's script asks for at any address (the
  * app: libraries apart from our own code, so a new release leaves the former
- * cached) and what it adds at "/" and at the search form (their screens and
- * the cloud's core) become one file each. The page's script keeps its own
- * few modules, the push-message worker shares nothing with them, and later
- * screens are split as before.
+ * cached) and what it adds at "/" and at the search form (their screens)
+ * become one file each, and what the push-message worker needs of them (the
+ * cloud's core) one more. The page's script keeps its own few modules, and
+ * later screens are split as before.
  */
 export function firstWaveChunks(page: string, apart: readonly string[]): Rolldown.CodeSplittingGroup {
   let groups: Map<string, string> | undefined;
@@ -268,12 +268,15 @@ export function firstWaveChunks(page: string, apart: readonly string[]): Rolldow
     const app = script.dynamicallyImportedIds.find((id) => id.endsWith('/src/main.tsx'));
     if (!app) throw new Error("the page's script no longer imports the app");
     const atStart = script.dynamicallyImportedIds.filter((id) => id !== app);
-    const own = closure(graph, [page, ...apart], new Set());
+    const own = closure(graph, [page], new Set());
     const always = closure(graph, [app], own);
     const start = closure(graph, atStart, new Set([...own, ...always]));
+    // What the worker imports too (the cloud's core) is one file of its own, which it can load without the app.
+    const worker = closure(graph, apart, own);
     const result = new Map<string, string>();
     for (const id of always) result.set(id, id.includes('/node_modules/') ? 'libraries' : 'app');
     for (const id of start) result.set(id, 'start');
+    for (const id of result.keys()) if (worker.has(id)) result.set(id, 'shared');
     return result;
   };
   return {

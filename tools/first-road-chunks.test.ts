@@ -87,7 +87,7 @@ describe('the code on the road from "Start" to the search form', () => {
 
   // Each file is a request of its own, and a slow line serves them one after another.
   it('asks for the first wave in a few files, not one per shared module', () => {
-    expect(firstWave().size).toBeLessThanOrEqual(8);
+    expect(firstWave().size).toBeLessThanOrEqual(6);
   });
 
   it("brings the cloud's core, which the app asks for before it draws, in the first wave", () => {

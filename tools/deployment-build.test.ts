@@ -64,8 +64,9 @@ describe('a build of the app', () => {
     // zod's own message: it is in the schema chunk, so its absence elsewhere means something.
     const withSchemas = chunks.filter((name) => text(name).includes('Invalid input'));
     expect(withSchemas.length).toBeGreaterThan(0);
-    const start = chunks.filter((name) => /^(index|main)-/.test(name));
-    expect(start).toHaveLength(2);
+    // The page's script and the first wave's files: the app, its libraries, the start screens, the cloud's core.
+    const start = chunks.filter((name) => /^(index|app|libraries|start|shared)-/.test(name));
+    expect(start).toHaveLength(5);
     expect(start.filter((name) => withSchemas.includes(name))).toEqual([]);
   });
 

@@ -11,6 +11,8 @@ import { LOGO_PLACEHOLDER, LOGO_SRC } from './src/presentation/on-boarding/qiv-l
 
 const SERVICE_WORKER = 'firebase-messaging-sw';
 const PAGE_SCRIPT = fileURLToPath(new URL('./src/entry.ts', import.meta.url));
+// The app the page's script imports; both first-wave plugins find it by this path.
+const APP_MODULE = '/src/main.tsx';
 const PUSH_WORKER = fileURLToPath(new URL('./src/platform/messaging-service-worker.ts', import.meta.url));
 
 /**
@@ -172,7 +174,7 @@ function firstWavePreloads(): Plugin {
           }
           return seen;
         };
-        const app = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+        const app = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(APP_MODULE)));
         if (!app || !chunk.dynamicImports.includes(app.fileName)) throw new Error("the page's script no longer imports the app");
         const always = closure([app.fileName]);
         const atStart = closure(chunk.dynamicImports, always);
@@ -265,7 +267,7 @@ export function firstWaveChunks(page: string, apart: readonly string[]): Rolldow
   const grouped = (graph: Rolldown.ChunkingContext) => {
     const script = graph.getModuleInfo(page);
     if (!script) throw new Error(`the page's script ${page} is not in the build`);
-    const app = script.dynamicallyImportedIds.find((id) => id.endsWith('/src/main.tsx'));
+    const app = script.dynamicallyImportedIds.find((id) => id.endsWith(APP_MODULE));
     if (!app) throw new Error("the page's script no longer imports the app");
     const atStart = script.dynamicallyImportedIds.filter((id) => id !== app);
     const own = closure(graph, [page], new Set());

@@ -499,26 +499,9 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
     limits.road = roadLimit + transferMs(Math.max(0, all.bytes - inSteps), profile.downKbps);
     measured.road = { bytes: all.bytes, roundTrips: all.roundTrips };
   }
-  // Each step's requests over the line, from its start: what its round trips were spent on.
-  const requestsOf = Object.fromEntries(
-    Object.entries(windows)
-      .filter(([key]) => key !== 'road')
-      .map(([key, [from, to]]) => [
-        key,
-        first
-          .filter((r) => r.start >= from && r.start < to && !r.cached)
-          .sort((a, b) => a.start - b.start)
-          .map((r) => ({ url: r.url, start: r.start - from, end: r.end === undefined ? undefined : r.end - from, bytes: r.bytes })),
-      ]),
-  );
-  // The whole first visit from "/", the worker's downloads and the steps' spans among them.
-  if (windows.road) {
-    const [from] = windows.road;
-    requestsOf.timeline = [
-      ...first.filter((r) => !r.cached),
-      ...firstWorker,
-      ...Object.entries(windows).map(([key, [start, end]]) => ({ url: `step:${key}`, start, end, bytes: 0 })),
-    ]
+  // Requests from `from` on, in order, their times as offsets from it.
+  const offsetsFrom = (requests, from) =>
+    requests
       .filter((r) => r.start >= from)
       .sort((a, b) => a.start - b.start)
       .map((r) => ({
@@ -528,6 +511,28 @@ async function driveRoad({ browser, build, profile, cpu, authHost, today, names 
         bytes: r.bytes,
         worker: r.worker,
       }));
+  // Each step's requests over the line, from its start: what its round trips were spent on.
+  const requestsOf = Object.fromEntries(
+    Object.entries(windows)
+      .filter(([key]) => key !== 'road')
+      .map(([key, [from, to]]) => [
+        key,
+        offsetsFrom(
+          first.filter((r) => r.start < to && !r.cached),
+          from,
+        ),
+      ]),
+  );
+  // The whole first visit from "/", the worker's downloads and the steps' spans among them.
+  if (windows.road) {
+    requestsOf.timeline = offsetsFrom(
+      [
+        ...first.filter((r) => !r.cached),
+        ...firstWorker,
+        ...Object.entries(windows).map(([key, [start, end]]) => ({ url: `step:${key}`, start, end, bytes: 0 })),
+      ],
+      windows.road[0],
+    );
   }
   return { times, limits, measured, firstBytes, secondVisit, offlineMs, longTasks, failures, swBytes, roadTrips, requestsOf };
 }
